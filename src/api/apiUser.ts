@@ -1,0 +1,14 @@
+import type { AppSettings, IssueReport, TitleRequest, UserOptions } from '../models';
+import { apiClient } from './client';
+
+export type SocialSignInAnswer = { t?: string; app?: AppSettings };
+
+export const apiUser = {
+  socialLoginUser: (signIn: Record<string, unknown>) =>
+    apiClient.post<SocialSignInAnswer>('/users/social-signin', signIn),
+  get_token: (userRecord: unknown) => apiClient.post<string>('/auth/login', userRecord ?? {}),
+  updateUserInfo: (options: UserOptions) => apiClient.post<string>('/users/settings', options),
+  send_request: (request: TitleRequest) => apiClient.post('/users/new-request', request),
+  send_issue: (report: IssueReport) => apiClient.post('/users/new-issue', report),
+  send_ads: () => apiClient.post('/users/new-ads', { dt: 1 }),
+};

@@ -1,0 +1,38 @@
+import type {
+  Episode,
+  HistoryEntry,
+  HistoryItem,
+  HomeList,
+  Id,
+  SeasonGroup,
+  UserListStatus,
+  WatchLinks,
+  Work,
+  WorkCategory,
+} from '../models';
+import { CacheService } from '../services/CacheService';
+import { apiClient } from './client';
+import { paging, type Paging } from './paging';
+
+export const apiWorks = {
+  getHomeList: (p?: Paging) => apiClient.get<HomeList>('/works/home', paging(p)),
+  searchList: (search: string, p?: Paging) =>
+    apiClient.get<Work[]>('/works/search', { search, ...paging(p) }),
+  categoryWorkList: (cat: WorkCategory, p?: Paging) =>
+    apiClient.post<(Work | HistoryItem)[]>('/works/cat', { cat, ...paging(p) }),
+  getByGenre: (genre: Id, p?: Paging) =>
+    apiClient.get<Work[]>('/works/genre', { genre, ...paging(p) }),
+  getUserList: (p?: Paging) => apiClient.get<Work[]>('/works/user-list', paging(p)),
+  getRelated: (wk: Id) => apiClient.get<Work[]>('/works/related', { wk }),
+  getEpisodes: (wk: Id) => apiClient.get<SeasonGroup[]>('/works/episodes', { wk }),
+  getSeasonEpisodes: (se: Id) => apiClient.get<Episode[]>('/works/season-episodes', { se }),
+  getWatchLinks: (str: string) => apiClient.get<WatchLinks>(str),
+  checkUserList: (wk: Id) => apiClient.get<UserListStatus>('/works/user-work-list', { wk }),
+  addToMyList: (wk: Id) => apiClient.post<boolean>('/works/user-work-list', { wk }),
+  deleteUserList: () => apiClient.delete('/works/delete-user-work-list'),
+  addToHistory: (entry: HistoryEntry) => apiClient.post('/works/user-history-list', entry),
+  deleteHistory: (historyId: Id) =>
+    apiClient.post('/works/user-history-remove', { _id: historyId }),
+  deleteUserHisoryList: () => apiClient.delete('/works/user-history-list-remove'),
+  getCachedWorksList: () => CacheService.get('/works'),
+};

@@ -1,0 +1,7 @@
+export { apiClient, cacheKey, createApiClient } from './client';
+export type { ApiClient, ApiError, ApiResponse, Query } from './client';
+export { apiUser } from './apiUser';
+export { apiSetting } from './apiSetting';
+export { apiWorks } from './apiWorks';
+export { apiGenres } from './apiGenres';
+export { useApi } from './useApi';

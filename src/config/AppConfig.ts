@@ -1,0 +1,43 @@
+import Constants from 'expo-constants';
+
+import { type Deployment, readDeployment } from './deployment';
+
+export type AppConfigRecord = {
+  apiUrl: string;
+  appId: string;
+  app_name: string;
+  google_auth: string;
+  build: number;
+  version: string;
+  email: string;
+  applovin: string;
+  /** Address of the file that the speed test downloads. */
+  speedTestUrl: string;
+};
+
+export const API_PATH = '/api/v2.9/app';
+
+const deployment: Deployment =
+  (Constants.expoConfig?.extra?.deployment as Deployment | undefined) ?? readDeployment({});
+
+const profile = (d: Deployment): AppConfigRecord => ({
+  apiUrl: d.apiOrigin + API_PATH,
+  appId: d.appId,
+  app_name: 'Vistaro App',
+  google_auth: d.googleAuth,
+  build: 1046,
+  version: '1.0.4.6',
+  email: d.email,
+  applovin: d.applovin,
+  speedTestUrl: d.speedTestUrl,
+});
+
+/** Both profiles carry the same values; the build always runs on `prod`. */
+export const configs = { dev: profile(deployment), prod: profile(deployment) } as const;
+
+export const AppConfig: AppConfigRecord = configs.prod;
+
+/** Origin of the catalogue API: only requests to it carry the user's token. */
+export const apiOrigin = deployment.apiOrigin;
+
+export const AppManifest = { name: 'vistaroapp', displayName: 'vistaroapp' } as const;

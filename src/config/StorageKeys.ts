@@ -1,0 +1,16 @@
+/** Logical keys of the device store; each equals its own name. */
+export const StorageKeys = {
+  APPSETTINGS: 'APPSETTINGS',
+  APPSTATUS: 'APPSTATUS',
+  OPTIONS: 'OPTIONS',
+  ADMOBINTERVAL: 'ADMOBINTERVAL',
+  FACEBOOKINTERVAL: 'FACEBOOKINTERVAL',
+  APPLOVININTERVAL: 'APPLOVININTERVAL',
+  STARTAPPINTERVAL: 'STARTAPPINTERVAL',
+  TOKEN: 'TOKEN',
+} as const;
+
+export type StorageKey = keyof typeof StorageKeys;
+
+/** Raw device-store key of the first-launch mark. */
+export const ALREADY_LAUNCHED = 'alreadyLaunched';

@@ -1,0 +1,46 @@
+/**
+ * Readers for members of records that came from the server. Records may lack a member or carry
+ * it with the wrong kind; these give a safe value of the expected kind instead of throwing.
+ */
+
+/** A text member; numbers are shown as text, anything else is absent. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A numeric member; numeric texts count, anything else is 0. */
+export function num(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A flag: missing, false, 0, null and the empty text are false. */
+export function flag(value: unknown): boolean {
+  return Boolean(value);
+}
+
+/** A list member; anything that is not an array is the empty list. */
+export function list<T = unknown>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : [];
+}
+
+/** A record member; anything that is not a plain object is absent. */
+export function record<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as T)
+    : undefined;
+}
+
+/** The first non-empty image address among the given members. */
+export function image(...values: unknown[]): string | undefined {
+  for (const v of values) {
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return undefined;
+}

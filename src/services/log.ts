@@ -1,0 +1,7 @@
+/** The developer log. One place, so that tests can silence it and nothing sensitive is added ad hoc. */
+export const log = {
+  warn(context: string, error?: unknown) {
+    if (process.env.NODE_ENV === 'test') return;
+    console.warn(`[${context}]`, error instanceof Error ? error.message : (error ?? ''));
+  },
+};
