@@ -1,0 +1,113 @@
+import { NavigationContext } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useBackButton, type BackButtonHandler } from './useBackButton';
+
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+// Android's back dispatch: the newest handler first, until one reports the press as handled.
+let handlers: BackButtonHandler[] = [];
+const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+
+beforeEach(() => {
+  handlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    handlers.push(handler);
+    return {
+      remove: () => {
+        handlers = handlers.filter((other) => other !== handler);
+      },
+    };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A screen's navigation object with just the focus state and its focus and blur events. */
+function fakeNavigation(focused: boolean) {
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (event: 'focus' | 'blur', listener: () => void) => {
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
+    },
+  };
+  const emit = (event: 'focus' | 'blur') =>
+    act(() => {
+      focused = event === 'focus';
+      listeners[event].forEach((listener) => listener());
+    });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <NavigationContext.Provider value={navigation as unknown as Navigation}>
+      {children}
+    </NavigationContext.Provider>
+  );
+  return { wrapper, emit };
+}
+
+describe('useBackButton outside a navigator', () => {
+  it('hands presses to the handler while mounted, and its answer decides', () => {
+    const handler = jest.fn(() => true);
+    const { unmount } = renderHook(() => useBackButton(handler));
+
+    expect(pressBack()).toBe(true);
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    unmount();
+    expect(pressBack()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the default back action run when the handler does not handle the press', () => {
+    renderHook(() => useBackButton(() => false));
+
+    expect(pressBack()).toBe(false);
+  });
+
+  it('registers the new handler in place of the old one when it changes', () => {
+    const first = jest.fn(() => true);
+    const second = jest.fn(() => true);
+    const { rerender } = renderHook(({ handler }) => useBackButton(handler), {
+      initialProps: { handler: first },
+    });
+
+    rerender({ handler: second });
+    pressBack();
+
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(handlers).toHaveLength(1);
+  });
+});
+
+describe('useBackButton inside a navigator', () => {
+  it('catches presses only while its screen is focused', () => {
+    const handler = jest.fn(() => true);
+    const { wrapper, emit } = fakeNavigation(false);
+    const { unmount } = renderHook(() => useBackButton(handler), { wrapper });
+
+    expect(pressBack()).toBe(false);
+
+    emit('focus');
+    expect(pressBack()).toBe(true);
+
+    emit('blur');
+    expect(pressBack()).toBe(false);
+
+    emit('focus');
+    unmount();
+    expect(pressBack()).toBe(false);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it('registers at once on a screen that is already focused, without doubling on focus', () => {
+    const { wrapper, emit } = fakeNavigation(true);
+    renderHook(() => useBackButton(() => true), { wrapper });
+
+    expect(handlers).toHaveLength(1);
+    emit('focus');
+    expect(handlers).toHaveLength(1);
+  });
+});

@@ -1,0 +1,32 @@
+/** The app's one palette. Every screen draws with these names, never with raw colour values. */
+export const Colors = {
+  background: '#15161a',
+  navigation: '#000000',
+  navigationHeader: '#272d39',
+  active: '#ffb07f',
+  secondary: '#1F1F1F',
+  black: '#000',
+  white: '#fff',
+  light: '#979797',
+  medium: '#787878',
+  transparent: 'transparent',
+  green: '#1bcb99',
+  red: '#fb2300',
+  yellow: '#e5b501',
+  lightyellow: '#f6c800',
+  circleButtonBackground: '#181d25',
+  buttonLinearColorFrom: '#00cc99',
+  buttonLinearColorTo: '#0099ff',
+  sliderBackground: '#3f3f3f',
+  genreLinearColorFrom: '#1a5d8c',
+  genreLinearColorTo: '#421976',
+  genreBackgroundColor: '#181d25',
+  onboardBackground: '#FFF',
+  spliter: '#ffb07f',
+  name: '#ff9f02',
+  modalBackground: '#2b2b32',
+  modalItemBottomBorder: '#353538',
+  ripple: 'rgba(0, 0, 0, .32)',
+} as const;
+
+export type ColorName = keyof typeof Colors;
