@@ -44,7 +44,7 @@ function decodeClaims(token: unknown): UserOptions | null {
 }
 
 /** True when the token's `exp` has passed; a token without `exp` never expires. */
-function isExpired(claims: { exp?: unknown } | null, now = Date.now()): boolean {
+function isExpired(claims: Record<string, unknown> | null, now = Date.now()): boolean {
   if (!claims) return true;
   if (typeof claims.exp !== 'number') return false;
   return now >= claims.exp * 1000;

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function GenreScreen() {
+  return <PlaceholderScreen title="Genre" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function UserListScreen() {
+  return <PlaceholderScreen title="UserList" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function WorkDetailScreen() {
+  return <PlaceholderScreen title="Detail" />;
+}

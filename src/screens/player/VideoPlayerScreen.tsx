@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function VideoPlayerScreen() {
+  return <PlaceholderScreen title="Video" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function UserIssueScreen() {
+  return <PlaceholderScreen title="UserIssue" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function OnboardingScreen() {
+  return <PlaceholderScreen title="Onboarding" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function UserSpeedTestScreen() {
+  return <PlaceholderScreen title="Speed test" />;
+}

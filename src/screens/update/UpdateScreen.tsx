@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+
+export function UpdateScreen() {
+  return <PlaceholderScreen title="Update" />;
+}
