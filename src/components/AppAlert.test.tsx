@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { AppAlert } from './AppAlert';
 
@@ -8,6 +9,9 @@ const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 describe('AppAlert', () => {
+  beforeEach(() => Strings.setLanguage('en'));
+  afterAll(() => Strings.setLanguage('en'));
+
   it('with only show, title and message shows both buttons with the default texts and colours', () => {
     render(<AppAlert alert={{ show: true, title: 'Remove?', message: 'From MyList' }} />);
 
@@ -17,6 +21,14 @@ describe('AppAlert', () => {
     expect(screen.getByText('Ok')).toBeOnTheScreen();
     expect(backgroundOf('appAlert.cancel')).toBe('#D0D0D0');
     expect(backgroundOf('appAlert.confirm')).toBe('#DD6B55');
+  });
+
+  it('draws the default texts in the current interface language', () => {
+    Strings.setLanguage('fr');
+    render(<AppAlert alert={{ show: true }} />);
+
+    expect(screen.getByText('Retour')).toBeOnTheScreen();
+    expect(screen.getByText('OK')).toBeOnTheScreen();
   });
 
   it('uses the texts and colours of the record over the defaults', () => {

@@ -2,8 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
-import { alertDefaultTexts } from './alertTexts';
 
 export const ALERT_CANCEL_COLOR = '#D0D0D0';
 export const ALERT_CONFIRM_COLOR = '#DD6B55';
@@ -23,7 +23,6 @@ const ignoreBack = () => {};
 /** A question or notice that only its buttons close. */
 export function AppAlert({ alert, onCancel }: AppAlertProps) {
   const data = alert ?? {};
-  const defaults = alertDefaultTexts();
   return (
     <Modal
       visible={data.show === true}
@@ -45,7 +44,7 @@ export function AppAlert({ alert, onCancel }: AppAlertProps) {
                 onPress={onCancel}
                 style={[styles.button, { backgroundColor: data.cancelColor ?? ALERT_CANCEL_COLOR }]}
               >
-                <Text style={styles.buttonText}>{data.cancelText ?? defaults.cancel}</Text>
+                <Text style={styles.buttonText}>{data.cancelText ?? Strings.back}</Text>
               </Pressable>
             )}
             {data.showConfirm !== false && (
@@ -58,7 +57,7 @@ export function AppAlert({ alert, onCancel }: AppAlertProps) {
                   { backgroundColor: data.confirmColor ?? ALERT_CONFIRM_COLOR },
                 ]}
               >
-                <Text style={styles.buttonText}>{data.confirmText ?? defaults.confirm}</Text>
+                <Text style={styles.buttonText}>{data.confirmText ?? Strings.ok}</Text>
               </Pressable>
             )}
           </View>

@@ -69,9 +69,10 @@ describe('useBackButton outside a navigator', () => {
   it('registers the new handler in place of the old one when it changes', () => {
     const first = jest.fn(() => true);
     const second = jest.fn(() => true);
-    const { rerender } = renderHook(({ handler }) => useBackButton(handler), {
-      initialProps: { handler: first },
-    });
+    const { rerender } = renderHook(
+      ({ handler }: { handler: BackButtonHandler }) => useBackButton(handler),
+      { initialProps: { handler: first } },
+    );
 
     rerender({ handler: second });
     pressBack();

@@ -1,29 +1,20 @@
-import type * as ExpoDevice from 'expo-device';
-
 type Layout = typeof import('./layout');
 
-/** Loads the helper afresh on a device of the given type. */
-function layoutOn(deviceType: ExpoDevice.DeviceType | null): Layout {
+/** Loads the helper afresh on a device with the given tablet flag. */
+function layoutOn(isTablet: boolean): Layout {
   let layout: Layout | undefined;
   jest.isolateModules(() => {
-    jest.doMock('expo-device', () => ({
-      ...jest.requireActual<typeof ExpoDevice>('expo-device'),
-      deviceType,
-    }));
+    jest.doMock('./DeviceFacts', () => ({ DeviceFacts: { _isTablet: isTablet } }));
     layout = jest.requireActual<Layout>('./layout');
   });
   return layout!;
 }
 
 describe('bySize', () => {
-  const { DeviceType } = jest.requireActual<typeof ExpoDevice>('expo-device');
-
   it.each([
-    ['a tablet', DeviceType.TABLET, 'tablet'],
-    ['a phone', DeviceType.PHONE, 'phone'],
-    ['an unknown device', DeviceType.UNKNOWN, 'phone'],
-    ['a device that does not say', null, 'phone'],
-  ])('on %s picks the %s value', (_case, deviceType, expected) => {
-    expect(layoutOn(deviceType).bySize('phone', 'tablet')).toBe(expected);
+    ['a tablet', true, 'tablet'],
+    ['a phone', false, 'phone'],
+  ])('on %s picks the %s value', (_case, isTablet, expected) => {
+    expect(layoutOn(isTablet).bySize('phone', 'tablet')).toBe(expected);
   });
 });
