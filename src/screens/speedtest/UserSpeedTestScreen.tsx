@@ -1,5 +1,121 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from '@react-navigation/native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Screen } from '../../components/Screen';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { Colors } from '../../config/Colors';
+import { Fonts } from '../../config/Fonts';
+import { bySize } from '../../config/layout';
+import { Strings } from '../../localization';
+import { log } from '../../services/log';
+import { measureConnectionSpeed, NO_SPEED, type SpeedResult } from './measureConnectionSpeed';
+import { SpeedGauge } from './SpeedGauge';
+
+const GAUGE_WIDTH_SHARE = 0.8;
+const BUTTON_WIDTH_SHARE = 0.5;
+const RESULT_SIZE = bySize(18, 28);
+const ICON_SIZE = bySize(22, 32);
+const ERROR_SIZE = bySize(13, 20);
+
+function lockPortrait() {
+  // The browser refuses orientation locks outside full screen; the page then stays as it is.
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error) =>
+    log.warn('UserSpeedTestScreen.lockPortrait', error),
+  );
+}
 
 export function UserSpeedTestScreen() {
-  return <PlaceholderScreen title="Speed test" />;
+  const { width } = useScreenDimensions();
+  const [result, setResult] = useState<SpeedResult>(NO_SPEED);
+  const [failed, setFailed] = useState(false);
+  const [running, setRunning] = useState(false);
+
+  // A module-level function is already stable, as the focus hook wants.
+  useFocusEffect(lockPortrait);
+
+  // Every press is its own run: whichever run ends last decides what is shown.
+  const startRun = () => {
+    setRunning(true);
+    measureConnectionSpeed()
+      .then(
+        (measured) => {
+          setResult(measured);
+          setFailed(false);
+        },
+        (error: unknown) => {
+          log.warn('UserSpeedTestScreen.run', error);
+          setFailed(true);
+          setResult(NO_SPEED);
+        },
+      )
+      .finally(() => setRunning(false));
+  };
+
+  return (
+    <Screen style={styles.screen} testID="speed.screen">
+      <View style={styles.gaugeArea}>
+        <SpeedGauge value={result.speed} size={width * GAUGE_WIDTH_SHARE} />
+      </View>
+      <View style={styles.resultLine}>
+        <Ionicons name="speedometer-outline" size={ICON_SIZE} color={Colors.active} />
+        <Text
+          style={styles.result}
+          testID="speed.result"
+        >{`${result.speed} ${result.metric}`}</Text>
+      </View>
+      {failed && (
+        <View style={styles.errorLine} testID="speed.error">
+          <Ionicons name="warning" size={ERROR_SIZE + 4} color={Colors.red} />
+          <Text style={styles.error}>{Strings.speed_test_error}</Text>
+        </View>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        testID="speed.start"
+        onPress={startRun}
+        style={({ pressed }) => [
+          styles.button,
+          { width: width * BUTTON_WIDTH_SHARE },
+          pressed && styles.pressed,
+        ]}
+      >
+        {running ? (
+          <ActivityIndicator size="small" color={Colors.white} testID="speed.running" />
+        ) : (
+          <Ionicons name="reload" size={ICON_SIZE} color={Colors.white} />
+        )}
+        <Text style={styles.buttonText}>{Strings.start_speed_test}</Text>
+      </Pressable>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { alignItems: 'center', paddingVertical: 24 },
+  gaugeArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  resultLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 12 },
+  result: { color: Colors.white, fontFamily: Fonts.base, fontSize: RESULT_SIZE },
+  errorLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+  },
+  error: { color: Colors.red, fontFamily: Fonts.base, fontSize: ERROR_SIZE, flexShrink: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    marginBottom: 32,
+    borderRadius: 30,
+    backgroundColor: Colors.navigationHeader,
+  },
+  pressed: { backgroundColor: Colors.medium },
+  buttonText: { color: Colors.white, fontFamily: Fonts.base, fontSize: RESULT_SIZE },
+});
