@@ -1,16 +1,51 @@
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { fontSources } from './src/config/Fonts';
+import { AppController } from './src/context/AppContext';
+import { AuthController } from './src/context/AuthController';
+import { BannerController } from './src/context/BannerContext';
+import { RouteController } from './src/context/RouteContext';
+import { ThemeController } from './src/context/ThemeController';
+import { Routes } from './src/navigation/Routes';
+import { identity } from './src/platform/identity';
+import { setSystemBars } from './src/services/systemBars';
+
+void SplashScreen.preventAutoHideAsync().catch(() => {});
+
+const SPLASH_DELAY_MS = 500;
+const SPLASH_DURATION_MS = 2000;
+
+export default function App({ isHeadless }: { isHeadless?: boolean }) {
+  // Fonts that fail to load fall back to the system font rather than blocking the app.
+  const [fontsLoaded, fontError] = useFonts(fontSources);
+
+  useEffect(() => {
+    setSystemBars();
+    SplashScreen.setOptions({ duration: SPLASH_DURATION_MS, fade: true });
+    const timer = setTimeout(() => void SplashScreen.hideAsync().catch(() => {}), SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (isHeadless) return null;
+  if (!fontsLoaded && !fontError) return null;
+
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: '#15161a',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: '#fff' }}>Vistaro App</Text>
-    </View>
+    <SafeAreaProvider>
+      <AppController>
+        <BannerController>
+          <ThemeController>
+            <AuthController>
+              <RouteController>
+                <Routes />
+                <identity.Host />
+              </RouteController>
+            </AuthController>
+          </ThemeController>
+        </BannerController>
+      </AppController>
+    </SafeAreaProvider>
   );
 }

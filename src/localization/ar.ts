@@ -140,4 +140,7 @@ export const ar: StringTable = {
   video_report_5: 'الصوت غير واضح أو سيئ.',
   video_report_6: 'الفيديو لا يعمل إطلاقًا.',
   video_report_header: '⚠\uFE0F تحقق من سرعة الإنترنت لديك أولًا قبل إرسال المشكلة:',
+  catalogue_unreachable: 'تعذّر الوصول إلى الكتالوج',
+  catalogue_unreachable_msg: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.',
+  retry: 'أعد المحاولة',
 };

@@ -145,6 +145,9 @@ export const en = {
   video_report_5: 'The audio is not clear or bad.',
   video_report_6: 'Video does not work at all.',
   video_report_header: '⚠\uFE0F Check your internet speed first before seding the issue:',
+  catalogue_unreachable: 'The catalogue cannot be reached',
+  catalogue_unreachable_msg: 'Check your internet connection and try again.',
+  retry: 'Try again',
 };
 
 /** A key of the string tables. */

@@ -156,4 +156,7 @@ export const fr: StringTable = {
   video_report_6: 'La vidéo ne fonctionne pas du tout.',
   video_report_header:
     "⚠\uFE0F Vérifiez d'abord la vitesse de votre connexion avant d'envoyer le problème :",
+  catalogue_unreachable: 'Le catalogue est injoignable',
+  catalogue_unreachable_msg: 'Vérifiez votre connexion internet puis réessayez.',
+  retry: 'Réessayer',
 };

@@ -13,8 +13,11 @@ export type VideoParams =
     }
   | undefined;
 
-/** Detail routes take no parameters: the work comes from the route context. The key is its id. */
-export type DetailParams = undefined;
+/**
+ * The work itself comes from the route context. `id` is the work's `_id`: it tells detail pages
+ * of different works apart in one stack (the screens' `getId`).
+ */
+export type DetailParams = { id?: string } | undefined;
 
 export type HomeStackParams = {
   Home: undefined;

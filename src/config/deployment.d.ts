@@ -1,0 +1,15 @@
+export type Deployment = {
+  apiOrigin: string;
+  appId: string;
+  googleAuth: string;
+  email: string;
+  applovin: string;
+  speedTestUrl: string;
+};
+
+export declare const DEV_API_ORIGIN: string;
+export declare const DEV_DEPLOYMENT: Deployment;
+export declare function readDeployment(
+  env: Record<string, string | undefined>,
+  production?: boolean,
+): Deployment;

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { useAppContext } from '../context/AppContext';
+import { useBannerContext } from '../context/BannerContext';
+import { Strings } from '../localization';
+import { MyTabBar } from './MyTabBar';
+import { HomeStack, ProfileStack, SearchStack, UserStack } from './stacks';
+import type { TabParams } from './types';
+
+const Tab = createBottomTabNavigator<TabParams>();
+
+/** Routes of each tab's stack that hide the tab bar while focused. */
+export const TAB_BAR_HIDDEN: Record<keyof TabParams, string[]> = {
+  HomeTab: ['Detail', 'Video', 'Category'],
+  SearchTab: ['Search', 'SearchDetail', 'Genre', 'SearchVideo'],
+  UserListTab: ['UserListDetail', 'UserListVideo'],
+  ProfileTab: [],
+};
+
+/**
+ * Until a stack reports a focused route (its tab just opened) the bar stays visible: so the
+ * search tab shows it at first and hides it on the search screen after coming back there.
+ */
+export function tabBarStyleFor(tab: keyof TabParams, route: RouteProp<TabParams>) {
+  const focused = getFocusedRouteNameFromRoute(route);
+  return focused && TAB_BAR_HIDDEN[tab].includes(focused)
+    ? { display: 'none' as const }
+    : undefined;
+}
+
+const tabOptions =
+  (tab: keyof TabParams, label: string, icon: (color: string, size: number) => React.ReactNode) =>
+  ({ route }: { route: RouteProp<TabParams> }) => ({
+    tabBarLabel: label,
+    title: label,
+    tabBarIcon: ({ color, size }: { color: string; size: number }) => icon(color, size),
+    tabBarStyle: tabBarStyleFor(tab, route),
+  });
+
+export function AppNavigation() {
+  const { userOptions, bannerHeight } = useAppContext();
+  const { renderBanner } = useBannerContext();
+  const showBanner = !userOptions?.is_vip && bannerHeight > 0;
+
+  return (
+    <View style={styles.root}>
+      {showBanner ? <View testID="banner.area">{renderBanner()}</View> : null}
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        backBehavior="initialRoute"
+        tabBar={(props) => <MyTabBar {...props} />}
+        screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.background } }}
+      >
+        <Tab.Screen
+          name="ProfileTab"
+          component={ProfileStack}
+          options={tabOptions('ProfileTab', Strings.profile, (c, s) => (
+            <SimpleLineIcons name="emotsmile" color={c} size={s} />
+          ))}
+        />
+        <Tab.Screen
+          name="UserListTab"
+          component={UserStack}
+          options={tabOptions('UserListTab', Strings.mylist, (c, s) => (
+            <SimpleLineIcons name="heart" color={c} size={s} />
+          ))}
+        />
+        <Tab.Screen
+          name="SearchTab"
+          component={SearchStack}
+          options={tabOptions('SearchTab', Strings.search, (c, s) => (
+            <Ionicons name="search-outline" color={c} size={s} />
+          ))}
+        />
+        <Tab.Screen
+          name="HomeTab"
+          component={HomeStack}
+          options={tabOptions('HomeTab', Strings.home, (c, s) => (
+            <SimpleLineIcons name="home" color={c} size={s} />
+          ))}
+        />
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.navigation },
+});

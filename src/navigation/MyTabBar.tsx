@@ -1,0 +1,76 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+import { bySize } from '../config/layout';
+
+const RIPPLE = 'rgba(225, 255, 220, .30)';
+
+export function isTabBarHidden(style: unknown): boolean {
+  return !!style && typeof style === 'object' && (style as { display?: string }).display === 'none';
+}
+
+export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  const focused = state.routes[state.index];
+  if (isTabBarHidden(descriptors[focused.key]?.options.tabBarStyle)) return null;
+
+  const labelSize = bySize(13, 16);
+  const iconSize = bySize(20, 28);
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabBar">
+      {state.routes.map((route, index) => {
+        const { options } = descriptors[route.key];
+        const isFocused = state.index === index;
+        const color = isFocused ? Colors.active : Colors.white;
+        const label =
+          typeof options.tabBarLabel === 'string'
+            ? options.tabBarLabel
+            : (options.title ?? route.name);
+
+        const onPress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+        };
+        const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
+
+        return (
+          <Pressable
+            key={route.key}
+            testID={`tab.${route.name}`}
+            accessibilityRole="button"
+            accessibilityState={isFocused ? { selected: true } : {}}
+            accessibilityLabel={label}
+            android_ripple={{ color: RIPPLE, borderless: true }}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            style={styles.item}
+          >
+            {options.tabBarIcon?.({ focused: isFocused, color, size: iconSize })}
+            <Text
+              style={{
+                color,
+                fontSize: labelSize,
+                fontFamily: isFocused ? Fonts.base : Fonts.rideraMedium,
+              }}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: Colors.navigation },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+});

@@ -1,0 +1,92 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import Toast from 'react-native-toast-message';
+
+import { Colors } from '../config/Colors';
+import { DeviceFacts } from '../config/DeviceFacts';
+import { useAppContext } from '../context/AppContext';
+import { useAuthContext } from '../context/AuthContext';
+import { useAuth } from '../context/useAuth';
+import { Strings } from '../localization';
+import type { AppStatus } from '../models';
+import { identity } from '../platform/identity';
+import { log } from '../services/log';
+import { SettingService } from '../services/SettingService';
+import { AppNavigation } from './AppNavigation';
+import { AuthStack } from './AuthStack';
+import { StatusUnavailable } from './StatusUnavailable';
+import { UpdateStack } from './UpdateStack';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: Colors.navigation },
+};
+
+/** A newer build is announced only by a numeric `app_build` above the installed one. */
+export function isUpdateRequired(
+  status: AppStatus | null | undefined,
+  installedBuild: string,
+): boolean {
+  const latest = Number(status?.app_build);
+  const installed = Number(installedBuild);
+  return Number.isFinite(latest) && Number.isFinite(installed) && latest > installed;
+}
+
+type StatusState = 'loading' | 'ready' | 'failed';
+
+export function Routes() {
+  const { user, setUser } = useAuthContext();
+  const { logIn } = useAuth();
+  const { setAppSettings, setUserOptions } = useAppContext();
+  const [initializing, setInitializing] = useState(true);
+  const [status, setStatus] = useState<StatusState>('loading');
+  const [updateRequired, setUpdateRequired] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+
+  const loadStatus = useCallback(async () => {
+    try {
+      const s = await SettingService.loadStatus();
+      if (!s || typeof s !== 'object') throw new Error('status answer has no body');
+      setUpdateRequired(isUpdateRequired(s, DeviceFacts.applicationBuild));
+      setStatus('ready');
+    } catch (error) {
+      log.warn('Routes.loadStatus', error);
+      setStatus('failed');
+    }
+  }, []);
+
+  useEffect(() => {
+    const unsubscribe = identity.auth.onAuthStateChanged((identityUser) => {
+      setUser(identityUser);
+      void logIn(identityUser);
+      setInitializing(false);
+    });
+    void (async () => {
+      const settings = await SettingService.getSetting();
+      if (settings) setAppSettings(settings);
+      void loadStatus();
+      const options = await SettingService.getOptions();
+      if (options) {
+        Strings.setLanguage(options.al ? String(options.al) : Strings.getLanguage());
+        setUserOptions(options);
+      }
+    })();
+    return unsubscribe;
+  }, [logIn, loadStatus, setAppSettings, setUser, setUserOptions]);
+
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    await loadStatus();
+    setRetrying(false);
+  }, [loadStatus]);
+
+  if (initializing || status === 'loading') return null;
+  if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
+
+  return (
+    <NavigationContainer theme={navigationTheme}>
+      {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
+      <Toast />
+    </NavigationContainer>
+  );
+}

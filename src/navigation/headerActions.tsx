@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import { useState } from 'react';
+import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { apiWorks } from '../api/apiWorks';
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
+import { log } from '../services/log';
+
+const quoted = (message: unknown) => JSON.stringify(String(message ?? ''));
+
+/** Asks first; on "Ok" runs the action. Cancelling sends nothing. */
+function confirm(message: string, action: () => Promise<void>) {
+  Alert.alert(Strings.app_name, message, [
+    { text: Strings.back, style: 'cancel' },
+    {
+      text: Strings.ok,
+      onPress: () => void action().catch((e: unknown) => log.warn('header action', e)),
+    },
+  ]);
+}
+
+export function deleteMyHistoryList() {
+  confirm(Strings.confirm_delete_user_history, async () => {
+    const answer = await apiWorks.deleteUserHisoryList();
+    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_watchlist_success });
+    else Alert.alert(Strings.alert_error_title, quoted(answer.originalError?.message));
+  });
+}
+
+export function deleteMyList() {
+  confirm(Strings.confirm_delete_user_list, async () => {
+    const answer = await apiWorks.deleteUserList();
+    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_mylist_success });
+    else Toast.show({ type: 'error', text1: quoted(answer.originalError?.message) });
+  });
+}
+
+/** Right side of the History header: delete all, and the "last 30 days" note. */
+export function HistoryHeaderRight() {
+  const [tip, setTip] = useState(false);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="history.deleteAll"
+        accessibilityRole="button"
+        onPress={deleteMyHistoryList}
+      >
+        <Ionicons name="trash-outline" size={27} color={Colors.white} />
+      </Pressable>
+      <Pressable testID="history.info" accessibilityRole="button" onPress={() => setTip(true)}>
+        <Ionicons name="information-circle-outline" size={30} color={Colors.yellow} />
+      </Pressable>
+      <Modal visible={tip} transparent animationType="fade" onRequestClose={() => setTip(false)}>
+        <Pressable testID="history.tipClose" style={styles.tipLayer} onPress={() => setTip(false)}>
+          <View style={styles.tip}>
+            <Text style={styles.tipText}>{Strings.last_30_days}</Text>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+export function UserListHeaderRight() {
+  return (
+    <Pressable testID="userList.deleteAll" accessibilityRole="button" onPress={deleteMyList}>
+      <SimpleLineIcons name="trash" size={20} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  tipLayer: { flex: 1, alignItems: 'flex-end', paddingTop: 56, paddingRight: 8 },
+  tip: {
+    backgroundColor: Colors.modalBackground,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  tipText: { color: Colors.white, fontFamily: Fonts.base, fontSize: 14 },
+});

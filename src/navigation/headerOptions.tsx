@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+
+export const BACK_ICON_SIZE = 25;
+
+export function HeaderBack() {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      testID="header.back"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={10}
+      style={styles.back}
+      onPress={() => navigation.goBack()}
+    >
+      <Ionicons name="arrow-back" size={BACK_ICON_SIZE} color={Colors.white} />
+    </Pressable>
+  );
+}
+
+/** The look of every header the navigators show. */
+export const shownHeader: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: Colors.navigationHeader },
+  headerTintColor: Colors.white,
+  headerTitleStyle: { fontFamily: Fonts.base, color: Colors.white },
+  headerShadowVisible: false,
+  headerBackVisible: false,
+  headerLeft: () => <HeaderBack />,
+};
+
+export const noHeader: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: Colors.background },
+};
+
+/** "the dark knight" → "The Dark Knight". */
+export const capitalizeWords = (text: unknown) =>
+  String(text ?? '').replace(
+    /(^|\s)(\S)/g,
+    (_m, space: string, c: string) => space + c.toUpperCase(),
+  );
+
+const styles = StyleSheet.create({
+  back: { paddingRight: 16 },
+});

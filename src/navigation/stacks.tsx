@@ -1,0 +1,128 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { CategoryScreen } from '../screens/browsing/CategoryScreen';
+import { GenreScreen } from '../screens/browsing/GenreScreen';
+import { HistoryScreen } from '../screens/browsing/HistoryScreen';
+import { HomeScreen } from '../screens/browsing/HomeScreen';
+import { SearchScreen } from '../screens/browsing/SearchScreen';
+import { UserListScreen } from '../screens/browsing/UserListScreen';
+import { WorkDetailScreen } from '../screens/details/WorkDetailScreen';
+import { VideoPlayerScreen } from '../screens/player/VideoPlayerScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
+import { SocialScreen } from '../screens/profile/SocialScreen';
+import { UserIssueScreen } from '../screens/profile/UserIssueScreen';
+import { UserRequestScreen } from '../screens/profile/UserRequestScreen';
+import { UserSettingScreen } from '../screens/profile/UserSettingScreen';
+import { UserSpeedTestScreen } from '../screens/speedtest/UserSpeedTestScreen';
+import { Strings } from '../localization';
+import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
+import { capitalizeWords, noHeader, shownHeader } from './headerOptions';
+import type {
+  HomeStackParams,
+  ProfileStackParams,
+  SearchStackParams,
+  UserStackParams,
+} from './types';
+
+const Home = createNativeStackNavigator<HomeStackParams>();
+const Search = createNativeStackNavigator<SearchStackParams>();
+const User = createNativeStackNavigator<UserStackParams>();
+const Profile = createNativeStackNavigator<ProfileStackParams>();
+
+// Detail pages of different works are different screens, even in one stack.
+const detailId = ({ params }: { params?: { id?: string } }) => params?.id;
+
+const historyRight = () => <HistoryHeaderRight />;
+const userListRight = () => <UserListHeaderRight />;
+
+export function HomeStack() {
+  return (
+    <Home.Navigator initialRouteName="Home" screenOptions={noHeader}>
+      <Home.Screen name="Home" component={HomeScreen} />
+      <Home.Screen name="Detail" component={WorkDetailScreen} getId={detailId} />
+      <Home.Screen
+        name="Category"
+        component={CategoryScreen}
+        options={({ route }) => ({ ...shownHeader, title: String(route.params?.title ?? '') })}
+      />
+      <Home.Screen
+        name="History"
+        component={HistoryScreen}
+        options={({ route }) => ({
+          ...shownHeader,
+          title: String(route.params?.title ?? ''),
+          headerRight: historyRight,
+        })}
+      />
+      <Home.Screen name="Video" component={VideoPlayerScreen} />
+    </Home.Navigator>
+  );
+}
+
+export function SearchStack() {
+  return (
+    <Search.Navigator initialRouteName="Search" screenOptions={noHeader}>
+      <Search.Screen name="Search" component={SearchScreen} />
+      <Search.Screen
+        name="Genre"
+        component={GenreScreen}
+        options={({ route }) => ({ ...shownHeader, title: capitalizeWords(route.params?.title) })}
+      />
+      <Search.Screen name="SearchDetail" component={WorkDetailScreen} getId={detailId} />
+      <Search.Screen name="SearchVideo" component={VideoPlayerScreen} />
+    </Search.Navigator>
+  );
+}
+
+export function UserStack() {
+  return (
+    <User.Navigator
+      initialRouteName="UserList"
+      screenOptions={{ ...noHeader, gestureEnabled: true }}
+    >
+      <User.Screen
+        name="UserList"
+        component={UserListScreen}
+        options={{ ...shownHeader, title: Strings.mylist, headerRight: userListRight }}
+      />
+      <User.Screen name="UserListDetail" component={WorkDetailScreen} getId={detailId} />
+      <User.Screen name="UserListVideo" component={VideoPlayerScreen} />
+    </User.Navigator>
+  );
+}
+
+export function ProfileStack() {
+  return (
+    <Profile.Navigator
+      initialRouteName="Profile"
+      screenOptions={{ ...shownHeader, gestureEnabled: true }}
+    >
+      <Profile.Screen name="Profile" component={ProfileScreen} options={{ headerShown: false }} />
+      <Profile.Screen
+        name="UserSetting"
+        component={UserSettingScreen}
+        options={{ title: Strings.settings }}
+      />
+      <Profile.Screen
+        name="Social"
+        component={SocialScreen}
+        options={{ title: Strings.follow_us }}
+      />
+      <Profile.Screen
+        name="UserSpeedTest"
+        component={UserSpeedTestScreen}
+        options={{ title: Strings.speed_test }}
+      />
+      <Profile.Screen
+        name="UserRequest"
+        component={UserRequestScreen}
+        options={{ title: Strings.user_request_form }}
+      />
+      <Profile.Screen
+        name="UserIssue"
+        component={UserIssueScreen}
+        options={{ title: Strings.user_report_form }}
+      />
+    </Profile.Navigator>
+  );
+}

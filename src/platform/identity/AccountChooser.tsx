@@ -1,0 +1,92 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../config/Colors';
+import { accountStore, chooser, type LocalAccount } from './localProvider';
+
+const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The development stand-in for Google's account dialog: pick a remembered account or enter a
+ * mail address and a name. Closing it cancels the sign-in, as the real dialog does.
+ */
+export function AccountChooser() {
+  const open = useSyncExternalStore(chooser.subscribe, chooser.isOpen, chooser.isOpen);
+  const [accounts, setAccounts] = useState<LocalAccount[]>([]);
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [error, setError] = useState('');
+
+  useEffect(() => {
+    if (!open) return;
+    void accountStore.list().then(setAccounts);
+  }, [open]);
+
+  const submit = () => {
+    const mail = email.trim().toLowerCase();
+    if (!MAIL.test(mail)) return setError('Enter a valid mail address');
+    setError('');
+    chooser.answer({ email: mail, displayName: name.trim() || mail.split('@')[0] });
+  };
+
+  return (
+    <Modal visible={open} transparent animationType="fade" onRequestClose={chooser.cancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} testID="idp.chooser">
+          <Text style={styles.title}>Choose an account</Text>
+          {accounts.map((a) => (
+            <Pressable
+              key={a.email}
+              testID="idp.account"
+              accessibilityRole="button"
+              style={styles.account}
+              onPress={() => chooser.answer(a)}
+            >
+              <Text style={styles.accountName}>{a.displayName}</Text>
+              <Text style={styles.accountMail}>{a.email}</Text>
+            </Pressable>
+          ))}
+          <TextInput
+            testID="idp.email"
+            style={styles.input}
+            placeholder="Mail address"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            value={email}
+            onChangeText={setEmail}
+          />
+          <TextInput
+            testID="idp.name"
+            style={styles.input}
+            placeholder="Display name"
+            value={name}
+            onChangeText={setName}
+          />
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <View style={styles.buttons}>
+            <Pressable testID="idp.cancel" accessibilityRole="button" onPress={chooser.cancel}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable testID="idp.continue" accessibilityRole="button" onPress={submit}>
+              <Text style={styles.continue}>Continue</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
+  box: { backgroundColor: Colors.white, borderRadius: 8, padding: 20, gap: 10 },
+  title: { fontSize: 18, color: Colors.black, marginBottom: 6 },
+  account: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#ddd' },
+  accountName: { fontSize: 15, color: Colors.black },
+  accountMail: { fontSize: 13, color: '#555' },
+  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 8, fontSize: 15 },
+  error: { color: Colors.red },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 6 },
+  cancel: { color: '#555', fontSize: 15 },
+  continue: { color: '#1a73e8', fontSize: 15 },
+});

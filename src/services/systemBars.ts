@@ -1,0 +1,17 @@
+import * as NavigationBar from 'expo-navigation-bar';
+import { Platform } from 'react-native';
+
+import { log } from './log';
+
+/**
+ * Light buttons on the system navigation bar. Android draws edge to edge, so the bar has no
+ * colour of its own: the black tab bar and screens behind it give the black bar.
+ */
+export function setSystemBars() {
+  if (Platform.OS !== 'android') return;
+  try {
+    NavigationBar.setStyle('light');
+  } catch (error) {
+    log.warn('navigationBar', error);
+  }
+}
