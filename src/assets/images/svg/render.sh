@@ -13,9 +13,9 @@ render() { # name width height
 
 render icon 1024 1024
 render splash 1024 1024
-render onboard1 800 600
-render onboard2 800 600
-render onboard3 800 600
+render onboardingimg1 800 600
+render onboardingimg2 800 600
+render onboardingimg3 800 600
 render avatar 256 256
 render vip 256 256
 
@@ -26,6 +26,6 @@ shrink() { # name filter
   mv "$out/$1.tmp.png" "$out/$1.png"
 }
 shrink icon "split[a][b];[a]palettegen=max_colors=256[p];[b][p]paletteuse=dither=none"
-for name in splash onboard1 onboard2 onboard3 avatar vip; do
+for name in splash onboardingimg1 onboardingimg2 onboardingimg3 avatar vip; do
   shrink "$name" format=rgba
 done
