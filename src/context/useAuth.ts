@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { apiUser } from '../api/apiUser';
+import { clearAccountCache } from '../services/accountCache';
 import { log } from '../services/log';
 import { TokenStore } from '../services/TokenStore';
 import { useAppContext } from './AppContext';
@@ -34,8 +35,10 @@ export function useAuth() {
     [setUser, setUserOptions],
   );
 
+  /** The stored options stay; the account's cached lists go, so the next account never sees them. */
   const logOut = useCallback(async () => {
     await TokenStore.removeToken();
+    await clearAccountCache();
     await logout();
   }, [logout]);
 

@@ -1,0 +1,59 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { buildWeb } from '../../scripts/build-web.mjs';
+import { E2E_APP_ID, E2E_ORIGIN, E2E_PORT } from './constants';
+
+async function waitFor(url: string, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url, { headers: { ai: E2E_APP_ID } });
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`server did not answer at ${url}`);
+}
+
+/**
+ * Builds the browser app against the test server's origin, then starts the reference server on a
+ * fresh database in a temp folder, serving that build. Returns the teardown.
+ */
+export default async function globalSetup() {
+  const webDir = buildWeb({
+    outDir: 'dist-e2e',
+    env: { EXPO_PUBLIC_API_ORIGIN: E2E_ORIGIN, EXPO_PUBLIC_APP_ID: E2E_APP_ID },
+  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'vistaro-e2e-'));
+  const server = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
+    env: {
+      ...process.env,
+      PORT: String(E2E_PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      APP_ID: E2E_APP_ID,
+      PUBLIC_URL: E2E_ORIGIN,
+      LOCAL_IDP: '1',
+      OPERATOR_KEY: 'e2e-operator-key',
+    },
+    stdio: ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  await waitFor(`${E2E_ORIGIN}/api/v2.9/app/status/`, 60_000);
+  return async () => {
+    if (server.pid) {
+      try {
+        process.kill(-server.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Alert } from 'react-native';
+
+import { fakeJwt } from '../../test/jwt';
+import { apiUser } from '../api/apiUser';
+import { identity } from '../platform/identity';
+import { CacheService } from '../services/CacheService';
+import { TokenStore } from '../services/TokenStore';
+import { AppController, useAppContext } from './AppContext';
+import { useAuthContext } from './AuthContext';
+import { AuthController } from './AuthController';
+import { useAuth } from './useAuth';
+
+jest.mock('../api/apiUser', () => ({
+  apiUser: { get_token: jest.fn(), socialLoginUser: jest.fn() },
+}));
+
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AppController>
+    <AuthController>{children}</AuthController>
+  </AppController>
+);
+
+const useAll = () => ({ ...useAuth(), ...useAuthContext(), app: useAppContext() });
+const now = () => Math.floor(Date.now() / 1000);
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+});
+
+describe('logIn', () => {
+  it.each([
+    ['exp an hour ahead', false, fakeJwt({ exp: now() + 3600 })],
+    ['no exp', false, fakeJwt({ al: 'en' })],
+    ['exp one second ago', true, fakeJwt({ exp: now() - 1 })],
+    ['no token', true, null],
+    ['an undecodable token', true, 'garbage'],
+  ])('with %s exchanges: %s', async (_l, exchanges, token) => {
+    if (token) await TokenStore.storeToken(token);
+    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null });
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.logIn({ uid: 'u1' }));
+    await flush();
+    expect(apiUser.get_token).toHaveBeenCalledTimes(exchanges ? 1 : 0);
+  });
+
+  it('stores a new token and its claims and makes them the user and the options', async () => {
+    const claims = { exp: now() + 3600, al: 'fr', is_vip: true, email: 'a@b.c' };
+    const token = fakeJwt(claims);
+    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: true, data: token });
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.logIn({ uid: 'u1' }));
+    await waitFor(() => expect(result.current.app.userOptions).toEqual(claims));
+    expect(result.current.user).toEqual(claims);
+    expect(await TokenStore.getToken()).toBe(token);
+    expect(await CacheService.get('OPTIONS')).toEqual(claims);
+    expect(apiUser.get_token).toHaveBeenCalledWith({ uid: 'u1' });
+  });
+
+  it('a failed exchange changes nothing', async () => {
+    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null, status: 401 });
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.logIn(null));
+    await flush();
+    expect(apiUser.get_token).toHaveBeenCalledWith({});
+    expect(await TokenStore.getToken()).toBeNull();
+    expect(result.current.user).toBeNull();
+  });
+});
+
+describe('logOut', () => {
+  it('removes the token and the account cache, keeps the options, and signs out', async () => {
+    await TokenStore.storeToken('t.o.k');
+    await CacheService.store('OPTIONS', { al: 'ar' });
+    await CacheService.store('/works/user-list?page=0&size=15', [{ _id: 1 }]);
+    await CacheService.store('/settings/', { app_name: 'x' });
+    const signOut = jest.spyOn(identity.auth, 'signOut');
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.logOut());
+    expect(await TokenStore.getToken()).toBeNull();
+    expect(await CacheService.get('/works/user-list?page=0&size=15')).toBeNull();
+    expect(await CacheService.get('OPTIONS')).toEqual({ al: 'ar' });
+    expect(await CacheService.get('/settings/')).toEqual({ app_name: 'x' });
+    expect(signOut).toHaveBeenCalled();
+  });
+});
+
+describe('googleLogin', () => {
+  const signIn = {
+    user: { uid: 'u1', email: 'a@b.c', displayName: 'A' },
+    providerId: 'google.com',
+  };
+
+  beforeEach(() => {
+    jest.spyOn(identity.google, 'signIn').mockResolvedValue({ idToken: 'google-id-token' });
+    jest.spyOn(identity.google, 'signOut').mockResolvedValue();
+    jest.spyOn(identity.auth, 'signInWithGoogleIdToken').mockResolvedValue(signIn);
+  });
+
+  it('posts the sign-in result with the device members, then stores options and settings', async () => {
+    const claims = { al: 'en', is_vip: false, email: 'a@b.c' };
+    jest.mocked(apiUser.socialLoginUser).mockResolvedValue({
+      ok: true,
+      data: { t: fakeJwt(claims), app: { app_name: 'Remote' } },
+    });
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.googleLogin());
+    const body = jest.mocked(apiUser.socialLoginUser).mock.calls[0][0];
+    expect(body).toMatchObject({ ...signIn, is_tablet: false });
+    for (const member of [
+      'build',
+      'brand',
+      'system_version',
+      'unique_id',
+      'device_type',
+      'installer_package',
+      'install_referrer',
+      'system_name',
+      'model',
+      'total_memory',
+    ]) {
+      expect(body).toHaveProperty(member);
+    }
+    expect(result.current.app.userOptions).toEqual(claims);
+    await flush();
+    expect(await CacheService.get('APPSETTINGS')).toEqual({ app_name: 'Remote' });
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the user cancels the account dialog',
+      () =>
+        jest
+          .spyOn(identity.google, 'signIn')
+          .mockRejectedValue(new Error('Sign in action cancelled')),
+    ],
+    [
+      'the answer has no body',
+      () =>
+        jest.mocked(apiUser.socialLoginUser).mockResolvedValue({
+          ok: false,
+          data: null,
+          originalError: { message: 'Network Error' },
+        }),
+    ],
+  ])('when %s: the login alert, and Google is signed out', async (_l, arrange) => {
+    arrange();
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.googleLogin());
+    expect(Alert.alert).toHaveBeenCalledWith('📛 Error Login', expect.stringMatching(/Error/));
+    expect(identity.google.signOut).toHaveBeenCalled();
+  });
+
+  it('an error answer with a body shows no alert and keeps the options', async () => {
+    jest
+      .mocked(apiUser.socialLoginUser)
+      .mockResolvedValue({ ok: false, data: { error: 'x' } as never, status: 500 });
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.googleLogin());
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(result.current.app.userOptions).toBeNull();
+  });
+});
