@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useMemo } from 'react';
+
+import { AppConfig } from '../../config/AppConfig';
+import { LegalDocument } from './LegalDocument';
+import { privacyPolicy } from './legalTexts';
 
 export function PrivacyScreen() {
-  return <PlaceholderScreen title="Privacy Policy" />;
+  const sections = useMemo(() => privacyPolicy(AppConfig), []);
+  return <LegalDocument sections={sections} testID="privacy.screen" />;
 }

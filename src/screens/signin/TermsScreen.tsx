@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useMemo } from 'react';
+
+import { AppConfig } from '../../config/AppConfig';
+import { LegalDocument } from './LegalDocument';
+import { termsOfService } from './legalTexts';
 
 export function TermsScreen() {
-  return <PlaceholderScreen title="Terms of Service" />;
+  const sections = useMemo(() => termsOfService(AppConfig), []);
+  return <LegalDocument sections={sections} testID="terms.screen" />;
 }
