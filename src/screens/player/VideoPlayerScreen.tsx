@@ -1,5 +1,10 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useRouteContext } from '../../context/RouteContext';
+import { useVideoPlayerScreen } from './useVideoPlayerScreen';
+import { VideoPlayerView } from './VideoPlayerView';
 
+/** Plays one movie or episode, with the details panel and the cast control under it. */
 export function VideoPlayerScreen() {
-  return <PlaceholderScreen title="Video" />;
+  const model = useVideoPlayerScreen();
+  const { videoRoute } = useRouteContext();
+  return <VideoPlayerView m={model} videoRoute={videoRoute} />;
 }

@@ -1,0 +1,202 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+
+import { apiWorks } from '../api';
+import { AppConfig } from '../config/AppConfig';
+import { Colors } from '../config/Colors';
+import { bySize } from '../config/layout';
+import { useAppContext } from '../context/AppContext';
+import { useRouteContext } from '../context/RouteContext';
+import { Strings } from '../localization';
+import type { AlertData } from '../models/AlertData';
+import { flag, list, text, type Episode, type Work } from '../models';
+import { log } from '../services/log';
+import { AppAlert } from './AppAlert';
+import { ModalList } from './ModalList';
+import { VideoReportDialog } from './VideoReportDialog';
+
+const HEADER_COLOR = '#C7BEBE';
+
+export type DetailsProps = {
+  /** Records the position in the video being left. */
+  updateHistory: () => void;
+  /** View count of the watch links; not shown. */
+  views?: number;
+  /** Appended to the action row (the cast control). */
+  children?: ReactNode;
+};
+
+/** "3", or "3 - 4" for an entry that covers two episodes. */
+export function episodeLabel(episode: Episode): string {
+  const n = text(episode.number);
+  return flag(episode.is_merged) ? `${n} - ${text(episode.merged_number)}` : n;
+}
+
+/** "Season : 1 / Episode: 3" */
+export function episodeLine(episode: Episode): string {
+  return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeLabel(episode)}`;
+}
+
+/** The share message; the app's name in the current language, else the configured one. */
+export function shareMessage(work: Work | null, shareUrl: unknown): string {
+  const appName = Strings.app_name || AppConfig.app_name;
+  return Strings.formatString(
+    Strings.video_share_button,
+    text(work?.title),
+    appName,
+    text(shareUrl),
+  );
+}
+
+type ActionProps = {
+  icon: 'flag-outline' | 'share-variant' | 'download' | 'playlist-play';
+  label: string;
+  onPress: () => void;
+  testID: string;
+};
+
+function Action({ icon, label, onPress, testID }: ActionProps) {
+  return (
+    <Pressable accessibilityRole="button" style={styles.action} onPress={onPress} testID={testID}>
+      <MaterialCommunityIcons name={icon} size={bySize(23, 28)} color={Colors.white} />
+      <Text style={[styles.actionText, { fontSize: bySize(14, 18) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The panel under the video: what is playing, and report, share, download and episodes. */
+export function Details({ updateHistory, children }: DetailsProps) {
+  const navigation = useNavigation();
+  const { appSettings, userOptions } = useAppContext();
+  const route = useRouteContext();
+  const { wk, episode, download, videoRoute, episodeList, setEpisodeList } = route;
+  const arabic = userOptions?.al === 'ar';
+
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [selected] = useState<Episode | null>(episode);
+  const [alert, setAlert] = useState<AlertData | undefined>(undefined);
+  const fetchedFor = useRef<string | null>(null);
+
+  // The season's episodes, once per episode, when the opener did not hand them over.
+  const episodeId = text(episode?._id);
+  const hasList = list(episodeList).length > 0;
+  useEffect(() => {
+    if (!episode || hasList || fetchedFor.current === episodeId) return;
+    fetchedFor.current = episodeId;
+    void apiWorks.getSeasonEpisodes(episode.season ?? '').then((r) => {
+      if (r.ok && Array.isArray(r.data)) setEpisodeList(r.data);
+      else log.warn('season episodes', r.originalError?.message);
+    });
+  }, [episode, episodeId, hasList, setEpisodeList]);
+
+  const share = () => {
+    Share.share({
+      title: text(wk?.title),
+      message: shareMessage(wk, appSettings?.share_url),
+    }).catch((e: unknown) => log.warn('share', e));
+  };
+
+  const openDownload = async () => {
+    if (!download) return;
+    const can = await Linking.canOpenURL(download).catch(() => false);
+    if (can) {
+      await Linking.openURL(download).catch((e: unknown) => log.warn('download', e));
+      return;
+    }
+    setAlert({
+      show: true,
+      title: `${Strings.alert_error_failed} ${download}`,
+      showConfirm: false,
+    });
+  };
+
+  const chooseEpisode = (chosen: Episode) => {
+    updateHistory();
+    if (!text(chosen.file_code)) {
+      setAlert({
+        show: true,
+        title: Strings.alert_error_title,
+        message: Strings.alert_missing_stream_url_msg,
+        showConfirm: false,
+      });
+      return;
+    }
+    const str = text(chosen.str);
+    if (!str) return;
+    if (text(chosen._id) === episodeId) return;
+    route.setEpisode(chosen);
+    route.setWatch(str);
+    route.setDownload(text(chosen.down) || null);
+    // A fresh player for the new episode, in place of this one.
+    navigation.dispatch(StackActions.replace(videoRoute));
+  };
+
+  const isSeries = !!wk && !flag(wk.is_movie);
+  return (
+    <View style={styles.root} testID="details">
+      {episode && (
+        <View style={styles.header} testID="details.header">
+          <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>{text(wk?.title)}</Text>
+          <Text style={styles.line}>{episodeLine(episode)}</Text>
+        </View>
+      )}
+      <View style={styles.actions}>
+        <Action
+          icon="flag-outline"
+          label={Strings.video_report}
+          onPress={() => setReportOpen(true)}
+          testID="details.report"
+        />
+        <Action icon="share-variant" label={Strings.share} onPress={share} testID="details.share" />
+        {download ? (
+          <Action
+            icon="download"
+            label={Strings.download}
+            onPress={() => void openDownload()}
+            testID="details.download"
+          />
+        ) : null}
+        {isSeries && episode ? (
+          <Action
+            icon="playlist-play"
+            label={Strings.episode_list}
+            onPress={() => setSheetOpen(true)}
+            testID="details.episodes"
+          />
+        ) : null}
+        {children}
+      </View>
+      <ModalList<Episode>
+        title={Strings.episode_list}
+        data={episodeList}
+        visible={sheetOpen}
+        setVisible={setSheetOpen}
+        selected={selected}
+        kind="image"
+        onChoose={chooseEpisode}
+        testID="details.episodeSheet"
+      />
+      <VideoReportDialog
+        visible={reportOpen}
+        onClose={() => setReportOpen(false)}
+        work={wk?._id ?? null}
+        episode={episode?._id ?? null}
+        arabic={arabic}
+      />
+      <AppAlert alert={alert} onCancel={() => setAlert(undefined)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 12, paddingVertical: 10 },
+  header: { alignItems: 'flex-end', marginBottom: 12 },
+  title: { color: HEADER_COLOR, textAlign: 'right' },
+  line: { color: HEADER_COLOR, textAlign: 'right', marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  action: { alignItems: 'center', paddingHorizontal: 6 },
+  actionText: { color: Colors.white, marginTop: 4 },
+});

@@ -1,0 +1,212 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/Colors';
+import { Strings } from '../../localization';
+import type { LocalCast } from './localCast';
+import type { CastButtonProps } from './types';
+
+const ICON_SIZE = 24;
+const CONTROL_ICON_SIZE = 34;
+const SEEK_STEP = 10;
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+const clock = (t: number) => {
+  const s = Math.max(0, Math.floor(t));
+  return `${twoDigits(Math.floor(s / 60))}:${twoDigits(s % 60)}`;
+};
+
+/** The local stand-ins for the system's cast button, device chooser and expanded controls. */
+export function makeLocalCastViews(cast: LocalCast) {
+  // Stable subscriptions: a new one on every render would restart the device polling.
+  const readState = () => cast.getCastState();
+  const onState = (l: () => void) => cast.onCastStateChanged(l).remove;
+  const readDevices = () => cast.getDevices();
+  const onDevices = (l: () => void) => cast.onDevicesChanged(l).remove;
+  const readDialog = () => cast.getDialog();
+  const onDialog = (l: () => void) => cast.onDialogChanged(l).remove;
+  const readStatus = () => cast.getStatus();
+  const onStatus = (l: () => void) => {
+    const client = cast.getRemoteMediaClient();
+    return client ? client.onMediaStatusUpdated(l).remove : () => {};
+  };
+
+  function CastButton({
+    style,
+    tintColor = Colors.white,
+    testID = 'cast.button',
+  }: CastButtonProps) {
+    const state = useSyncExternalStore(onState, readState, readState);
+    return (
+      <View style={[styles.button, style]} testID={testID}>
+        <MaterialCommunityIcons
+          name={state === 'connected' ? 'cast-connected' : 'cast'}
+          size={ICON_SIZE}
+          color={tintColor}
+        />
+      </View>
+    );
+  }
+
+  function Chooser() {
+    const devices = useSyncExternalStore(onDevices, readDevices, readDevices);
+    const state = useSyncExternalStore(onState, readState, readState);
+    const current = cast.getDevice();
+    return (
+      <View style={styles.card} testID="cast.chooser">
+        <Text style={styles.title}>{Strings.cast}</Text>
+        {devices.length === 0 && <Text style={styles.muted}>{Strings.no_cast}</Text>}
+        {devices.map((d) => (
+          <Pressable
+            key={d.id}
+            accessibilityRole="button"
+            testID="cast.device"
+            style={styles.row}
+            onPress={() => {
+              void cast.connect(d).then((ok) => ok && cast.closeDialog());
+            }}
+          >
+            <MaterialCommunityIcons
+              name={current?.id === d.id ? 'cast-connected' : 'cast'}
+              size={ICON_SIZE}
+              color={Colors.white}
+            />
+            <Text style={styles.rowText}>{d.name}</Text>
+          </Pressable>
+        ))}
+        <View style={styles.actions}>
+          {state === 'connected' && (
+            <Pressable
+              accessibilityRole="button"
+              testID="cast.disconnect"
+              style={styles.action}
+              onPress={() => {
+                void cast.disconnect();
+                cast.closeDialog();
+              }}
+            >
+              <MaterialCommunityIcons name="cast-off" size={ICON_SIZE} color={Colors.red} />
+            </Pressable>
+          )}
+          <Pressable
+            accessibilityRole="button"
+            testID="cast.close"
+            style={styles.action}
+            onPress={cast.closeDialog}
+          >
+            <Text style={styles.rowText}>{Strings.back}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  function ExpandedControls() {
+    const status = useSyncExternalStore(onStatus, readStatus, readStatus);
+    const client = cast.getRemoteMediaClient();
+    const playing = status?.playerState === 'playing';
+    const at = status?.currentTime ?? 0;
+    const run = (p: Promise<void> | undefined) => void p?.catch(() => {});
+    return (
+      <View style={styles.card} testID="cast.expanded">
+        <Text style={styles.title}>{status?.media?.metadata?.title ?? Strings.cast}</Text>
+        <Text style={styles.muted} testID="cast.expanded.time">
+          {`${clock(at)} / ${clock(status?.duration ?? 0)}`}
+        </Text>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={() => run(client?.seek(at - SEEK_STEP))}>
+            <MaterialCommunityIcons
+              name="rewind-10"
+              size={CONTROL_ICON_SIZE}
+              color={Colors.white}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="cast.expanded.toggle"
+            onPress={() => run(playing ? client?.pause() : client?.play())}
+          >
+            <MaterialCommunityIcons
+              name={playing ? 'pause' : 'play'}
+              size={CONTROL_ICON_SIZE}
+              color={Colors.white}
+            />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => run(client?.seek(at + SEEK_STEP))}>
+            <MaterialCommunityIcons
+              name="fast-forward-10"
+              size={CONTROL_ICON_SIZE}
+              color={Colors.white}
+            />
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => run(client?.stop())}>
+            <MaterialCommunityIcons name="stop" size={CONTROL_ICON_SIZE} color={Colors.white} />
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          testID="cast.expanded.close"
+          style={styles.action}
+          onPress={cast.closeDialog}
+        >
+          <Text style={styles.rowText}>{Strings.back}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  function CastDialogs() {
+    const dialog = useSyncExternalStore(onDialog, readDialog, readDialog);
+    return (
+      <Modal
+        visible={dialog !== 'none'}
+        transparent
+        animationType="fade"
+        onRequestClose={cast.closeDialog}
+      >
+        <View style={styles.backdrop}>
+          {dialog === 'chooser' && <Chooser />}
+          {dialog === 'expanded' && <ExpandedControls />}
+        </View>
+      </Modal>
+    );
+  }
+
+  return { CastButton, CastDialogs };
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 25, alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  card: {
+    width: '80%',
+    maxWidth: 420,
+    padding: 16,
+    borderRadius: 8,
+    backgroundColor: Colors.modalBackground,
+  },
+  title: { color: Colors.white, fontSize: 18, textAlign: 'center', marginBottom: 12 },
+  muted: { color: Colors.light, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.modalItemBottomBorder,
+  },
+  rowText: { color: Colors.white, fontSize: 16 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  action: { alignItems: 'center', padding: 8 },
+});

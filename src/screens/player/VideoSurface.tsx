@@ -1,0 +1,161 @@
+import { useEventListener } from 'expo';
+import { Image } from 'expo-image';
+import { VideoView, useVideoPlayer, type VideoContentFit, type VideoPlayer } from 'expo-video';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { ResizeMode } from './playerRules';
+
+/** How often the player reports its position, in seconds. */
+export const PROGRESS_INTERVAL_SECONDS = 0.5;
+
+/** A seek with no loading report counts as done after this long. */
+export const SEEK_SETTLE_MS = 1000;
+
+/** The library draws no "none" mode (natural size); the picture keeps its shape instead. */
+const CONTENT_FIT: Record<ResizeMode, VideoContentFit> = {
+  contain: 'contain',
+  cover: 'cover',
+  none: 'contain',
+  stretch: 'fill',
+};
+
+export type VideoSurfaceHandle = { seek: (seconds: number) => void };
+
+export type VideoSurfaceProps = {
+  /** Receives the seek operation of the current player, and null when it goes. */
+  attach: (handle: VideoSurfaceHandle | null) => void;
+  source: string;
+  poster?: string;
+  paused: boolean;
+  muted: boolean;
+  resizeMode: ResizeMode;
+  rate: number;
+  style?: StyleProp<ViewStyle>;
+  onLoadStart: () => void;
+  /** The media is loaded; its duration in seconds. Once per source. */
+  onLoad: (duration: number) => void;
+  onReadyForDisplay: () => void;
+  onSeek: () => void;
+  onProgress: (currentTime: number) => void;
+  onBuffer: (isBuffering: boolean) => void;
+  onError: (message: string) => void;
+  onEnd: () => void;
+};
+
+/**
+ * The video player view, reporting in the player screen's terms: load start, load with its
+ * duration, first frame, seek done, progress, buffering and errors. A new source gets a new
+ * player, which starts paused like the first one.
+ */
+export function VideoSurface(props: VideoSurfaceProps) {
+  const { source, poster, paused, muted, resizeMode, rate, style } = props;
+  // Reports go to the latest handlers without re-subscribing on every render.
+  const on = useRef(props);
+  useLayoutEffect(() => {
+    on.current = props;
+  });
+  const loaded = useRef(false);
+  const seeking = useRef(false);
+  const [framedPlayer, setFramedPlayer] = useState<VideoPlayer | null>(null);
+
+  const player = useVideoPlayer(source, (p: VideoPlayer) => {
+    p.timeUpdateEventInterval = PROGRESS_INTERVAL_SECONDS;
+    p.loop = false;
+  });
+
+  useEffect(() => {
+    loaded.current = false;
+    seeking.current = false;
+    on.current.onLoadStart();
+  }, [player]);
+
+  useEffect(() => {
+    if (paused) player.pause();
+    else player.play();
+  }, [player, paused]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the player is driven through its properties
+    player.muted = muted;
+  }, [player, muted]);
+
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the player is driven through its properties
+    player.playbackRate = rate;
+  }, [player, rate]);
+
+  const reportLoad = (duration: number) => {
+    if (loaded.current) return;
+    loaded.current = true;
+    on.current.onLoad(Number.isFinite(duration) && duration > 0 ? duration : 0);
+  };
+
+  const settleSeek = () => {
+    if (!seeking.current || player.status === 'loading') return;
+    seeking.current = false;
+    on.current.onSeek();
+  };
+
+  useEffect(() => {
+    const attach = on.current.attach;
+    attach({
+      seek: (seconds: number) => {
+        seeking.current = true;
+        player.currentTime = seconds;
+        // Not every seek passes through a loading state: settle it even when none is reported.
+        setTimeout(settleSeek, SEEK_SETTLE_MS);
+      },
+    });
+    return () => attach(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per player
+  }, [player]);
+
+  useEventListener(player, 'sourceLoad', ({ duration }) => reportLoad(duration));
+  useEventListener(player, 'statusChange', ({ status, error }) => {
+    if (status === 'loading') {
+      if (loaded.current) on.current.onBuffer(true);
+    } else if (status === 'readyToPlay') {
+      if (!loaded.current) reportLoad(player.duration);
+      else on.current.onBuffer(false);
+      settleSeek();
+    } else if (status === 'error') {
+      on.current.onError(error?.message ?? '');
+    }
+  });
+  useEventListener(player, 'timeUpdate', ({ currentTime }) => {
+    on.current.onProgress(currentTime);
+    settleSeek();
+  });
+  useEventListener(player, 'playToEnd', () => on.current.onEnd());
+
+  return (
+    <View style={[styles.root, style]}>
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        nativeControls={false}
+        contentFit={CONTENT_FIT[resizeMode]}
+        onFirstFrameRender={() => {
+          setFramedPlayer(player);
+          on.current.onReadyForDisplay();
+        }}
+        testID="player.video"
+      />
+      {poster && framedPlayer !== player ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          pointerEvents="none"
+          testID="player.poster"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

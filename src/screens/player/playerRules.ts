@@ -1,0 +1,116 @@
+import {
+  num,
+  record,
+  text,
+  type Episode,
+  type HistoryEntry,
+  type UserListStatus,
+  type WatchLinks,
+  type Work,
+} from '../../models';
+
+/** The quality every video is expected to carry; the pick falls back to it, never to the first. */
+export const FALLBACK_QUALITY = '240p';
+
+/** Duration held before the video has loaded: never 0, so position ÷ duration stays finite. */
+export const INITIAL_DURATION = 0.1;
+
+/** How long the controls stay up after the last interaction. */
+export const OVERLAY_HIDE_MS = 3000;
+
+/** The seek buttons' step, and how far a quality switch steps back from the held position. */
+export const SEEK_STEP_SECONDS = 10;
+
+export type ResizeMode = 'contain' | 'cover' | 'none' | 'stretch';
+
+/** Resize modes in the order the button cycles them, each with the glyph that stands for it. */
+export const RESIZE_MODES: readonly { mode: ResizeMode; glyph: string }[] = [
+  { mode: 'contain', glyph: 'monitor-screenshot' },
+  { mode: 'cover', glyph: 'resize' },
+  { mode: 'none', glyph: 'selection' },
+  { mode: 'stretch', glyph: 'stretch-to-page-outline' },
+];
+
+export const RATES: readonly number[] = [1, 1.5, 2, 3];
+
+/** The index after `index` in a table of `length` entries, back to 0 after the last. */
+export const nextIndex = (index: number, length: number) => (index + 1) % length;
+
+export const rateLabel = (rate: number) => `${rate}X`;
+
+export type QualityPick = { label: string; url: string };
+
+/**
+ * The stream to open: the first label on offer, replaced by the user's own quality when one is
+ * set; when the pick has no stream, "240p" whatever the pick was.
+ */
+export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown): QualityPick {
+  const sources = record<Record<string, unknown>>(links?.sources) ?? {};
+  const qualities = Array.isArray(links?.qualities) ? links.qualities : [];
+  let label = text(qualities[0]);
+  const wanted = text(sql);
+  if (wanted !== '') label = wanted;
+  let url = text(sources[label]);
+  if (url === '') {
+    label = FALLBACK_QUALITY;
+    url = text(sources[FALLBACK_QUALITY]);
+  }
+  return { label, url };
+}
+
+/** The stream URL of one quality label, or the empty text when the links lack it. */
+export function sourceOf(links: WatchLinks | null | undefined, label: string): string {
+  const sources = record<Record<string, unknown>>(links?.sources) ?? {};
+  return text(sources[label]);
+}
+
+/** The episode's file code when it has one, else the work's. */
+export function fileCodeOf(wk: Work | null | undefined, episode: Episode | null | undefined) {
+  const own = text(episode?.file_code);
+  return own !== '' ? own : text(wk?.file_code);
+}
+
+/**
+ * Where the video opens, in seconds: the episode's own resume point, else the watch state the
+ * detail page handed over, else the position the opener knew, else the work's.
+ */
+export function startPosition(
+  wk: Work | null | undefined,
+  episode: Episode | null | undefined,
+  history: UserListStatus['history'] | undefined,
+  openerPosition?: unknown,
+): number {
+  const episodeCurrent = num(episode?.current);
+  if (episode && episodeCurrent > 0) return episodeCurrent;
+  if (history) return num(history.current);
+  const opener = num(openerPosition);
+  if (opener > 0) return opener;
+  return num(wk?.current);
+}
+
+/** The watch-position record, with every member present. */
+export function historyEntry(
+  wk: Work | null | undefined,
+  episode: Episode | null | undefined,
+  du: number,
+  cu: number,
+): HistoryEntry {
+  return {
+    wk: wk?._id ?? '',
+    ep: episode ? (episode._id ?? null) : null,
+    se: episode ? (episode.season ?? null) : null,
+    du,
+    cu,
+  };
+}
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** A position or duration as mm:ss, or hh:mm:ss once there are hours. */
+export function getTime(seconds: number): string {
+  const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+  const s = twoDigits(Math.floor(t % 60));
+  const m = twoDigits(Math.floor((t / 60) % 60));
+  const h = twoDigits(Math.floor((t / 3600) % 60));
+  return h === '00' ? `${m}:${s}` : `${h}:${m}:${s}`;
+}
