@@ -1,0 +1,165 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { TestProviders } from '../../test/TestProviders';
+import { apiWorks } from '../api/apiWorks';
+import { defaultOptions } from '../services/SettingService';
+import { AppNavigation } from './AppNavigation';
+import { firstRoute } from './AuthStack';
+import { capitalizeWords } from './headerOptions';
+
+// Screens stand in as buttons that move within their stack.
+jest.mock('../screens/browsing/HomeScreen', () => ({
+  HomeScreen: ({ navigation }: { navigation: { navigate: (n: string, p?: object) => void } }) => {
+    const { Text } = jest.requireActual('react-native');
+    return (
+      <>
+        <Text onPress={() => navigation.navigate('Category', { title: 'Top Picks' })}>
+          go category
+        </Text>
+        <Text onPress={() => navigation.navigate('History', { title: 'History' })}>go history</Text>
+      </>
+    );
+  },
+}));
+jest.mock('../screens/browsing/SearchScreen', () => ({
+  SearchScreen: ({ navigation }: { navigation: { navigate: (n: string, p?: object) => void } }) => {
+    const { Text } = jest.requireActual('react-native');
+    return (
+      <Text onPress={() => navigation.navigate('Genre', { title: 'science fiction', genre: 'g' })}>
+        go genre
+      </Text>
+    );
+  },
+}));
+jest.mock('../screens/player/VideoPlayerScreen', () => ({ VideoPlayerScreen: () => null }));
+jest.mock('../api/apiWorks', () => ({
+  apiWorks: { deleteUserHisoryList: jest.fn(), deleteUserList: jest.fn() },
+}));
+
+function renderApp(options = defaultOptions('en')) {
+  return render(
+    <TestProviders options={options}>
+      <NavigationContainer>
+        <AppNavigation />
+      </NavigationContainer>
+      <Toast />
+    </TestProviders>,
+  );
+}
+
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('tabs', () => {
+  it('run Profile, MyList, Search, Home, start on Home, and switch on press', async () => {
+    renderApp();
+    const ids = screen.getAllByTestId(/^tab\./).map((t) => t.props.testID);
+    expect(ids).toEqual(['tab.ProfileTab', 'tab.UserListTab', 'tab.SearchTab', 'tab.HomeTab']);
+    expect(selected('tab.HomeTab')).toBe(true);
+    fireEvent.press(screen.getByTestId('tab.SearchTab'));
+    await waitFor(() => expect(selected('tab.SearchTab')).toBe(true));
+  });
+
+  it('hide the bar on a category page', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByText('go category'));
+    await waitFor(() => expect(screen.queryByTestId('tabBar')).toBeNull());
+  });
+
+  it('pressing the focused tab again returns its stack to the first screen', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByText('go history'));
+    expect(await screen.findByTestId('history.deleteAll')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab.HomeTab'));
+    await waitFor(() => expect(screen.queryByTestId('history.deleteAll')).toBeNull());
+  });
+
+  it('the search tab shows the bar when first opened and hides it on a genre page', async () => {
+    renderApp();
+    fireEvent.press(screen.getByTestId('tab.SearchTab'));
+    expect(await screen.findByText('go genre')).toBeTruthy();
+    expect(screen.getByTestId('tabBar')).toBeTruthy();
+    fireEvent.press(screen.getByText('go genre'));
+    await waitFor(() => expect(screen.queryByTestId('tabBar')).toBeNull());
+  });
+});
+
+describe('banner area', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('is_vip %s → banner area shown %s', (isVip, shown) => {
+    renderApp({ ...defaultOptions('en'), is_vip: isVip });
+    expect(screen.queryByTestId('banner.area') !== null).toBe(shown);
+  });
+});
+
+describe('header deletes', () => {
+  const confirmWith = (choice: 'Back' | 'Ok') =>
+    jest.spyOn(Alert, 'alert').mockImplementationOnce((_t, _m, buttons) => {
+      buttons?.find((b) => b.text === choice)?.onPress?.();
+    });
+
+  it('cancelling the history confirmation sends nothing', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByText('go history'));
+    confirmWith('Back');
+    fireEvent.press(await screen.findByTestId('history.deleteAll'));
+    expect(apiWorks.deleteUserHisoryList).not.toHaveBeenCalled();
+  });
+
+  it('a failing history delete shows "📛 Error" with the quoted message', async () => {
+    jest.mocked(apiWorks.deleteUserHisoryList).mockResolvedValue({
+      ok: false,
+      data: null,
+      originalError: { message: 'Network Error' },
+    });
+    renderApp();
+    fireEvent.press(await screen.findByText('go history'));
+    confirmWith('Ok');
+    const alert = jest.spyOn(Alert, 'alert');
+    await act(async () => fireEvent.press(await screen.findByTestId('history.deleteAll')));
+    await waitFor(() => expect(alert).toHaveBeenLastCalledWith('📛 Error', '"Network Error"'));
+  });
+
+  it('a successful MyList delete shows the success toast', async () => {
+    jest.mocked(apiWorks.deleteUserList).mockResolvedValue({ ok: true, data: null });
+    const show = jest.spyOn(Toast, 'show');
+    renderApp();
+    fireEvent.press(screen.getByTestId('tab.UserListTab'));
+    confirmWith('Ok');
+    await act(async () => fireEvent.press(await screen.findByTestId('userList.deleteAll')));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'MyList deleted successfully.' }),
+    );
+  });
+});
+
+describe('first launch', () => {
+  it('goes to onboarding once, writing the mark at once, then to login', async () => {
+    await AsyncStorage.clear();
+    expect(await firstRoute()).toBe('Onboarding');
+    expect(await AsyncStorage.getItem('alreadyLaunched')).toBe('true');
+    expect(await firstRoute()).toBe('Login');
+  });
+
+  it('goes to login when the store cannot be read', async () => {
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));
+    expect(await firstRoute()).toBe('Login');
+  });
+});
+
+it.each([
+  ['science fiction', 'Science Fiction'],
+  ['drama', 'Drama'],
+  [undefined, ''],
+])('capitalizeWords(%p) → %p', (input, output) => {
+  expect(capitalizeWords(input)).toBe(output);
+});
