@@ -20,7 +20,6 @@ export function AgreementBox({ checked, onToggle, accessibilityLabel, testID }: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
-      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       onPress={onToggle}
       hitSlop={8}
