@@ -32,7 +32,7 @@ export function TestProviders({ children, ...o }: ProviderOptions & { children: 
   };
   return (
     <AppController
-      initialSettings={o.settings ?? {}}
+      initialSettings={o.settings === undefined ? {} : o.settings}
       initialOptions={o.options === undefined ? defaultOptions('en') : o.options}
     >
       <BannerController>

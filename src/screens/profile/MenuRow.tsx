@@ -1,0 +1,84 @@
+import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/Colors';
+import { Fonts } from '../../config/Fonts';
+import { bySize } from '../../config/layout';
+
+type LineIconName = ComponentProps<typeof SimpleLineIcons>['name'];
+
+const ICON_SIZE = bySize(16, 22);
+const LABEL_SIZE = bySize(15, 20);
+const ROW_HEIGHT = bySize(52, 66);
+
+export type MenuRowProps = {
+  label: string;
+  /** Icon on the trailing side; `trailing` replaces it. */
+  icon?: LineIconName;
+  trailing?: ReactNode;
+  /** Text shown opposite the label (the current value of a setting). */
+  value?: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** The last row of a group is drawn without its divider. */
+  divider?: boolean;
+  testID?: string;
+};
+
+/** One rounded row of a profile-area menu. */
+export function MenuRow({
+  label,
+  icon = 'arrow-right',
+  trailing,
+  value,
+  onPress,
+  disabled,
+  divider = true,
+  testID,
+}: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.trailing}>
+        {value !== undefined ? (
+          <Text style={styles.value} numberOfLines={1}>
+            {value}
+          </Text>
+        ) : null}
+        {trailing ?? <SimpleLineIcons name={icon} size={ICON_SIZE} color={Colors.light} />}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 18,
+    marginHorizontal: 14,
+    marginVertical: 4,
+    borderRadius: 12,
+    backgroundColor: Colors.navigationHeader,
+  },
+  divider: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.modalItemBottomBorder,
+  },
+  pressed: { backgroundColor: Colors.medium },
+  label: { color: Colors.white, fontFamily: Fonts.base, fontSize: LABEL_SIZE, flexShrink: 1 },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 12 },
+  value: { color: Colors.active, fontFamily: Fonts.base, fontSize: LABEL_SIZE },
+});
