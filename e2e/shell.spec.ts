@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { acceptDialogs, newAccount, openTab, signIn } from './support/app';
+import { acceptDialogs, chooseAccount, newAccount, openTab, signIn } from './support/app';
 
 test.describe('app shell', () => {
   test('tabs run Profile, MyList, Search, Home with Home first and focused', async ({ page }) => {
@@ -10,6 +10,21 @@ test.describe('app shell', () => {
     const ids = await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     expect(ids).toEqual(['tab.ProfileTab', 'tab.UserListTab', 'tab.SearchTab', 'tab.HomeTab']);
     await expect(page.getByTestId('tab.HomeTab')).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: 'e2e/screenshots/home.png' });
+  });
+
+  test('a signed-in user on an older build gets the update screen', async ({ page }) => {
+    await page.route('**/status/', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: { ...(await res.json()), app_build: 99999 } });
+    });
+    await page.goto('/');
+    await page.getByText('Skip', { exact: true }).click();
+    await page.screenshot({ path: 'e2e/screenshots/login.png' });
+    await page.getByText('Signin With Google', { exact: true }).click();
+    await chooseAccount(page, newAccount());
+    await expect(page.getByText('Update', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('tabBar')).toBeHidden();
   });
 
   test('the search tab shows the bar when first opened; the MyList header goes back home', async ({

@@ -8,7 +8,11 @@ import { buildWeb } from './build-web.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const port = process.env.PORT ?? '8787';
 
-const webDir = buildWeb({ outDir: 'dist' });
+// Served by the server itself, the app talks to the origin it was loaded from.
+const webDir = buildWeb({
+  outDir: 'dist',
+  env: { EXPO_PUBLIC_API_ORIGIN: process.env.EXPO_PUBLIC_API_ORIGIN ?? 'same-origin' },
+});
 const server = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
   cwd: root,
   env: { ...process.env, PORT: port, WEB_DIR: webDir },

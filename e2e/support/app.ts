@@ -28,11 +28,16 @@ export async function signIn(page: Page, account: Account = newAccount()): Promi
   await expect(skip.or(google).first()).toBeVisible({ timeout: 30_000 });
   if (await skip.isVisible()) await skip.click();
   await google.click();
+  await chooseAccount(page, account);
+  await expect(page.getByTestId('tab.HomeTab')).toBeVisible({ timeout: 30_000 });
+  return account;
+}
+
+/** Answers the local account chooser with a new account. */
+export async function chooseAccount(page: Page, account: Account) {
   await page.getByTestId('idp.email').fill(account.email);
   await page.getByTestId('idp.name').fill(account.displayName);
   await page.getByTestId('idp.continue').click();
-  await expect(page.getByTestId('tab.HomeTab')).toBeVisible({ timeout: 30_000 });
-  return account;
 }
 
 export async function openTab(

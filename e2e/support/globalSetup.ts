@@ -21,13 +21,14 @@ async function waitFor(url: string, ms: number) {
 }
 
 /**
- * Builds the browser app against the test server's origin, then starts the reference server on a
+ * Builds the browser app for a same-origin server, then starts the reference server on a
  * fresh database in a temp folder, serving that build. Returns the teardown.
  */
 export default async function globalSetup() {
   const webDir = buildWeb({
     outDir: 'dist-e2e',
-    env: { EXPO_PUBLIC_API_ORIGIN: E2E_ORIGIN, EXPO_PUBLIC_APP_ID: E2E_APP_ID },
+    // The server serves the build, so the page's own origin is the API's, whatever the port.
+    env: { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: E2E_APP_ID },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'vistaro-e2e-'));
   const server = spawn('npm', ['--prefix', 'server', 'run', 'start'], {

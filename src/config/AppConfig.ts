@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { type Deployment, readDeployment } from './deployment';
+import { type Deployment, readDeployment, SAME_ORIGIN } from './deployment';
 
 export type AppConfigRecord = {
   apiUrl: string;
@@ -20,8 +20,16 @@ export const API_PATH = '/api/v2.9/app';
 const deployment: Deployment =
   (Constants.expoConfig?.extra?.deployment as Deployment | undefined) ?? readDeployment({});
 
+const pageOrigin = () =>
+  typeof window !== 'undefined' && window.location?.origin ? window.location.origin : '';
+
+/** Origin of the catalogue API: only requests to it carry the user's token. */
+export const apiOrigin = deployment.apiOrigin === SAME_ORIGIN ? pageOrigin() : deployment.apiOrigin;
+
+const absolute = (address: string) => (address.startsWith('/') ? apiOrigin + address : address);
+
 const profile = (d: Deployment): AppConfigRecord => ({
-  apiUrl: d.apiOrigin + API_PATH,
+  apiUrl: apiOrigin + API_PATH,
   appId: d.appId,
   app_name: 'Vistaro App',
   google_auth: d.googleAuth,
@@ -29,15 +37,12 @@ const profile = (d: Deployment): AppConfigRecord => ({
   version: '1.0.4.6',
   email: d.email,
   applovin: d.applovin,
-  speedTestUrl: d.speedTestUrl,
+  speedTestUrl: absolute(d.speedTestUrl),
 });
 
 /** Both profiles carry the same values; the build always runs on `prod`. */
 export const configs = { dev: profile(deployment), prod: profile(deployment) } as const;
 
 export const AppConfig: AppConfigRecord = configs.prod;
-
-/** Origin of the catalogue API: only requests to it carry the user's token. */
-export const apiOrigin = deployment.apiOrigin;
 
 export const AppManifest = { name: 'vistaroapp', displayName: 'vistaroapp' } as const;

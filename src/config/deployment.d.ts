@@ -9,6 +9,7 @@ export type Deployment = {
 
 export declare const DEV_API_ORIGIN: string;
 export declare const DEV_DEPLOYMENT: Deployment;
+export declare const SAME_ORIGIN: 'same-origin';
 export declare function readDeployment(
   env: Record<string, string | undefined>,
   production?: boolean,

@@ -6,6 +6,15 @@
  */
 const DEV_API_ORIGIN = 'http://localhost:8787';
 
+/**
+ * A browser build served by the catalogue server itself may use the page's own origin, so one
+ * build works on any host and port.
+ */
+const SAME_ORIGIN = 'same-origin';
+
+/** A path is taken relative to the API origin. */
+const SPEED_TEST_PATH = '/speedtest/12MB.bin';
+
 const DEV_DEPLOYMENT = {
   apiOrigin: DEV_API_ORIGIN,
   appId: '5f0c7a9e3b2d4c1a8e6f9b70',
@@ -13,7 +22,7 @@ const DEV_DEPLOYMENT = {
   email: 'support@vistaro.example',
   applovin:
     'DEVELOPMENT-applovin-sdk-key-000000000000000000000000000000000000000000000000000000000',
-  speedTestUrl: `${DEV_API_ORIGIN}/speedtest/12MB.bin`,
+  speedTestUrl: SPEED_TEST_PATH,
 };
 
 function pick(env, name, fallback) {
@@ -30,7 +39,7 @@ function readDeployment(env, production = false) {
     /\/+$/,
     '',
   );
-  if (production && !apiOrigin.startsWith('https://')) {
+  if (production && apiOrigin !== SAME_ORIGIN && !apiOrigin.startsWith('https://')) {
     throw new Error(
       `EXPO_PUBLIC_API_ORIGIN must be an https:// origin in a production build (got "${apiOrigin}")`,
     );
@@ -45,8 +54,8 @@ function readDeployment(env, production = false) {
     googleAuth: pick(env, 'EXPO_PUBLIC_GOOGLE_AUTH', DEV_DEPLOYMENT.googleAuth),
     email: pick(env, 'EXPO_PUBLIC_SUPPORT_EMAIL', DEV_DEPLOYMENT.email),
     applovin: pick(env, 'EXPO_PUBLIC_APPLOVIN_KEY', DEV_DEPLOYMENT.applovin),
-    speedTestUrl: pick(env, 'EXPO_PUBLIC_SPEED_TEST_URL', `${apiOrigin}/speedtest/12MB.bin`),
+    speedTestUrl: pick(env, 'EXPO_PUBLIC_SPEED_TEST_URL', SPEED_TEST_PATH),
   };
 }
 
-module.exports = { DEV_API_ORIGIN, DEV_DEPLOYMENT, readDeployment };
+module.exports = { DEV_API_ORIGIN, DEV_DEPLOYMENT, SAME_ORIGIN, readDeployment };

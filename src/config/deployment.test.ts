@@ -14,13 +14,14 @@ describe('readDeployment', () => {
     expect(d.apiOrigin).toBe('https://api.example.com');
     expect(d.appId).toBe('abcdefabcdefabcdefabcdef');
     expect(d.email).toBe('help@example.com');
-    expect(d.speedTestUrl).toBe('https://api.example.com/speedtest/12MB.bin');
+    expect(d.speedTestUrl).toBe('/speedtest/12MB.bin');
   });
 
   it.each([
     ['http://api.example.com', true, /https/],
     ['https://api.example.com', true, null],
     ['http://localhost:8787', false, null],
+    ['same-origin', true, null],
   ])('origin %s in production=%s', (origin, production, error) => {
     const run = () => readDeployment({ EXPO_PUBLIC_API_ORIGIN: origin }, production);
     if (error) expect(run).toThrow(error);
