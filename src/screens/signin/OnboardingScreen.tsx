@@ -53,6 +53,8 @@ export function OnboardingScreen({ navigation }: Props) {
   const pages = useMemo(() => onboardingPages(), []);
   const list = useRef<FlatList<OnboardingPage>>(null);
   const [index, setIndex] = useState(0);
+  // A horizontal list does not stretch its cells to its own height: pages take it from its layout.
+  const [pageHeight, setPageHeight] = useState<number | undefined>(undefined);
   const last = index === pages.length - 1;
 
   useFocusEffect(hideStatusBar);
@@ -81,7 +83,7 @@ export function OnboardingScreen({ navigation }: Props) {
   const done = () => navigation.navigate('Login');
 
   const renderPage: ListRenderItem<OnboardingPage> = ({ item }) => (
-    <View style={[styles.page, { width }]} testID="onboarding.page">
+    <View style={[styles.page, { width, height: pageHeight }]} testID="onboarding.page">
       <Image
         source={item.image}
         contentFit="contain"
@@ -100,6 +102,8 @@ export function OnboardingScreen({ navigation }: Props) {
       <FlatList
         ref={list}
         testID="onboarding.pager"
+        style={styles.list}
+        extraData={pageHeight}
         data={pages}
         keyExtractor={(p) => p.key}
         renderItem={renderPage}
@@ -107,6 +111,7 @@ export function OnboardingScreen({ navigation }: Props) {
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
         scrollEventThrottle={16}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
       />
@@ -154,6 +159,7 @@ function PagerButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.onboardBackground },
+  list: { flex: 1 },
   page: {
     flex: 1,
     alignItems: 'center',
