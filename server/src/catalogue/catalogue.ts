@@ -1,0 +1,347 @@
+import type { DB } from '../db/schema.js';
+import { ftsQuery } from '../db/searchText.js';
+import type { Urls } from '../urls.js';
+
+export type Lang = 'en' | 'ar';
+
+export type WorkRow = {
+  id: string;
+  seq: number;
+  is_movie: number;
+  title_en: string;
+  title_ar: string;
+  story_en: string;
+  story_ar: string;
+  release_year: number | null;
+  rating: number | null;
+  content_rate: string | null;
+  length: number;
+  ribbon_en: string;
+  ribbon_ar: string;
+  width: number | null;
+  height: number | null;
+  file_code: string | null;
+  has_down: number;
+  qualities: string;
+  clip: string;
+  views: number;
+};
+
+export type SeasonRow = { id: string; work_id: string; number: number; title_en: string; title_ar: string };
+
+export type EpisodeRow = {
+  id: string;
+  season_id: string;
+  work_id: string;
+  position: number;
+  number: number;
+  merged_number: number | null;
+  name_en: string;
+  name_ar: string;
+  is_last: number;
+  file_code: string | null;
+  has_down: number;
+  season_number: number;
+};
+
+export type CategoryRow = { id: string; name_en: string; name_ar: string; is_history: number; position: number };
+
+/** A user's watch state of one work or episode. */
+export type WatchState = { historyId: string; cu: number; du: number };
+
+export const progressOf = (cu: number, du: number) =>
+  du > 0 ? Math.min(1, Math.max(0, Math.round((cu / du) * 1000) / 1000)) : 0;
+
+/** The work-list row that always holds the user's own watch history. */
+export const HISTORY_CATEGORY = 'history';
+
+/**
+ * Reads the catalogue and renders its records. Rendered records are kept as JSON text per
+ * language, since lists repeat the same works all the time; the cache is dropped when another
+ * process (an operator's sqlite3 session, say) changes the database.
+ */
+export class Catalogue {
+  private readonly json = new Map<string, string>();
+  private dataVersion = -1;
+  private checkedAt = 0;
+  private readonly q;
+
+  constructor(
+    private readonly db: DB,
+    private readonly urls: Urls,
+  ) {
+    this.q = {
+      work: db.prepare('SELECT * FROM works WHERE id = ?'),
+      workGenres: db.prepare(
+        `SELECT g.name_en, g.name_ar FROM work_genres wg JOIN genres g ON g.id = wg.genre_id
+         WHERE wg.work_id = ? ORDER BY wg.position`,
+      ),
+      genres: db.prepare('SELECT id, name_en, name_ar FROM genres ORDER BY position'),
+      genre: db.prepare('SELECT id FROM genres WHERE id = ?'),
+      byGenre: db.prepare(
+        `SELECT w.id FROM work_genres wg JOIN works w ON w.id = wg.work_id WHERE wg.genre_id = ?
+         ORDER BY w.popularity DESC, w.seq LIMIT ? OFFSET ?`,
+      ),
+      categories: db.prepare('SELECT * FROM categories ORDER BY position'),
+      category: db.prepare('SELECT * FROM categories WHERE id = ?'),
+      categoryWorks: db.prepare(
+        'SELECT work_id AS id FROM category_works WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?',
+      ),
+      featured: db.prepare('SELECT work_id AS id FROM featured ORDER BY position LIMIT 1'),
+      search: db.prepare(
+        `SELECT w.id FROM works_fts f JOIN works w ON w.seq = f.rowid WHERE works_fts MATCH ?
+         ORDER BY bm25(works_fts), w.popularity DESC LIMIT ? OFFSET ?`,
+      ),
+      related: db.prepare(
+        `SELECT w.id, COUNT(*) AS shared FROM work_genres mine
+         JOIN work_genres other ON other.genre_id = mine.genre_id AND other.work_id <> mine.work_id
+         JOIN works w ON w.id = other.work_id
+         WHERE mine.work_id = ? GROUP BY w.id ORDER BY shared DESC, w.popularity DESC LIMIT ?`,
+      ),
+      seasons: db.prepare('SELECT * FROM seasons WHERE work_id = ? ORDER BY number'),
+      season: db.prepare('SELECT * FROM seasons WHERE id = ?'),
+      seasonEpisodes: db.prepare(
+        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
+         WHERE e.season_id = ? ORDER BY e.position`,
+      ),
+      workEpisodes: db.prepare(
+        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
+         WHERE e.work_id = ? ORDER BY s.number, e.position`,
+      ),
+      episode: db.prepare(
+        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
+         WHERE e.id = ?`,
+      ),
+    };
+  }
+
+  /** Drops rendered records when the database was changed from outside (checked once a second). */
+  private freshen(): void {
+    const now = Date.now();
+    if (now - this.checkedAt < 1000) return;
+    this.checkedAt = now;
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version !== this.dataVersion) {
+      this.dataVersion = version;
+      this.json.clear();
+    }
+  }
+
+  private cached(key: string, render: () => string | null): string | null {
+    this.freshen();
+    const hit = this.json.get(key);
+    if (hit !== undefined) return hit;
+    const made = render();
+    if (made !== null) this.json.set(key, made);
+    return made;
+  }
+
+  workRow(id: string): WorkRow | undefined {
+    return this.q.work.get(id) as WorkRow | undefined;
+  }
+
+  episodeRow(id: string): EpisodeRow | undefined {
+    return this.q.episode.get(id) as EpisodeRow | undefined;
+  }
+
+  seasonRow(id: string): SeasonRow | undefined {
+    return this.q.season.get(id) as SeasonRow | undefined;
+  }
+
+  categoryRow(id: string): CategoryRow | undefined {
+    return this.q.category.get(id) as CategoryRow | undefined;
+  }
+
+  genreExists(id: string): boolean {
+    return this.q.genre.get(id) !== undefined;
+  }
+
+  /** The `Work` record as JSON text, or null for an unknown id. */
+  workJson(id: string, lang: Lang): string | null {
+    return this.cached(`w:${lang}:${id}`, () => {
+      const row = this.workRow(id);
+      return row ? JSON.stringify(this.workRecord(row, lang)) : null;
+    });
+  }
+
+  private workRecord(row: WorkRow, lang: Lang) {
+    const ar = lang === 'ar';
+    const genres = (this.q.workGenres.all(row.id) as Array<{ name_en: string; name_ar: string }>).map(
+      (g) => (ar ? g.name_ar : g.name_en),
+    );
+    const rec: Record<string, unknown> = {
+      _id: row.id,
+      title: ar ? row.title_ar : row.title_en,
+      is_movie: row.is_movie === 1,
+    };
+    // A series is played episode by episode, so only movies carry stream and download links.
+    if (row.is_movie === 1 && row.file_code) {
+      rec.file_code = row.file_code;
+      rec.str = this.urls.watchPath(row.id);
+      if (row.has_down) rec.down = this.urls.download(row.id);
+    }
+    Object.assign(rec, {
+      img: this.urls.art('poster', row.id, lang),
+      poster: this.urls.art('backdrop', row.id),
+      feature_img: this.urls.art('feature', row.id, lang),
+      title_img: this.urls.art('title', row.id, lang),
+      backdrop_img: this.urls.art('backdrop', row.id),
+      genres,
+      length: row.length,
+      release_year: row.release_year,
+      rating: row.rating,
+      content_rate: row.content_rate,
+      story: ar ? row.story_ar : row.story_en,
+      ribbon: ar ? row.ribbon_ar : row.ribbon_en,
+      views: row.views,
+    });
+    if (row.width && row.height) Object.assign(rec, { width: row.width, height: row.height });
+    return rec;
+  }
+
+  /** JSON text of a list of works, skipping ids that no longer exist. */
+  listJson(ids: string[], lang: Lang): string {
+    const parts: string[] = [];
+    for (const id of ids) {
+      const j = this.workJson(id, lang);
+      if (j) parts.push(j);
+    }
+    return `[${parts.join(',')}]`;
+  }
+
+  categoryJson(c: CategoryRow, lang: Lang): string {
+    return JSON.stringify({
+      _id: c.id,
+      name: lang === 'ar' ? c.name_ar : c.name_en,
+      is_history: c.is_history === 1,
+    });
+  }
+
+  categories(): CategoryRow[] {
+    return this.q.categories.all() as CategoryRow[];
+  }
+
+  categoryWorkIds(id: string, limit: number, offset: number): string[] {
+    return (this.q.categoryWorks.all(id, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+  }
+
+  /** A home row of the catalogue (not the history row), as JSON text. */
+  sectionJson(c: CategoryRow, lang: Lang, rowSize: number): string {
+    return this.cached(`s:${lang}:${rowSize}:${c.id}`, () => {
+      const works = this.listJson(this.categoryWorkIds(c.id, rowSize, 0), lang);
+      return `{"category":${this.categoryJson(c, lang)},"works":${works}}`;
+    })!;
+  }
+
+  featuredJson(lang: Lang): string {
+    const row = this.q.featured.get() as { id: string } | undefined;
+    return (row && this.workJson(row.id, lang)) ?? 'null';
+  }
+
+  genresJson(): string {
+    return this.cached('genres', () =>
+      JSON.stringify(
+        (this.q.genres.all() as Array<{ id: string; name_en: string; name_ar: string }>).map((g) => ({
+          _id: g.id,
+          name_ar: g.name_ar,
+          name_en: g.name_en,
+        })),
+      ),
+    )!;
+  }
+
+  genreWorkIds(genre: string, limit: number, offset: number): string[] {
+    return (this.q.byGenre.all(genre, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+  }
+
+  searchIds(text: string, limit: number, offset: number): string[] {
+    const match = ftsQuery(text);
+    if (!match) return [];
+    return (this.q.search.all(match, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+  }
+
+  relatedIds(workId: string, limit: number): string[] {
+    return (this.q.related.all(workId, limit) as Array<{ id: string }>).map((r) => r.id);
+  }
+
+  seasons(workId: string): SeasonRow[] {
+    return this.q.seasons.all(workId) as SeasonRow[];
+  }
+
+  seasonEpisodes(seasonId: string): EpisodeRow[] {
+    return this.q.seasonEpisodes.all(seasonId) as EpisodeRow[];
+  }
+
+  workEpisodes(workId: string): EpisodeRow[] {
+    return this.q.workEpisodes.all(workId) as EpisodeRow[];
+  }
+
+  seasonInfo(s: SeasonRow, lang: Lang) {
+    return {
+      _id: s.id,
+      title: lang === 'ar' ? s.title_ar : s.title_en,
+      number: s.number,
+      img: this.urls.art('season', s.id, lang),
+    };
+  }
+
+  /** The `Episode` record without the user's watch state, as JSON text ending before "}". */
+  private episodeBase(e: EpisodeRow, lang: Lang): string {
+    return this.cached(`e:${lang}:${e.id}`, () => {
+      const rec: Record<string, unknown> = {
+        _id: e.id,
+        season: e.season_id,
+        season_number: e.season_number,
+        number: e.number,
+        is_merged: e.merged_number !== null,
+      };
+      if (e.merged_number !== null) rec.merged_number = e.merged_number;
+      rec.name = lang === 'ar' ? e.name_ar : e.name_en;
+      rec.img = this.urls.art('episode', e.id, lang);
+      if (e.file_code) {
+        rec.file_code = e.file_code;
+        rec.str = this.urls.watchPath(e.work_id, e.id);
+        if (e.has_down) rec.down = this.urls.download(e.work_id, e.id);
+      }
+      rec.is_last = e.is_last === 1;
+      return JSON.stringify(rec).slice(0, -1);
+    })!;
+  }
+
+  episodeJson(e: EpisodeRow, lang: Lang, state: WatchState | undefined): string {
+    const cu = state?.cu ?? 0;
+    const du = state?.du ?? 0;
+    return `${this.episodeBase(e, lang)},"is_history":${state ? 1 : 0},"progress":${progressOf(cu, du)},"current":${cu}}`;
+  }
+
+  /** The `WatchLinks` record of a playable movie or episode, else null. */
+  watchLinks(workId: string, episodeId: string | null, lang: Lang, clipSeconds: (clip: string) => number) {
+    const work = this.workRow(workId);
+    if (!work) return null;
+    let fileCode = work.file_code;
+    let title = lang === 'ar' ? work.title_ar : work.title_en;
+    if (episodeId !== null) {
+      const e = this.episodeRow(episodeId);
+      if (!e || e.work_id !== workId) return null;
+      fileCode = e.file_code;
+      const label = `S${String(e.season_number).padStart(2, '0')}E${String(e.number).padStart(2, '0')}`;
+      title = `${title} ${label}`;
+    } else if (work.is_movie !== 1) {
+      return null;
+    }
+    if (!fileCode) return null;
+    const qualities = work.qualities.split(',').filter(Boolean);
+    const sources: Record<string, string> = {};
+    for (const q of qualities) sources[q] = this.urls.video(work.clip, q);
+    return {
+      id: fileCode,
+      qualities,
+      sources,
+      default: sources[qualities[qualities.length - 1]],
+      thumb: this.urls.art('backdrop', workId),
+      title,
+      duration: clipSeconds(work.clip),
+      views: work.views,
+    };
+  }
+}

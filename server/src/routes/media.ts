@@ -1,0 +1,173 @@
+import { createHash, randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type Ctx } from '../context.js';
+import { drawArt, type ArtText } from '../media/art.js';
+import { ART_KINDS, type ArtKind } from '../urls.js';
+
+/** The speed test counts on this exact size. */
+export const SPEED_TEST_BYTES = 12_000_000;
+const DAY = 24 * 3600;
+
+/**
+ * A tiny stand-in for the update package: an empty but valid ZIP archive (an APK is a ZIP)
+ * whose comment says what it is.
+ */
+export function demoPackage(): Buffer {
+  const comment = Buffer.from('Vistaro demo update package (not installable)');
+  const eocd = Buffer.alloc(22);
+  eocd.writeUInt32LE(0x06054b50, 0);
+  eocd.writeUInt16LE(comment.length, 20);
+  return Buffer.concat([eocd, comment]);
+}
+
+const legalPage = (title: string, text: string) =>
+  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+  `<style>body{font-family:sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;line-height:1.5;background:#181818;color:#eee}</style></head>` +
+  `<body><h1>${title}</h1><p>${text}</p></body></html>`;
+
+const LEGAL: Record<string, [string, string]> = {
+  privacy: ['Privacy Policy', 'This development catalogue keeps your account name and mail address, your MyList, watch history, title requests and issue reports, and the device facts the app sends at sign-in. Nothing is shared with anyone.'],
+  terms: ['Terms of Use', 'The demo catalogue, its artwork and its sample videos are made for testing the Vistaro app. Use them freely for that.'],
+  rate: ['Rate Vistaro', 'In a release build this link opens the store page of the app.'],
+};
+
+export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { catalogue, media } = ctx;
+
+  // Sample videos, with range requests so that players can seek.
+  await app.register(fastifyStatic, {
+    root: media.videoDir,
+    prefix: '/media/videos/',
+    acceptRanges: true,
+    cacheControl: true,
+    maxAge: DAY * 1000,
+    index: false,
+    list: false,
+  });
+
+  const artCache = new Map<string, { svg: string; etag: string }>();
+  const artText = (kind: ArtKind, id: string, lang: 'en' | 'ar'): ArtText | null => {
+    const ar = lang === 'ar';
+    if (kind === 'season') {
+      const s = catalogue.seasonRow(id);
+      const w = s && catalogue.workRow(s.work_id);
+      if (!s || !w) return null;
+      return { title: ar ? w.title_ar : w.title_en, subtitle: '', label: ar ? s.title_ar : s.title_en, rtl: ar };
+    }
+    if (kind === 'episode') {
+      const e = catalogue.episodeRow(id);
+      if (!e) return null;
+      const label = `S${String(e.season_number).padStart(2, '0')} E${String(e.number).padStart(2, '0')}`;
+      return { title: ar ? e.name_ar : e.name_en, subtitle: '', label, rtl: ar };
+    }
+    const w = catalogue.workRow(id);
+    if (!w) return null;
+    const sub = [w.release_year, w.content_rate].filter(Boolean).join(' · ');
+    return { title: ar ? w.title_ar : w.title_en, subtitle: sub, rtl: ar };
+  };
+
+  app.get(
+    '/media/art/:kind/:file',
+    { schema: { querystring: { type: 'object', properties: { l: { enum: ['en', 'ar'] } } } } },
+    (req, reply) => {
+      const { kind, file } = req.params as { kind: ArtKind; file: string };
+      if (!ART_KINDS.includes(kind) || !/^[\w-]{1,64}\.svg$/.test(file)) throw new HttpError(404, 'Unknown artwork');
+      const lang = (req.query as { l?: 'en' | 'ar' }).l ?? 'en';
+      const id = file.slice(0, -4);
+      const key = `${kind}:${id}:${lang}`;
+      let art = artCache.get(key);
+      if (!art) {
+        const t = artText(kind, id, lang);
+        if (!t) throw new HttpError(404, 'Unknown artwork');
+        const svg = drawArt(kind, id, t);
+        art = { svg, etag: `"${createHash('sha1').update(svg).digest('base64url')}"` };
+        if (artCache.size > 20_000) artCache.clear();
+        artCache.set(key, art);
+      }
+      reply
+        .header('cache-control', `public, max-age=${DAY}`)
+        .header('etag', art.etag)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+      if (req.headers['if-none-match'] === art.etag) return reply.code(304).send();
+      return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
+    },
+  );
+
+  // Download links: the best quality of the work's sample video, as an attachment.
+  const download = (wk: string, ep: string | null) => {
+    const w = catalogue.workRow(wk);
+    if (!w) return null;
+    let name = w.title_en;
+    if (ep === null) {
+      if (w.is_movie !== 1 || !w.file_code || !w.has_down) return null;
+    } else {
+      const e = catalogue.episodeRow(ep);
+      if (!e || e.work_id !== wk || !e.file_code || !e.has_down) return null;
+      name += ` S${String(e.season_number).padStart(2, '0')}E${String(e.number).padStart(2, '0')}`;
+    }
+    const quality = w.qualities.split(',').filter(Boolean).pop() ?? '240p';
+    const file = media.file(w.clip, quality);
+    return file ? { file: path.basename(file), name: `${name}.mp4` } : null;
+  };
+  const mp4Id = { type: 'string', pattern: '^[\\w-]{1,64}\\.mp4$' };
+  const plainId = { type: 'string', pattern: '^[\\w-]{1,64}$' };
+  app.get(
+    '/downloads/works/:wk',
+    { schema: { params: { type: 'object', properties: { wk: mp4Id } } } },
+    (req, reply) => {
+      const found = download((req.params as { wk: string }).wk.slice(0, -4), null);
+      if (!found) throw new HttpError(404, 'Nothing to download here');
+      return reply.download(found.file, found.name);
+    },
+  );
+  app.get(
+    '/downloads/works/:wk/:ep',
+    { schema: { params: { type: 'object', properties: { wk: plainId, ep: mp4Id } } } },
+    (req, reply) => {
+      const p = req.params as { wk: string; ep: string };
+      const found = download(p.wk, p.ep.slice(0, -4));
+      if (!found) throw new HttpError(404, 'Nothing to download here');
+      return reply.download(found.file, found.name);
+    },
+  );
+
+  const pkg = demoPackage();
+  app.get(`/downloads/${ctx.config.updatePackageName}`, (_req, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('content-disposition', `attachment; filename="${ctx.config.updatePackageName}"`)
+      .header('cache-control', 'no-cache')
+      .send(pkg),
+  );
+
+  // The speed-test file is made on the fly: random bytes, so no compression on the way helps.
+  const chunk = randomBytes(64 * 1024);
+  app.get(ctx.config.speedTestPath, (_req, reply) => {
+    let left = SPEED_TEST_BYTES;
+    const body = new Readable({
+      read() {
+        if (left <= 0) return void this.push(null);
+        const n = Math.min(left, chunk.length);
+        left -= n;
+        this.push(n === chunk.length ? chunk : chunk.subarray(0, n));
+      },
+    });
+    return reply
+      .type('application/octet-stream')
+      .header('content-length', SPEED_TEST_BYTES)
+      .header('cache-control', 'no-store')
+      .send(body);
+  });
+
+  app.get('/legal/:page', (req, reply) => {
+    const name = (req.params as { page: string }).page;
+    if (!Object.hasOwn(LEGAL, name)) throw new HttpError(404, 'Unknown page');
+    const page = LEGAL[name];
+    return reply.type('text/html; charset=utf-8').send(legalPage(page[0], page[1]));
+  });
+}
