@@ -208,7 +208,7 @@ describe('_handleLink', () => {
     expect(alert).not.toHaveBeenCalled();
 
     await _handleLink(undefined, 'social_youtube_url');
-    expect(alert).toHaveBeenCalledWith(Strings.alert_unknown_error, undefined);
+    expect(alert).toHaveBeenCalledWith(Strings.alert_unknown_error);
   });
 
   it('does nothing for an empty address and alerts "Failed" with one the system cannot open', async () => {

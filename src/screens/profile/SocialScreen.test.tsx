@@ -45,17 +45,17 @@ describe('SocialScreen', () => {
     ],
     ['no links, no right to report', { app_name: 'Vistaro' }, false, []],
     ['settings not loaded', null, true, ['report']],
-  ])('with %s', (_l, settings, isRequest, expected) => {
+  ])('with %s', async (_l, settings, isRequest, expected) => {
     renderSocial(settings, isRequest);
+    expect(await screen.findByText('Ada Account ')).toBeOnTheScreen();
     expect(entries()).toEqual(expected);
-    expect(screen.getByText('Ada Account ')).toBeOnTheScreen();
   });
 
   it("shows the account's mail and VIP status, opens a link and leads to the report form", async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     renderSocial(allLinks, true, true);
-    expect(screen.getByText('- ada@example.com')).toBeOnTheScreen();
+    expect(await screen.findByText('- ada@example.com')).toBeOnTheScreen();
     expect(screen.getByText('- VIP User')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByText(Strings.youtube));

@@ -157,7 +157,7 @@ describe('call_api', () => {
 
       await pick('sql', '1080p');
 
-      expect(alert).toHaveBeenCalledWith(title, undefined);
+      expect(alert).toHaveBeenCalledWith(title);
       expect(await TokenStore.getToken()).toBe('old-token');
       expect(await CacheService.get('OPTIONS')).toEqual(current);
       expect(memory()).toEqual(current);

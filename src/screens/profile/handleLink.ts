@@ -1,11 +1,10 @@
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Strings } from '../../localization';
 import type { AppSettings } from '../../models';
 import { text } from '../../models/read';
 import { log } from '../../services/log';
-import { plainAlert } from './plainAlert';
 
 /** The settings members that hold an address the profile pages open. */
 export type SettingsLinkField =
@@ -27,7 +26,7 @@ export async function _handleLink(
 ): Promise<void> {
   if (!settings) {
     if (missing === 'toast') Toast.show({ type: 'error', text1: Strings.alert_unknown_error });
-    else plainAlert(Strings.alert_unknown_error);
+    else Alert.alert(Strings.alert_unknown_error);
     return;
   }
   const url = text(settings[field]);
@@ -41,5 +40,5 @@ export async function _handleLink(
   } catch (error) {
     log.warn('_handleLink', error);
   }
-  if (!opened) plainAlert(Strings.alert_error_failed, url);
+  if (!opened) Alert.alert(Strings.alert_error_failed, url);
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiWorks } from '../../api';
@@ -7,7 +8,6 @@ import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { UserOptions } from '../../models';
 import { SettingService } from '../../services/SettingService';
-import { plainAlert } from './plainAlert';
 import {
   shownValues,
   withChoice,
@@ -50,7 +50,7 @@ export function useUserSettings() {
   const call_api = async (options: UserOptions, confirmation?: string) => {
     const outcome = await updateOptions(options);
     if (!outcome.ok) {
-      plainAlert(outcome.error);
+      Alert.alert(outcome.error);
       return;
     }
     setUserOptions(options);
@@ -68,7 +68,7 @@ export function useUserSettings() {
     const answer = await apiWorks.deleteUserList();
     hideAlert();
     if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_mylist_success });
-    else plainAlert(Strings.alert_error_title, JSON.stringify(errorMessage(answer)));
+    else Alert.alert(Strings.alert_error_title, JSON.stringify(errorMessage(answer)));
   };
 
   const deleteMyHistoryList = async () => {
