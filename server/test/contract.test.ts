@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { claimsOf, startTestServer, type TestServer } from './helpers.js';
+
+const WORK_MEMBERS = ['_id', 'title', 'is_movie', 'img', 'poster', 'feature_img', 'title_img', 'backdrop_img', 'genres', 'length', 'release_year', 'rating', 'content_rate', 'story', 'ribbon'];
+const EPISODE_MEMBERS = ['_id', 'season', 'season_number', 'number', 'is_merged', 'name', 'img', 'is_history', 'is_last', 'progress', 'current'];
+const OPTION_MEMBERS = ['al', 'dl', 'ids', 'sql', 'dql', 'is_vip', 'vip_to', 'vip_plan', 'is_google_play', 'is_request', 'is_stream', 'is_download', 'name', 'email'];
+
+const hasMembers = (record: Record<string, unknown>, members: string[], where: string) => {
+  for (const m of members) assert.ok(m in record, `${where}: member ${m} missing in ${JSON.stringify(record).slice(0, 300)}`);
+};
+
+describe('every endpoint answers with the members the app reads', () => {
+  let s: TestServer;
+  let token: string;
+  let movie: any;
+  let series: any;
+  let seasonId: string;
+  let episode: any;
+
+  before(async () => {
+    s = await startTestServer();
+    token = await s.signIn('contract@example.com', 'Contract Tester');
+    movie = (await s.api('GET', '/works/home', { token })).body.featured;
+    const seriesList = await s.api('POST', '/works/cat', { token, body: { cat: { _id: 'new-series' } } });
+    series = seriesList.body[0];
+    const groups = await s.api('GET', `/works/episodes?wk=${series._id}`, { token });
+    seasonId = groups.body[0].season._id;
+    episode = groups.body[0].episodes[0];
+    await s.api('POST', '/works/user-history-list', { token, body: { wk: movie._id, ep: null, se: null, du: 12, cu: 6 } });
+  });
+  after(() => s.close());
+
+  // [method, path, body or null, what the answer must hold]
+  const table: Array<[string, () => string, () => unknown, (b: any) => void, string?]> = [
+    ['GET', () => '/settings/', () => null, (b) => hasMembers(b, ['app_name', 'app_name_ar', 'share_url', 'privacy_policy_url', 'terms_and_conditions_url', 'is_user_request', 'admob_is_banner_1', 'facebook_is_interstitial_1', 'applovin_is_banner', 'startapp_id'], 'settings')],
+    ['GET', () => '/status/', () => null, (b) => {
+      hasMembers(b, ['app_build', 'app_name', 'update_message', 'is_update_required', 'is_update_offline', 'offline_update_url', 'online_update_url'], 'status');
+      assert.equal(b.app_build, 1046);
+    }],
+    ['GET', () => '/works/home', () => null, (b) => {
+      hasMembers(b.featured, WORK_MEMBERS, 'featured');
+      assert.ok(b.list.length >= 8);
+      hasMembers(b.list[0].category, ['_id', 'name', 'is_history'], 'category');
+      hasMembers(b.list[1].works[0], WORK_MEMBERS, 'row work');
+    }],
+    ['GET', () => '/works/search?search=the&page=0&size=12', () => null, (b) => {
+      assert.equal(b.length, 12);
+      hasMembers(b[0], WORK_MEMBERS, 'search');
+    }],
+    ['POST', () => '/works/cat', () => ({ cat: { _id: 'trending', name: 'Trending Now', is_history: false }, page: 0, size: 15 }), (b) => {
+      assert.equal(b.length, 15);
+      hasMembers(b[0], WORK_MEMBERS, 'cat');
+    }],
+    ['POST', () => '/works/cat', () => ({ cat: { _id: 'history', is_history: true } }), (b) => {
+      hasMembers(b[0], [...WORK_MEMBERS, '_history_id', 'progress', 'duration', 'current'], 'history item');
+    }],
+    ['GET', () => '/works/genre?genre=drama', () => null, (b) => hasMembers(b[0], WORK_MEMBERS, 'genre')],
+    ['GET', () => '/works/user-list', () => null, (b) => assert.ok(Array.isArray(b))],
+    ['GET', () => `/works/related?wk=${movie._id}`, () => null, (b) => {
+      assert.ok(b.length > 0);
+      assert.ok(b.every((w: any) => w._id !== movie._id));
+    }],
+    ['GET', () => `/works/episodes?wk=${series._id}`, () => null, (b) => {
+      hasMembers(b[0].season, ['title', 'img'], 'season');
+      hasMembers(b[0].episodes[0], EPISODE_MEMBERS, 'episode');
+    }],
+    ['GET', () => `/works/season-episodes?se=${seasonId}`, () => null, (b) => {
+      hasMembers(b[0], EPISODE_MEMBERS, 'season episode');
+      assert.ok(b.every((e: any) => e.season === seasonId));
+    }],
+    ['GET', () => movie.str, () => null, (b) => {
+      hasMembers(b, ['qualities', 'sources', 'id', 'default', 'thumb', 'title', 'duration', 'views'], 'watch links');
+      for (const q of b.qualities) assert.match(b.sources[q], /^http:\/\/localhost:\d+\/media\/videos\/.+\.mp4$/);
+    }, "a movie's str (watch links)"],
+    ['GET', () => episode.str, () => null, (b) => hasMembers(b, ['qualities', 'sources', 'default'], 'episode links'), "an episode's str (watch links)"],
+    ['GET', () => `/works/user-work-list?wk=${movie._id}`, () => null, (b) => {
+      assert.equal(b.status, false);
+      assert.equal(b.history.progress, 0.5);
+      assert.equal(b.history.current, 6);
+    }],
+    ['GET', () => '/genres/list', () => null, (b) => {
+      assert.ok(b.length >= 20);
+      hasMembers(b[0], ['_id', 'name_ar', 'name_en'], 'genre');
+    }],
+    ['POST', () => '/users/new-ads', () => ({ dt: 1 }), (b) => assert.equal(b.count, 1)],
+    ['DELETE', () => '/works/delete-user-work-list', () => null, (b) => assert.equal(typeof b.deleted, 'number')],
+  ];
+
+  for (const [method, path, body, check, label] of table) {
+    const name = label ?? path.toString().replace(/^\(\) => [`']/, '').replace(/[`']$/, '').replace(/\?.*$/, '');
+    test(`${method} ${name}`, async (t) => {
+      const p = path();
+      t.diagnostic(`${method} ${p}`);
+      const b = body();
+      const res = await s.api(method, p, { token, body: b ?? undefined });
+      assert.equal(res.status, 200, res.text);
+      assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+      check(res.body);
+    });
+  }
+
+  test('POST /users/social-signin answers t and app; the token carries the options, sub and exp', async () => {
+    assert.ok(OPTION_MEMBERS.every((m) => m in claimsOf(token)));
+    const c = claimsOf(token);
+    assert.equal(typeof c.sub, 'string');
+    assert.ok(c.exp > Date.now() / 1000 + 29 * 24 * 3600);
+    assert.equal(c.email, 'contract@example.com');
+    assert.equal(c.name, 'Contract Tester');
+  });
+
+  test('POST /works/user-work-list toggles and answers the new flag', async () => {
+    const on = await s.api('POST', '/works/user-work-list', { token, body: { wk: movie._id } });
+    assert.equal(on.body, true);
+    assert.equal((await s.api('GET', `/works/user-work-list?wk=${movie._id}`, { token })).body.status, true);
+    assert.deepEqual((await s.api('GET', '/works/user-list', { token })).body.map((w: any) => w._id), [movie._id]);
+    const off = await s.api('POST', '/works/user-work-list', { token, body: { wk: movie._id } });
+    assert.equal(off.body, false);
+  });
+
+  test('paths with and without the trailing slash both answer', async () => {
+    assert.equal((await s.api('GET', '/settings')).status, 200);
+    assert.equal((await s.api('GET', '/status')).status, 200);
+  });
+
+  test('unknown paths are 404 JSON', async () => {
+    for (const p of ['/nothing', '/works/nothing']) {
+      const res = await s.api('GET', p, { token });
+      assert.equal(res.status, 404);
+      assert.equal(res.body.statusCode, 404);
+    }
+    const outside = await s.fetch('/no/such/page');
+    assert.equal(outside.status, 404);
+  });
+});
