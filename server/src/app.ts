@@ -4,7 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Ajv } from 'ajv';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AppSettingsFile } from './appSettings.js';
 import { LocalIdentityProvider, refuseAllVerifier, type IdentityVerifier } from './auth/identity.js';
@@ -29,8 +29,10 @@ export const DATABASE_FILE = 'catalogue.sqlite';
 export type BuildOptions = Partial<ServerConfig> & {
   /** A verifier for a real identity service; the local provider's is used otherwise. */
   identityVerifier?: IdentityVerifier;
-  /** Fastify logger settings; false for none. Defaults to the configured level. */
-  logger?: FastifyServerOptions['logger'];
+  /** false for no log at all. */
+  logger?: boolean;
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
   /** How long a cast device lives after its last heartbeat. */
   castDeviceTtlMs?: number;
 };
@@ -48,7 +50,7 @@ const SERVER_PATHS = ['/api/', '/idp/', '/cast/', '/push/', '/media/', '/downloa
  * `options`; the database in the data folder is migrated and, on first start, seeded.
  */
 export async function buildServer(options: BuildOptions = {}): Promise<CatalogueServer> {
-  const { identityVerifier, logger, castDeviceTtlMs, ...overrides } = options;
+  const { identityVerifier, logger, logStream, castDeviceTtlMs, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
   if (overrides.port !== undefined && overrides.publicUrl === undefined && !process.env.PUBLIC_URL) {
     config.publicUrl = `http://localhost:${overrides.port}`;
@@ -62,11 +64,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   seedCatalogue(db);
 
   const app = Fastify({
-    logger: logger ?? {
-      level: config.logLevel,
-      // Tokens travel in headers; never let a header dump put them in the log.
-      redact: ['req.headers["x-t"]', 'req.headers["x-operator-key"]', 'req.headers.authorization'],
-    },
+    logger:
+      logger === false
+        ? false
+        : {
+            level: config.logLevel,
+            // Tokens travel in headers; never let a header dump put them in the log.
+            redact: ['req.headers["x-t"]', 'req.headers["x-operator-key"]', 'req.headers.authorization'],
+            ...(logStream ? { stream: logStream } : {}),
+          },
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     forceCloseConnections: true,

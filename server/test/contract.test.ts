@@ -55,7 +55,7 @@ describe('every endpoint answers with the members the app reads', () => {
     }],
     ['POST', () => '/works/cat', () => ({ cat: { _id: 'history', is_history: true } }), (b) => {
       hasMembers(b[0], [...WORK_MEMBERS, '_history_id', 'progress', 'duration', 'current'], 'history item');
-    }],
+    }, '/works/cat (the history category)'],
     ['GET', () => '/works/genre?genre=drama', () => null, (b) => hasMembers(b[0], WORK_MEMBERS, 'genre')],
     ['GET', () => '/works/user-list', () => null, (b) => assert.ok(Array.isArray(b))],
     ['GET', () => `/works/related?wk=${movie._id}`, () => null, (b) => {
@@ -89,7 +89,8 @@ describe('every endpoint answers with the members the app reads', () => {
   ];
 
   for (const [method, path, body, check, label] of table) {
-    const name = label ?? path.toString().replace(/^\(\) => [`']/, '').replace(/[`']$/, '').replace(/\?.*$/, '');
+    // The path function's text names the endpoint, query left out.
+    const name = label ?? path.toString().replace(/^\(\)\s*=>\s*[`'"]/, '').replace(/\?.*$|[`'"]$/g, '');
     test(`${method} ${name}`, async (t) => {
       const p = path();
       t.diagnostic(`${method} ${p}`);
