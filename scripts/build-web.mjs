@@ -43,7 +43,8 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const print = fingerprint(fullEnv);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === print) return out;
   console.log(`Building the browser app into ${outDir}/ ...`);
-  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // --clear: Metro caches the embedded app config, which would keep stale settings.
+  const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     env: fullEnv,
     stdio: 'inherit',
@@ -54,6 +55,6 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const outDir = process.argv[2] ?? 'dist';
-  buildWeb({ outDir });
+  // Settings come from the environment (EXPO_PUBLIC_*).
+  buildWeb({ outDir: process.argv[2] ?? 'dist' });
 }

@@ -1,9 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { buildWeb } from '../../scripts/build-web.mjs';
 import { E2E_APP_ID, E2E_ORIGIN, E2E_PORT } from './constants';
 
 async function waitFor(url: string, ms: number) {
@@ -25,11 +24,13 @@ async function waitFor(url: string, ms: number) {
  * fresh database in a temp folder, serving that build. Returns the teardown.
  */
 export default async function globalSetup() {
-  const webDir = buildWeb({
-    outDir: 'dist-e2e',
-    // The server serves the build, so the page's own origin is the API's, whatever the port.
-    env: { EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: E2E_APP_ID },
+  // The server serves the build, so the page's own origin is the API's, whatever the port.
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', 'dist-e2e'], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: E2E_APP_ID },
   });
+  if (build.status !== 0) throw new Error('building the browser app failed');
+  const webDir = resolve('dist-e2e');
   const dataDir = mkdtempSync(join(tmpdir(), 'vistaro-e2e-'));
   const server = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
     env: {
@@ -43,7 +44,8 @@ export default async function globalSetup() {
       LOCAL_IDP: '1',
       OPERATOR_KEY: 'e2e-operator-key',
     },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The server logs every request; only its errors belong in the test output.
+    stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
   await waitFor(`${E2E_ORIGIN}/api/v2.9/app/status/`, 60_000);

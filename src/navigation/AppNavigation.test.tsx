@@ -51,7 +51,10 @@ function renderApp(options = defaultOptions('en')) {
   );
 }
 
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+const selected = (id: string) => {
+  const { props } = screen.getByTestId(id);
+  return (props.accessibilityState?.selected ?? props['aria-selected']) === true;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

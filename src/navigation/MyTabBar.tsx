@@ -46,7 +46,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
             key={route.key}
             testID={`tab.${route.name}`}
             accessibilityRole="button"
-            accessibilityState={isFocused ? { selected: true } : {}}
+            aria-selected={isFocused}
             accessibilityLabel={label}
             android_ripple={{ color: RIPPLE, borderless: true }}
             onPress={onPress}
