@@ -64,6 +64,7 @@ export class Catalogue {
   private readonly json = new Map<string, string>();
   private dataVersion = -1;
   private checkedAt = 0;
+  private generationCount = 0;
   private readonly q;
 
   constructor(
@@ -124,7 +125,14 @@ export class Catalogue {
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.json.clear();
+      this.generationCount++;
     }
+  }
+
+  /** Changes whenever the rendered records were dropped; caches of derived things follow it. */
+  generation(): number {
+    this.freshen();
+    return this.generationCount;
   }
 
   private cached(key: string, render: () => string | null): string | null {

@@ -50,6 +50,7 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   });
 
   const artCache = new Map<string, { svg: string; etag: string }>();
+  let artGeneration = -1;
   const artText = (kind: ArtKind, id: string, lang: 'en' | 'ar'): ArtText | null => {
     const ar = lang === 'ar';
     if (kind === 'season') {
@@ -79,6 +80,10 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const lang = (req.query as { l?: 'en' | 'ar' }).l ?? 'en';
       const id = file.slice(0, -4);
       const key = `${kind}:${id}:${lang}`;
+      if (catalogue.generation() !== artGeneration) {
+        artCache.clear();
+        artGeneration = catalogue.generation();
+      }
       let art = artCache.get(key);
       if (!art) {
         const t = artText(kind, id, lang);

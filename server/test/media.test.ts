@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+
+import { DATABASE_FILE } from '../src/app.js';
+
+import { startTestServer, type TestServer } from './helpers.js';
+
+describe('media and files', () => {
+  let s: TestServer;
+  let movie: any;
+  before(async () => {
+    s = await startTestServer();
+    movie = (await s.api('GET', '/works/home')).body.featured;
+  });
+  after(() => s.close());
+
+  const local = (url: string) => url.replace(/^http:\/\/localhost:\d+/, '');
+
+  test('videos answer range requests with 206 and the asked bytes', async () => {
+    const links = (await s.api('GET', movie.str)).body;
+    const file = local(links.sources[links.qualities[0]]);
+    const whole = await s.fetch(file);
+    assert.equal(whole.status, 200);
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    assert.equal(whole.headers.get('content-type'), 'video/mp4');
+    const all = Buffer.from(await whole.arrayBuffer());
+    assert.equal(all.subarray(4, 8).toString(), 'ftyp');
+
+    const part = await s.fetch(file, { headers: { range: 'bytes=100-199' } });
+    assert.equal(part.status, 206);
+    assert.equal(part.headers.get('content-range'), `bytes 100-199/${all.length}`);
+    assert.deepEqual(Buffer.from(await part.arrayBuffer()), all.subarray(100, 200));
+
+    const tail = await s.fetch(file, { headers: { range: `bytes=${all.length - 10}-` } });
+    assert.equal(tail.status, 206);
+    assert.equal(Number(tail.headers.get('content-length')), 10);
+    const outside = await s.fetch(file, { headers: { range: `bytes=${all.length + 5}-` } });
+    assert.equal(outside.status, 416);
+  });
+
+  test('the sample videos that records point at all exist', async () => {
+    for (const clip of ['clip-a', 'clip-b', 'clip-c']) {
+      for (const q of ['240p', '360p', '720p']) {
+        const res = await s.fetch(`/media/videos/${clip}-${q}.mp4`, { method: 'HEAD' });
+        assert.equal(res.status, 200, `${clip}-${q}`);
+      }
+    }
+    assert.equal((await s.fetch('/media/videos/../../package.json')).status, 404);
+  });
+
+  test('artwork is drawn as SVG for every image member, with caching headers', async () => {
+    const images = ['img', 'poster', 'feature_img', 'title_img', 'backdrop_img'].map((m) => movie[m]);
+    const seasons = (await s.api('GET', `/works/episodes?wk=${(await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-series' } } })).body[0]._id}`)).body;
+    images.push(seasons[0].season.img, seasons[0].episodes[0].img);
+    for (const url of images) {
+      const res = await s.fetch(local(url));
+      assert.equal(res.status, 200, url);
+      assert.match(res.headers.get('content-type')!, /^image\/svg\+xml/);
+      assert.match(res.headers.get('cache-control')!, /max-age=\d+/);
+      const etag = res.headers.get('etag')!;
+      assert.match(await res.text(), /^<svg /);
+      assert.equal((await s.fetch(local(url), { headers: { 'if-none-match': etag } })).status, 304);
+    }
+    const poster = await (await s.fetch(local(movie.img))).text();
+    assert.ok(poster.includes(movie.title.split(' ').at(-1)));
+    for (const bad of ['/media/art/poster/nope.svg', '/media/art/nothing/x.svg', `/media/art/poster/${movie._id}.png`]) {
+      assert.equal((await s.fetch(bad)).status, 404, bad);
+    }
+  });
+
+  test('titles cannot break out of the SVG text; an operator edit shows', async () => {
+    // As an operator would: another connection to the database file.
+    const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
+    operator.prepare('UPDATE works SET title_en = ? WHERE id = ?').run('<script>alert(1)</script> & "x"', movie._id);
+    operator.close();
+    await new Promise((r) => setTimeout(r, 1100));
+    const svg = await (await s.fetch(`/media/art/feature/${movie._id}.svg`)).text();
+    assert.ok(!svg.includes('<script>'));
+    assert.ok(svg.includes('&lt;script&gt;'));
+  });
+
+  test('the speed-test file is exactly 12,000,000 bytes and never cached', async () => {
+    const res = await s.fetch('/speedtest/12MB.bin');
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-length'), '12000000');
+    assert.equal(res.headers.get('cache-control'), 'no-store');
+    assert.equal((await res.arrayBuffer()).byteLength, 12_000_000);
+  });
+
+  test('download links hand out a video; works without one are 404', async () => {
+    const res = await s.fetch(local(movie.down));
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-disposition')!, /^attachment; filename=/);
+    assert.equal(res.headers.get('content-type'), 'video/mp4');
+    await res.arrayBuffer();
+    const noDown = s.app.ctx.db.prepare('SELECT id FROM works WHERE is_movie = 1 AND has_down = 0 AND file_code IS NOT NULL').pluck().get();
+    assert.equal((await s.fetch(`/downloads/works/${noDown}.mp4`)).status, 404);
+  });
+
+  test("the status record's update package can be downloaded", async () => {
+    const status = (await s.api('GET', '/status/')).body;
+    const res = await s.fetch(local(status.offline_update_url));
+    assert.equal(res.status, 200);
+    assert.equal(res.headers.get('content-type'), 'application/vnd.android.package-archive');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    assert.equal(bytes.readUInt32LE(0), 0x06054b50, 'a ZIP archive, as an APK is');
+    assert.match(status.offline_update_url, /\/downloads\/vistaro-1\.0\.5\.apk$/);
+  });
+
+  test('the legal links of the settings lead to pages of this server', async () => {
+    const settings = (await s.api('GET', '/settings/')).body;
+    for (const url of [settings.privacy_policy_url, settings.terms_and_conditions_url]) {
+      const res = await s.fetch(local(url));
+      assert.equal(res.status, 200, url);
+      assert.match(res.headers.get('content-type')!, /^text\/html/);
+    }
+  });
+
+  test('CORS lets the browser app on another origin call the API with its headers', async () => {
+    const pre = await s.fetch('/api/v2.9/app/works/home', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'ai,x-t,x-b,content-type' },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    for (const h of ['ai', 'x-t', 'x-b', 'content-type']) assert.ok(pre.headers.get('access-control-allow-headers')!.includes(h));
+  });
+});
+
+describe('settings file', () => {
+  test('the operator edits the file; a broken edit keeps the last good settings', async () => {
+    const s = await startTestServer();
+    try {
+      const file = path.join(s.dataDir, 'settings.json');
+      const doc = JSON.parse(fs.readFileSync(file, 'utf8'));
+      assert.equal(doc.settings.admob_is_banner_1, false);
+      assert.equal(doc.status.app_build, 1046);
+      assert.match((await s.api('GET', '/settings/')).body.share_url, /^http:\/\/localhost:\d+\/$/, 'the public address is filled in');
+
+      doc.status.app_build = 1050;
+      doc.status.is_update_required = true;
+      fs.writeFileSync(file, JSON.stringify(doc));
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      await new Promise((r) => setTimeout(r, 1100));
+      assert.equal((await s.api('GET', '/status/')).body.app_build, 1050);
+
+      fs.writeFileSync(file, '{ broken');
+      fs.utimesSync(file, new Date(), new Date(Date.now() + 10000));
+      await new Promise((r) => setTimeout(r, 1100));
+      assert.equal((await s.api('GET', '/status/')).body.app_build, 1050);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the browser app', () => {
+  test('is served at "/" with a fallback to its index page; server paths keep their answers', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+    fs.mkdirSync(path.join(web, 'assets'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+    const w = await startTestServer({ webDir: web });
+    try {
+      assert.match(await (await w.fetch('/')).text(), /<title>app/);
+      assert.equal(await (await w.fetch('/assets/app.js')).text(), 'console.log(1)');
+      const deep = await w.fetch('/profile/settings');
+      assert.equal(deep.status, 200);
+      assert.match(await deep.text(), /<title>app/);
+      assert.equal((await w.fetch('/assets/missing.js')).status, 404);
+      for (const p of ['/api/v2.9/app/nothing', '/media/art/poster/none.svg', '/cast/devices/none/status']) {
+        const res = await w.fetch(p);
+        assert.equal(res.status, 404, p);
+        assert.match(res.headers.get('content-type')!, /json/, p);
+      }
+      assert.equal((await w.fetch('/health')).status, 200);
+    } finally {
+      await w.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
