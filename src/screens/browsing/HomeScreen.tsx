@@ -1,5 +1,156 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView } from 'react-native';
+import Toast from 'react-native-toast-message';
 
+import { apiWorks, cacheKey } from '../../api';
+import { AppAlert } from '../../components/AppAlert';
+import { HeaderList } from '../../components/HeaderList';
+import { LoadSpinner } from '../../components/LoadSpinner';
+import { openDetail, type AnyNavigation } from '../../components/navigateTo';
+import { Screen } from '../../components/Screen';
+import { Slider } from '../../components/Slider';
+import { Colors } from '../../config/Colors';
+import { useRouteContext } from '../../context/RouteContext';
+import { Strings } from '../../localization';
+import type { AlertData } from '../../models/AlertData';
+import type { HomeList, HomeSection, Work } from '../../models';
+import { flag, list, record, text } from '../../models/read';
+import { RouteNames } from '../../navigation/RouteNames';
+import { CacheService } from '../../services/CacheService';
+import { log } from '../../services/log';
+
+/** The home list is one page of this size; there is no load-more. */
+export const HOME_PAGE = { page: 0, size: 30 } as const;
+/** A second load shortly after the first show picks up what the token exchange unlocked. */
+export const HOME_RELOAD_DELAY_MS = 2000;
+
+/** Where the API client keeps the last good home answer. */
+export const HOME_CACHE_KEY = cacheKey('/works/home', HOME_PAGE);
+
+const hiddenAlert: AlertData = { show: false };
+
+/** The featured work and the curated rows. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+  const navigation = useNavigation() as unknown as AnyNavigation;
+  const route = useRouteContext();
+  const { setVideoRoute, setDetailRoute } = route;
+  const [content, setContent] = useState<HomeList | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  // Set once the server has answered: a cached copy read later must not replace fresher data.
+  const answered = useRef(false);
+
+  const load = useCallback(async () => {
+    const response = await apiWorks.getHomeList(HOME_PAGE);
+    setLoading(false);
+    const data = record<HomeList>(response.data);
+    if (response.ok && data) {
+      answered.current = true;
+      setContent(data);
+      setRefreshing(false);
+    } else {
+      log.warn('HomeScreen.load', response.originalError?.message);
+    }
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void load(), HOME_RELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setVideoRoute(RouteNames.VIDEOPLAYER);
+      setDetailRoute(RouteNames.LISTDETAIL);
+      void CacheService.get<HomeList>(HOME_CACHE_KEY).then((cached) => {
+        const data = record<HomeList>(cached);
+        if (data && !answered.current) {
+          setContent(data);
+          setLoading(false);
+        }
+      });
+      void load();
+    }, [load, setVideoRoute, setDetailRoute]),
+  );
+
+  const refresh = () => {
+    if (refreshing) return;
+    setRefreshing(true);
+    void load();
+  };
+
+  const showError = (title: string, message?: string) =>
+    setAlert({ show: true, title, message, showConfirm: false });
+
+  const openFeatured = (work: Work) => {
+    route.setWk(work);
+    route.setEpisode(null);
+    if (flag(work.is_movie)) {
+      if (!text(work.file_code)) {
+        Toast.show({ type: 'error', text1: Strings.alert_missing_stream_url_msg });
+        showError(Strings.alert_error_title, Strings.alert_missing_stream_url_msg);
+        return;
+      }
+      route.setWatch(text(work.str) || null);
+      route.setDownload(text(work.down) || null);
+    }
+    openDetail(navigation, RouteNames.LISTDETAIL, work);
+  };
+
+  const addFeatured = async (work: Work | null) => {
+    const id = work?._id;
+    if (!work || id === undefined || id === null || text(id) === '') {
+      showError(Strings.alert_error_title, Strings.alert_unknown_error);
+      return;
+    }
+    const response = await apiWorks.addToMyList(id);
+    if (response.ok) Toast.show({ type: 'success', text1: Strings.alert_add_to_mylist_success });
+    else Toast.show({ type: 'error', text1: response.originalError?.message ?? '' });
+  };
+
+  if (loading) {
+    return (
+      <Screen testID="home">
+        <LoadSpinner visible />
+      </Screen>
+    );
+  }
+
+  const sections = list<HomeSection>(content?.list).filter((s) => record(s));
+  return (
+    <Screen testID="home">
+      <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      <ScrollView
+        testID="home.scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={Colors.active}
+            colors={[Colors.active]}
+          />
+        }
+      >
+        <Slider
+          work={record<Work>(content?.featured) ?? null}
+          onOpen={openFeatured}
+          onAddToMyList={(w) => void addFeatured(w)}
+        />
+        {sections.map((section, index) => {
+          const category = record(section.category);
+          return (
+            <HeaderList
+              key={text(category?._id) || `#${index}`}
+              works={section.works}
+              cat={section.category}
+              title={text(category?.name)}
+              testID="home.row"
+            />
+          );
+        })}
+      </ScrollView>
+    </Screen>
+  );
 }

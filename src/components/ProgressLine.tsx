@@ -1,0 +1,40 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { progressOf } from './handOver';
+
+export type ProgressLineProps = {
+  /** Watched share, 0 to 1; anything else is clamped or read as 0. */
+  progress: unknown;
+  height?: number;
+  /** Colour of the part not yet watched. */
+  trackColor?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** A read-only progress bar: the watched part in red over the track. */
+export function ProgressLine({
+  progress,
+  height = 3,
+  trackColor = Colors.light,
+  style,
+  testID = 'progressLine',
+}: ProgressLineProps) {
+  const share = progressOf(progress);
+  return (
+    <View
+      style={[styles.track, { height, backgroundColor: trackColor }, style]}
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+    >
+      <View style={[styles.done, { width: `${share * 100}%` }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: '100%', overflow: 'hidden' },
+  done: { height: '100%', backgroundColor: Colors.red },
+});

@@ -1,0 +1,156 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
+import type { Work } from '../models';
+import { image, list, record, text } from '../models/read';
+import { AppImage } from './AppImage';
+import { useScreenDimensions } from './useScreenDimensions';
+
+export type SliderProps = {
+  work?: Work | null;
+  /** Play and Info: both open the work. */
+  onOpen?: (work: Work) => void;
+  /** MyList; receives the work, or nothing when there is none. */
+  onAddToMyList?: (work: Work | null) => void;
+};
+
+export const SLIDER_HEIGHT_SHARE = 0.65;
+const TITLE_IMAGE_WIDTH_SHARE = 0.6;
+const TITLE_IMAGE_HEIGHT = 80;
+const PLAY_BUTTON_WIDTH = 160;
+const ICON_SIZE = 22;
+const DOT_SIZE = 5;
+
+const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
+
+/** Background of the featured panel, most specific first. */
+export function sliderImage(work: unknown): string | undefined {
+  const w = record<Work>(work);
+  return image(w?.feature_img, w?.feature_img_url, w?.img, w?.img_url, w?.poster);
+}
+
+/** The featured work: its artwork, genres and the MyList, Play and Info buttons. */
+export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
+  const { width, height } = useScreenDimensions();
+  const w = record<Work>(work) ?? null;
+  const genres = list(w?.genres)
+    .map((g) => text(g))
+    .filter(Boolean);
+  const titleImage = image(w?.title_img_url, w?.title_img);
+  const open = () => {
+    if (w) onOpen?.(w);
+  };
+
+  return (
+    <View style={{ height: height * SLIDER_HEIGHT_SHARE }} testID="slider">
+      <AppImage
+        source={sliderImage(w)}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        placeholderColor={Colors.background}
+      />
+      <LinearGradient
+        colors={[Colors.background, Colors.transparent, Colors.background]}
+        style={StyleSheet.absoluteFill}
+        pointerEvents="none"
+      />
+      <View style={styles.bottom}>
+        {titleImage ? (
+          <AppImage
+            source={titleImage}
+            style={{ width: width * TITLE_IMAGE_WIDTH_SHARE, height: TITLE_IMAGE_HEIGHT }}
+            contentFit="contain"
+            placeholderColor={Colors.transparent}
+          />
+        ) : (
+          w?.title !== undefined && <Text style={styles.titleText}>{text(w?.title)}</Text>
+        )}
+        <View style={styles.genres}>
+          {genres.map((g, i) => (
+            <Fragment key={`${g}-${i}`}>
+              {i > 0 && <View style={styles.dot} />}
+              <Text style={styles.genre}>{capitalize(g)}</Text>
+            </Fragment>
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            testID="slider.mylist"
+            onPress={() => onAddToMyList?.(w)}
+            style={styles.side}
+          >
+            <Ionicons name="add" size={ICON_SIZE} color={Colors.white} />
+            <Text style={styles.sideText}>{Strings.mylist}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="slider.play"
+            onPress={open}
+            style={styles.play}
+          >
+            <Ionicons name="play" size={ICON_SIZE} color={Colors.black} />
+            <Text style={styles.playText}>{Strings.view}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            testID="slider.info"
+            onPress={open}
+            style={styles.side}
+          >
+            <Ionicons name="information-circle-outline" size={ICON_SIZE} color={Colors.white} />
+            <Text style={styles.sideText}>{Strings.details}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 10,
+    alignItems: 'center',
+  },
+  titleText: { color: Colors.white, fontSize: 24, fontFamily: Fonts.base, textAlign: 'center' },
+  genres: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginVertical: 8,
+  },
+  genre: { color: Colors.white, fontSize: 13, marginHorizontal: 5 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: Colors.red,
+  },
+  buttons: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    width: '100%',
+  },
+  side: { alignItems: 'center', minWidth: 60 },
+  sideText: { color: Colors.white, fontSize: 12, marginTop: 2 },
+  play: {
+    width: PLAY_BUTTON_WIDTH,
+    height: 40,
+    borderRadius: 5,
+    backgroundColor: Colors.white,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playText: { color: Colors.black, fontSize: 16, marginLeft: 6, fontFamily: Fonts.base },
+});

@@ -1,0 +1,24 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { record, text } from '../models/read';
+
+export type AnyNavigation = Pick<
+  NavigationProp<ParamListBase>,
+  'navigate' | 'dispatch' | 'getState' | 'goBack' | 'canGoBack'
+>;
+
+/**
+ * Opens the detail page of a work. The work's `_id` is the page's identity in the stack (the
+ * detail screens' `getId`): each work gets its own page, and opening one already in the stack
+ * brings that page back.
+ */
+export function openDetail(navigation: AnyNavigation, routeName: string, work: unknown): void {
+  navigation.navigate(routeName, { id: text(record(work)?._id) });
+}
+
+/** The player route and the detail route that belong to one stack. */
+export const STACK_ROUTES = {
+  Detail: { detailRoute: 'Detail', videoRoute: 'Video' },
+  SearchDetail: { detailRoute: 'SearchDetail', videoRoute: 'SearchVideo' },
+  UserListDetail: { detailRoute: 'UserListDetail', videoRoute: 'UserListVideo' },
+} as const;

@@ -1,0 +1,211 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { apiWorks } from '../../api';
+import type { HomeList } from '../../models';
+import { renderScreen } from '../../../test/TestProviders';
+import { HOME_CACHE_KEY, HomeScreen } from './HomeScreen';
+import { readProbe, withRouteProbe } from './routeProbe';
+
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
+  return {
+    ...actual,
+    apiWorks: { getHomeList: jest.fn(), addToMyList: jest.fn() },
+  };
+});
+
+const works = jest.mocked(apiWorks);
+
+const home: HomeList = {
+  featured: {
+    _id: 'f1',
+    title: 'Featured',
+    is_movie: true,
+    file_code: 'fc',
+    str: '/s/f1',
+    down: 'd/f1',
+  },
+  list: [
+    {
+      category: { _id: 'h', name: 'continue watching', is_history: true },
+      works: [
+        {
+          _id: 'series1',
+          _history_id: 'h1',
+          is_home_history: true,
+          title: 'A Series',
+          str: '/s/series1',
+          episode: { _id: 'e5', str: '/s/e5', down: 'd/e5', current: 42 },
+          progress: 0.5,
+        },
+        { _id: 'movie1', _history_id: 'h2', is_home_history: true, title: 'A Movie', str: '/s/m1' },
+      ],
+    },
+    { category: { _id: 'empty', name: 'Nothing here' }, works: [] },
+    {
+      category: { _id: 'c1', name: 'new movies' },
+      works: [
+        { _id: 'w1', title: 'One', str: '/s/w1', ribbon: '' },
+        { _id: 'w2', title: 'Two', ribbon: 'New' },
+      ],
+    },
+  ],
+};
+
+const ok = <T,>(data: T) => ({ ok: true, data, status: 200 });
+const others = ['Detail', 'Video', 'Category', 'History'];
+
+function renderHome(options: Parameters<typeof renderScreen>[2] = {}) {
+  return renderScreen('Home', withRouteProbe(HomeScreen), { others, ...options });
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  works.getHomeList.mockResolvedValue(ok(home));
+});
+
+describe('HomeScreen', () => {
+  it('asks for page 0 of 30, shows the featured panel and the rows, and skips empty rows', async () => {
+    renderHome();
+    await screen.findByTestId('slider');
+    expect(works.getHomeList).toHaveBeenCalledWith({ page: 0, size: 30 });
+    expect(screen.getAllByTestId('home.row')).toHaveLength(2);
+    expect(screen.queryByText('Nothing here')).toBeNull();
+    expect(screen.getByText('New movies')).toBeTruthy();
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      videoRoute: 'Video',
+      detailRoute: 'Detail',
+    });
+  });
+
+  it('opens a row item on its own detail page with its addresses handed over', async () => {
+    renderHome();
+    fireEvent.press(await screen.findByLabelText('One'));
+    expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"w1"}');
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      wk: { _id: 'w1' },
+      watch: '/s/w1',
+      download: null,
+    });
+  });
+
+  it.each([
+    [
+      'a series plays its episode',
+      'A Series',
+      { _id: 'e5' },
+      '/s/e5',
+      'd/e5',
+      'Video {"current":42}',
+    ],
+    ['a movie plays without an episode', 'A Movie', null, '/s/m1', null, 'Video {}'],
+  ])('resume entry: %s at once', async (_, label, episode, watch, download, landed) => {
+    renderHome();
+    fireEvent.press(await screen.findByLabelText(label));
+    expect(screen.getByTestId('landed').props.children).toBe(landed);
+    const probe = readProbe(screen.getByTestId);
+    expect(probe.episode).toEqual(episode === null ? null : expect.objectContaining(episode));
+    expect(probe).toMatchObject({ watch, download });
+  });
+
+  it.each([
+    ['continue watching', 'History'],
+    ['new movies', 'Category'],
+  ])('the grid button of "%s" opens %s with the category', async (name, routeName) => {
+    renderHome();
+    fireEvent.press(await screen.findByLabelText(name));
+    const landed = String(screen.getByTestId('landed').props.children);
+    expect(landed.startsWith(`${routeName} `)).toBe(true);
+    expect(JSON.parse(landed.slice(routeName.length + 1))).toMatchObject({
+      title: name,
+      category: { name },
+    });
+  });
+
+  describe('featured panel', () => {
+    it('Play on a movie hands over its addresses and opens its page', async () => {
+      renderHome();
+      fireEvent.press(await screen.findByTestId('slider.play'));
+      expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"f1"}');
+      expect(readProbe(screen.getByTestId)).toMatchObject({
+        watch: '/s/f1',
+        download: 'd/f1',
+        episode: null,
+      });
+    });
+
+    it('a movie without a stream shows the streaming error and stays', async () => {
+      works.getHomeList.mockResolvedValue(ok({ ...home, featured: { _id: 'f2', is_movie: true } }));
+      renderHome();
+      fireEvent.press(await screen.findByTestId('slider.info'));
+      expect(screen.queryByTestId('landed')).toBeNull();
+      const box = screen.getByTestId('appAlert.box');
+      expect(within(box).getByText('📛 Error')).toBeTruthy();
+      expect(within(box).getByText('Streaming Error, \n Please conatct support')).toBeTruthy();
+    });
+
+    it('a series opens its page even without a stream', async () => {
+      works.getHomeList.mockResolvedValue(ok({ ...home, featured: { _id: 's9', title: 'S' } }));
+      renderHome();
+      fireEvent.press(await screen.findByTestId('slider.play'));
+      expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"s9"}');
+      expect(readProbe(screen.getByTestId).watch).toBeNull();
+    });
+
+    it.each([
+      ['success', ok(true), 'Added to MyList Successfully.'],
+      [
+        'failure',
+        { ok: false, data: null, originalError: { message: 'Network Error' } },
+        'Network Error',
+      ],
+    ])('MyList reports %s in a toast', async (_, answer, toast) => {
+      works.addToMyList.mockResolvedValue(answer);
+      renderHome();
+      fireEvent.press(await screen.findByTestId('slider.mylist'));
+      expect(await screen.findByText(toast)).toBeTruthy();
+      expect(works.addToMyList).toHaveBeenCalledWith('f1');
+    });
+
+    it('MyList without a featured work shows the unknown error', async () => {
+      works.getHomeList.mockResolvedValue(ok({ list: [] }));
+      renderHome();
+      fireEvent.press(await screen.findByTestId('slider.mylist'));
+      expect(screen.getByText(/Sorry, some thing went error/)).toBeTruthy();
+      expect(works.addToMyList).not.toHaveBeenCalled();
+    });
+  });
+
+  it('shows the cached home list while the first request is still out', async () => {
+    await AsyncStorage.setItem(
+      `cache${HOME_CACHE_KEY}`,
+      JSON.stringify({ value: { list: [home.list![2]] }, timestamp: Date.now() }),
+    );
+    works.getHomeList.mockReturnValue(new Promise(() => {}));
+    renderHome();
+    expect(await screen.findByText('New movies')).toBeTruthy();
+  });
+
+  it('reloads 2 s after the first show and keeps what it shows when that fails', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    renderHome();
+    expect(await screen.findByText('New movies')).toBeTruthy();
+    expect(works.getHomeList).toHaveBeenCalledTimes(1);
+    const reload = timers.mock.calls.find(([, ms]) => ms === 2000)?.[0] as () => void;
+    timers.mockRestore();
+    works.getHomeList.mockResolvedValue({ ok: false, data: null, status: 500 } as never);
+    await act(async () => reload());
+    expect(works.getHomeList).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('New movies')).toBeTruthy();
+  });
+
+  it('a failed first request ends the spinner on an empty panel', async () => {
+    works.getHomeList.mockResolvedValue({ ok: false, data: null, status: 500 } as never);
+    renderHome();
+    await waitFor(() => expect(screen.getByTestId('slider')).toBeTruthy());
+    expect(screen.queryByTestId('home.row')).toBeNull();
+  });
+});
