@@ -1,5 +1,30 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 
+import { apiWorks } from '../../api';
+import type { WorkCategory } from '../../models';
+import { record } from '../../models/read';
+import { RouteNames } from '../../navigation/RouteNames';
+import { PagedWorksView } from './PagedWorksView';
+import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
+
+const ROUTES = { videoRoute: RouteNames.VIDEOPLAYER, detailRoute: RouteNames.LISTDETAIL } as const;
+
+/** All works of one home row. */
 export function CategoryScreen() {
-  return <PlaceholderScreen title="Category" />;
+  const params = record(useRoute().params);
+  const given = params?.category ?? params?.cat;
+  // The category goes back to the server whole, as it came.
+  const category = useMemo(() => record<WorkCategory>(given) ?? {}, [given]);
+  const fetchPage = useCallback(
+    (page: number) => apiWorks.categoryWorkList(category, { page, size: PAGE_SIZE }),
+    [category],
+  );
+  const paged = usePagedWorks({
+    fetchPage,
+    routes: ROUTES,
+    guarded: true,
+    logName: 'CategoryScreen',
+  });
+  return <PagedWorksView paged={paged} testID="category" />;
 }

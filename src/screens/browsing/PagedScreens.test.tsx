@@ -1,0 +1,192 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { apiWorks, type ApiResponse } from '../../api';
+import { gridGeometry } from '../../components/List';
+import { renderScreen } from '../../../test/TestProviders';
+import { CategoryScreen } from './CategoryScreen';
+import { GenreScreen } from './GenreScreen';
+import { readProbe, withRouteProbe } from './routeProbe';
+import { UserListScreen } from './UserListScreen';
+
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
+  return {
+    ...actual,
+    apiWorks: { categoryWorkList: jest.fn(), getByGenre: jest.fn(), getUserList: jest.fn() },
+  };
+});
+
+const works = jest.mocked(apiWorks);
+
+/** Page p of a catalogue: works p-0 .. p-2. */
+const pageOf = (p: number) =>
+  [0, 1, 2].map((i) => ({ _id: `${p}-${i}`, title: `Work ${p}-${i}`, str: `/s/${p}-${i}` }));
+const answer = (p: number): ApiResponse<unknown> => ({ ok: true, data: pageOf(p), status: 200 });
+
+/** Answers that the test releases one by one, in any order. */
+function deferred() {
+  const pending: { page: number; resolve: (r: ApiResponse<unknown>) => void }[] = [];
+  const fn = (page: number) =>
+    new Promise<ApiResponse<unknown>>((resolve) => pending.push({ page, resolve }));
+  const release = async (page: number) => {
+    const i = pending.findIndex((p) => p.page === page);
+    const [item] = pending.splice(i, 1);
+    await act(async () => item.resolve(answer(page)));
+  };
+  return { fn, pending, release };
+}
+
+const shownIds = () =>
+  screen.queryAllByTestId(/\.grid\.item$/).map((el) => String(el.props.accessibilityLabel));
+
+const grid = (id: string) => screen.getByTestId(`${id}.grid`);
+const endReached = (id: string) => act(() => fireEvent(grid(id), 'endReached'));
+const refresh = (id: string) =>
+  act(() =>
+    (grid(id).props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh(),
+  );
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  works.getByGenre.mockImplementation(async (_g, p) => answer(p?.page ?? 0));
+  works.getUserList.mockImplementation(async (p) => answer(p?.page ?? 0));
+  works.categoryWorkList.mockImplementation(async (_c, p) => answer(p?.page ?? 0));
+});
+
+describe('CategoryScreen', () => {
+  const category = { _id: 'c1', name: 'new', extra: { kept: true } };
+  const renderCategory = () =>
+    renderScreen('Category', withRouteProbe(CategoryScreen), {
+      params: { title: 'new', category },
+      others: ['Detail'],
+    });
+
+  it('sends the category back whole with page and size, and sets the home routes', async () => {
+    renderCategory();
+    expect(await screen.findAllByTestId('category.grid.item')).toHaveLength(3);
+    expect(works.categoryWorkList).toHaveBeenCalledWith(category, { page: 0, size: 15 });
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      videoRoute: 'Video',
+      detailRoute: 'Detail',
+    });
+  });
+
+  it('asks for the next page only after a new fling', async () => {
+    renderCategory();
+    await screen.findAllByTestId('category.grid.item');
+    await endReached('category');
+    await endReached('category');
+    expect(works.categoryWorkList).toHaveBeenCalledTimes(1);
+
+    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await endReached('category');
+    await endReached('category');
+    expect(works.categoryWorkList).toHaveBeenCalledTimes(2);
+    expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 1, size: 15 });
+    expect(shownIds()).toEqual([...pageOf(0), ...pageOf(1)].map((w) => w.title));
+  });
+
+  it('a refresh after three pages shows exactly page 0, even when a late page answers after it', async () => {
+    const d = deferred();
+    works.categoryWorkList.mockImplementation((_c, p) => d.fn(p?.page ?? 0));
+    renderCategory();
+    await d.release(0);
+    for (const next of [1, 2]) {
+      await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+      await endReached('category');
+      await d.release(next);
+    }
+    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await endReached('category'); // page 3 is still out when the user refreshes
+    expect(shownIds()).toHaveLength(9);
+
+    await refresh('category');
+    await d.release(0);
+    await d.release(3);
+    expect(shownIds()).toEqual(pageOf(0).map((w) => w.title));
+  });
+
+  it('a poster hands its work over and opens its page', async () => {
+    renderCategory();
+    fireEvent.press((await screen.findAllByTestId('category.grid.item'))[1]);
+    expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"0-1"}');
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      wk: { _id: '0-1' },
+      watch: '/s/0-1',
+      download: null,
+    });
+  });
+
+  it('a failed first page leaves an empty screen once the spinner goes', async () => {
+    works.categoryWorkList.mockResolvedValue({
+      ok: false,
+      data: null,
+      originalError: { message: 'x' },
+    });
+    renderCategory();
+    await act(async () => {});
+    expect(screen.queryByTestId('loadSpinner')).toBeNull();
+    expect(screen.queryByTestId('category.grid')).toBeNull();
+  });
+});
+
+describe('GenreScreen', () => {
+  it.each([
+    ['an id', 'g7'],
+    ['a whole genre record', { _id: 'g7', name_en: 'drama' }],
+  ])(
+    'loads the genre from %s, and every near-end report asks for the next page',
+    async (_, genre) => {
+      renderScreen('Genre', withRouteProbe(GenreScreen), { params: { title: 'drama', genre } });
+      await screen.findAllByTestId('genre.grid.item');
+      await endReached('genre');
+      await endReached('genre');
+      expect(works.getByGenre.mock.calls).toEqual([
+        ['g7', { page: 0, size: 15 }],
+        ['g7', { page: 1, size: 15 }],
+        ['g7', { page: 2, size: 15 }],
+      ]);
+      expect(readProbe(screen.getByTestId)).toMatchObject({
+        videoRoute: 'SearchVideo',
+        detailRoute: 'SearchDetail',
+      });
+    },
+  );
+});
+
+describe('UserListScreen', () => {
+  it('coming back from a detail page shows page 0 freshly loaded, without repeats', async () => {
+    let navigation: { goBack: () => void } | undefined;
+    function Grab() {
+      navigation = useNavigation();
+      return <UserListScreen />;
+    }
+    renderScreen('UserList', withRouteProbe(Grab), { others: ['UserListDetail'] });
+    await screen.findAllByTestId('userList.grid.item');
+    await endReached('userList');
+    expect(shownIds()).toHaveLength(6);
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      videoRoute: 'UserListVideo',
+      detailRoute: 'UserListDetail',
+    });
+
+    works.getUserList.mockResolvedValue({
+      ok: true,
+      data: [{ _id: 'new', title: 'Added' }],
+      status: 200,
+    });
+    fireEvent.press(screen.getAllByTestId('userList.grid.item')[0]);
+    expect(screen.getByTestId('landed').props.children).toBe('UserListDetail {"id":"0-0"}');
+    await act(async () => navigation!.goBack());
+    expect(shownIds()).toEqual(['Added']);
+    expect(works.getUserList).toHaveBeenLastCalledWith({ page: 0, size: 15 });
+  });
+});
+
+describe('gridGeometry', () => {
+  it('gives phones three columns of a third of the width, half as high as the width', () => {
+    expect(gridGeometry(300)).toEqual({ columns: 3, width: 99, height: 150 });
+  });
+});

@@ -1,0 +1,101 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { ApiResponse } from '../../api';
+import { useRouteContext } from '../../context/RouteContext';
+import type { Work } from '../../models';
+import { list, record } from '../../models/read';
+import type { DetailRoute, VideoRoute } from '../../navigation/RouteNames';
+import { log } from '../../services/log';
+
+export const PAGE_SIZE = 15;
+
+export type PagedWorksOptions = {
+  /** Asks for one page of PAGE_SIZE works. */
+  fetchPage: (page: number) => Promise<ApiResponse<unknown>>;
+  routes: { videoRoute: VideoRoute; detailRoute: DetailRoute };
+  /** After each request the next page waits for a new scroll fling. */
+  guarded?: boolean;
+  /** Page 0 again each time the screen comes back into view. */
+  reloadOnFocus?: boolean;
+  logName: string;
+};
+
+/**
+ * A list of works loaded page by page: each page is appended, a refresh starts over from page 0.
+ * Answers to requests made before a refresh or a reload are dropped, so a slow later page never
+ * lands on top of the fresh first one.
+ */
+export function usePagedWorks({
+  fetchPage,
+  routes,
+  guarded = false,
+  reloadOnFocus = false,
+  logName,
+}: PagedWorksOptions) {
+  const { setVideoRoute, setDetailRoute } = useRouteContext();
+  const [works, setWorks] = useState<Work[]>([]);
+  const [page, setPage] = useState(0);
+  // Bumped to ask for page 0 again when the page number itself may not change.
+  const [restart, setRestart] = useState(0);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const generation = useRef(0);
+  const guard = useRef(false);
+  const shownBefore = useRef(false);
+
+  useEffect(() => {
+    const asked = generation.current;
+    guard.current = true;
+    void fetchPage(page).then((response) => {
+      setFirstLoad(false);
+      if (asked !== generation.current) return;
+      if (!response.ok) {
+        log.warn(logName, response.originalError?.message);
+        return;
+      }
+      const got = list<Work>(response.data).filter((w) => record(w));
+      setWorks((shown) => (page === 0 ? got : [...shown, ...got]));
+      setRefreshing(false);
+    });
+  }, [fetchPage, page, restart, logName]);
+
+  const startOver = useCallback(() => {
+    generation.current += 1;
+    setPage(0);
+    setRestart((n) => n + 1);
+  }, []);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    setWorks([]);
+    startOver();
+  }, [startOver]);
+
+  const onEndReached = useCallback(() => {
+    if (guarded && guard.current) return;
+    setPage((p) => p + 1);
+  }, [guarded]);
+
+  const onFlingStart = useCallback(() => {
+    guard.current = false;
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      setVideoRoute(routes.videoRoute);
+      setDetailRoute(routes.detailRoute);
+      if (reloadOnFocus && shownBefore.current) startOver();
+      shownBefore.current = true;
+    }, [
+      routes.videoRoute,
+      routes.detailRoute,
+      reloadOnFocus,
+      setVideoRoute,
+      setDetailRoute,
+      startOver,
+    ]),
+  );
+
+  return { works, page, firstLoad, refreshing, refresh, onEndReached, onFlingStart };
+}
