@@ -23,13 +23,14 @@ const works = jest.mocked(apiWorks);
 /** Page p of a catalogue: works p-0 .. p-2. */
 const pageOf = (p: number) =>
   [0, 1, 2].map((i) => ({ _id: `${p}-${i}`, title: `Work ${p}-${i}`, str: `/s/${p}-${i}` }));
-const answer = (p: number): ApiResponse<unknown> => ({ ok: true, data: pageOf(p), status: 200 });
+const answer = (p: number) =>
+  ({ ok: true, data: pageOf(p) as never, status: 200 }) as ApiResponse<never>;
 
 /** Answers that the test releases one by one, in any order. */
 function deferred() {
-  const pending: { page: number; resolve: (r: ApiResponse<unknown>) => void }[] = [];
+  const pending: { page: number; resolve: (r: ApiResponse<never>) => void }[] = [];
   const fn = (page: number) =>
-    new Promise<ApiResponse<unknown>>((resolve) => pending.push({ page, resolve }));
+    new Promise<ApiResponse<never>>((resolve) => pending.push({ page, resolve }));
   const release = async (page: number) => {
     const i = pending.findIndex((p) => p.page === page);
     const [item] = pending.splice(i, 1);

@@ -1,5 +1,224 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { apiGenres, apiWorks } from '../../api';
+import { List } from '../../components/List';
+import { LoadSpinner } from '../../components/LoadSpinner';
+import type { AnyNavigation } from '../../components/navigateTo';
+import { Screen } from '../../components/Screen';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { Colors } from '../../config/Colors';
+import { bySize } from '../../config/layout';
+import { useRouteContext } from '../../context/RouteContext';
+import { Strings } from '../../localization';
+import type { Work, WorkGenre } from '../../models';
+import { list, record, text } from '../../models/read';
+import { RouteNames } from '../../navigation/RouteNames';
+import { log } from '../../services/log';
+import { createLatestGate } from './latestGate';
+
+export const SEARCH_PAGE_SIZE = 12;
+export const MIN_QUERY_LENGTH = 2;
+export const NO_GENRES_MESSAGE = 'Sorry no Genres...';
+const GENRE_COLUMNS = 3;
+const HEADER_COLOR = '#282d39';
+const HEADER_LINE_COLOR = '#3a3a3a';
+const ICON_SIZE = 22;
+
+/** The shown name of a genre: the Arabic one when there is one. */
+export const genreName = (genre: unknown) =>
+  text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
+
+const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
+
+/** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
-  return <PlaceholderScreen title="Search" />;
+  const navigation = useNavigation() as unknown as AnyNavigation;
+  const { setVideoRoute, setDetailRoute } = useRouteContext();
+  const { width } = useScreenDimensions();
+  const [query, setQuery] = useState('');
+  const [page, setPage] = useState(0);
+  const [results, setResults] = useState<Work[]>([]);
+  const [genres, setGenres] = useState<WorkGenre[]>([]);
+  const [genreMessage, setGenreMessage] = useState('');
+  const [genresLoading, setGenresLoading] = useState(true);
+  const [firstSearch, setFirstSearch] = useState(true);
+  // Only the answer to the newest request may change the results.
+  const [gate] = useState(createLatestGate);
+  // What a request appends to: the results as they stand when it is sent.
+  const resultsRef = useRef(results);
+  useEffect(() => {
+    resultsRef.current = results;
+  }, [results]);
+
+  useFocusEffect(
+    useCallback(() => {
+      setVideoRoute(RouteNames.SEARCHVIDEO);
+      setDetailRoute(RouteNames.SEARCHDETAIL);
+    }, [setVideoRoute, setDetailRoute]),
+  );
+
+  useEffect(() => {
+    void apiGenres.generList().then((response) => {
+      setGenresLoading(false);
+      if (response.ok) setGenres(list<WorkGenre>(response.data).filter((g) => record(g)));
+      else log.warn('SearchScreen.genres', response.originalError?.message);
+      setGenreMessage(NO_GENRES_MESSAGE);
+    });
+  }, []);
+
+  useEffect(() => {
+    if (query.length < MIN_QUERY_LENGTH) return;
+    const ticket = gate.next();
+    const base = resultsRef.current;
+    void apiWorks.searchList(query, { page, size: SEARCH_PAGE_SIZE }).then((response) => {
+      setFirstSearch(false);
+      if (!gate.isCurrent(ticket)) return;
+      if (!response.ok) {
+        log.warn('SearchScreen.search', response.originalError?.message);
+        return;
+      }
+      setResults([...base, ...list<Work>(response.data).filter((w) => record(w))]);
+    });
+  }, [query, page, gate]);
+
+  const type = (value: string) => {
+    gate.invalidate();
+    setResults([]);
+    setPage(0);
+    setQuery(value);
+  };
+
+  const clear = () => {
+    gate.invalidate();
+    setQuery('');
+    setResults([]);
+  };
+
+  const openGenre = (genre: WorkGenre) =>
+    navigation.navigate(RouteNames.GENRE, { genre: genre._id, title: genreName(genre) });
+
+  const tileWidth = width / GENRE_COLUMNS;
+  const body = () => {
+    if (query !== '') {
+      if (firstSearch) return <LoadSpinner visible />;
+      return (
+        <List testID="search.grid" works={results} onEndReached={() => setPage((p) => p + 1)} />
+      );
+    }
+    if (genres.length === 0) {
+      return (
+        <View style={styles.center}>
+          {genresLoading && <ActivityIndicator size="large" color={Colors.active} />}
+          <Text style={styles.genreMessage}>{genreMessage}</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="search.genres"
+        data={genres}
+        numColumns={GENRE_COLUMNS}
+        columnWrapperStyle={styles.fromRight}
+        keyExtractor={(g, i) => text(g._id) || `#${i}`}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            testID="search.genre"
+            onPress={() => openGenre(item)}
+            style={{ width: tileWidth, height: bySize(90, 120), padding: 4 }}
+          >
+            <LinearGradient
+              colors={[Colors.genreLinearColorFrom, Colors.genreLinearColorTo]}
+              style={styles.tileBorder}
+            >
+              <View style={styles.tile}>
+                <Text style={[styles.tileText, { fontSize: bySize(15, 20) }]} numberOfLines={2}>
+                  {capitalize(genreName(item))}
+                </Text>
+              </View>
+            </LinearGradient>
+          </Pressable>
+        )}
+      />
+    );
+  };
+
+  return (
+    <Screen testID="search">
+      <View style={[styles.header, { height: bySize(40, 50) }]}>
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="clear"
+            testID="search.clear"
+            onPress={clear}
+            hitSlop={8}
+          >
+            <Ionicons name="close-circle-outline" size={ICON_SIZE} color={Colors.light} />
+          </Pressable>
+        ) : (
+          <Ionicons name="search" size={ICON_SIZE} color={Colors.light} />
+        )}
+        <TextInput
+          testID="search.input"
+          value={query}
+          onChangeText={type}
+          placeholder={Strings.search_input_placeholders}
+          placeholderTextColor={Colors.light}
+          style={[styles.input, { fontSize: bySize(15, 20) }]}
+          autoFocus
+          autoCorrect={false}
+          keyboardAppearance="dark"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          testID="search.back"
+          onPress={() => navigation.navigate(RouteNames.HOME)}
+          hitSlop={8}
+        >
+          <Ionicons name="arrow-forward" size={ICON_SIZE} color={Colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.body}>{body()}</View>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    backgroundColor: HEADER_COLOR,
+    borderBottomWidth: 1,
+    borderBottomColor: HEADER_LINE_COLOR,
+  },
+  input: { flex: 1, color: Colors.white, textAlign: 'right', marginHorizontal: 10, height: '100%' },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  genreMessage: { color: Colors.red, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
+  fromRight: { flexDirection: 'row-reverse' },
+  tileBorder: { flex: 1, padding: 1, borderRadius: 6 },
+  tile: {
+    flex: 1,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.genreBackgroundColor,
+  },
+  tileText: { color: Colors.white, textAlign: 'center' },
+});

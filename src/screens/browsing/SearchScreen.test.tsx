@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { apiGenres, apiWorks, type ApiResponse } from '../../api';
+import { renderScreen } from '../../../test/TestProviders';
+import { readProbe, withRouteProbe } from './routeProbe';
+import { SearchScreen } from './SearchScreen';
+
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
+  return {
+    ...actual,
+    apiWorks: { searchList: jest.fn() },
+    apiGenres: { generList: jest.fn() },
+  };
+});
+
+const works = jest.mocked(apiWorks);
+const genres = jest.mocked(apiGenres);
+
+const hits = (q: string, p: number, n = 2) =>
+  Array.from({ length: n }, (_, i) => ({ _id: `${q}-${p}-${i}`, title: `${q} ${p}.${i}` }));
+const ok = (data: unknown) => ({ ok: true, data, status: 200 }) as ApiResponse<never>;
+
+/** Search answers that the test releases in any order. */
+function deferredSearch() {
+  const pending = new Map<string, (r: ApiResponse<never>) => void>();
+  works.searchList.mockImplementation(
+    (q, p) => new Promise((resolve) => pending.set(`${q}@${p?.page}`, resolve)),
+  );
+  return async (q: string, page: number) => {
+    await act(async () => pending.get(`${q}@${page}`)!(ok(hits(q, page))));
+  };
+}
+
+const titles = () =>
+  screen.queryAllByTestId('search.grid.item').map((el) => String(el.props.accessibilityLabel));
+const type = (value: string) =>
+  act(() => fireEvent.changeText(screen.getByTestId('search.input'), value));
+
+function renderSearch() {
+  return renderScreen('Search', withRouteProbe(SearchScreen), {
+    others: ['Genre', 'SearchDetail', 'HomeTab'],
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  genres.generList.mockResolvedValue(
+    ok([
+      { _id: 'g1', name_ar: 'دراما', name_en: 'drama' },
+      { _id: 'g2', name_en: 'comedy' },
+    ]),
+  );
+  works.searchList.mockImplementation(async (q, p) => ok(hits(q, p?.page ?? 0)));
+});
+
+describe('SearchScreen', () => {
+  it('shows the genres, and a genre with only an English name opens under that name', async () => {
+    renderSearch();
+    expect(await screen.findByText('دراما')).toBeTruthy();
+    fireEvent.press(screen.getByText('Comedy'));
+    expect(screen.getByTestId('landed').props.children).toBe(
+      'Genre {"genre":"g2","title":"comedy"}',
+    );
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      videoRoute: 'SearchVideo',
+      detailRoute: 'SearchDetail',
+    });
+  });
+
+  it.each([
+    ['fails', { ok: false, data: null, originalError: { message: 'x' } }],
+    ['is empty', ok([])],
+  ])('says so when the genre list %s', async (_, answer) => {
+    genres.generList.mockResolvedValue(answer as ApiResponse<never>);
+    renderSearch();
+    expect(await screen.findByText('Sorry no Genres...')).toBeTruthy();
+  });
+
+  it('one letter sends nothing; two search by 12 from page 0; clearing shows the genres again', async () => {
+    renderSearch();
+    await screen.findByText('دراما');
+    await type('a');
+    expect(works.searchList).not.toHaveBeenCalled();
+    expect(screen.queryByText('دراما')).toBeNull();
+
+    await type('ab');
+    expect(works.searchList).toHaveBeenCalledWith('ab', { page: 0, size: 12 });
+    expect(titles()).toEqual(['ab 0.0', 'ab 0.1']);
+
+    await act(() => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
+    expect(works.searchList).toHaveBeenLastCalledWith('ab', { page: 1, size: 12 });
+    expect(titles()).toEqual(['ab 0.0', 'ab 0.1', 'ab 1.0', 'ab 1.1']);
+
+    fireEvent.press(screen.getByTestId('search.clear'));
+    expect(screen.getByText('دراما')).toBeTruthy();
+    expect(screen.getByTestId('search.input').props.value).toBe('');
+  });
+
+  it('drops a slow answer to an earlier query', async () => {
+    const release = deferredSearch();
+    renderSearch();
+    await type('ab');
+    await type('abc');
+    await release('abc', 0);
+    await release('ab', 0);
+    expect(titles()).toEqual(['abc 0.0', 'abc 0.1']);
+  });
+
+  it('drops an answer that arrives after its query was cut below two letters', async () => {
+    const release = deferredSearch();
+    renderSearch();
+    await type('ab');
+    await release('ab', 0);
+    await type('abc');
+    await type('a');
+    await release('abc', 0);
+    expect(titles()).toEqual([]);
+  });
+
+  it('a result opens its page in the search tab', async () => {
+    renderSearch();
+    await type('star');
+    fireEvent.press(screen.getAllByTestId('search.grid.item')[0]);
+    expect(screen.getByTestId('landed').props.children).toBe('SearchDetail {"id":"star-0-0"}');
+  });
+
+  it('the back arrow goes to the home tab', async () => {
+    renderSearch();
+    await screen.findByText('دراما');
+    fireEvent.press(screen.getByTestId('search.back'));
+    expect(screen.getByTestId('landed').props.children).toBe('HomeTab {}');
+  });
+});
