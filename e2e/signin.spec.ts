@@ -63,13 +63,16 @@ test.describe('signing in', () => {
     page,
   }) => {
     await openOnLogin(page);
-    const dialog = page.waitForEvent('dialog');
+    // The browser build shows the alert as a page dialog, which blocks the page until answered.
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      void d.accept();
+    });
     await googleButton(page).click();
     await page.getByTestId('idp.cancel').click();
 
-    const shown = await dialog;
-    expect(shown.message()).toContain('📛 Error Login');
-    await shown.accept();
+    await expect.poll(() => messages.join('\n')).toContain('📛 Error Login');
     await expect(googleButton(page)).toBeEnabled();
     await expect(page.getByRole('checkbox')).toBeChecked();
   });
@@ -80,7 +83,7 @@ test.describe('signing in', () => {
     await openOnLogin(page);
     await page.getByRole('link', { name: 'Terms of Service' }).click();
     await expect(page.getByText('Terms & Conditions', { exact: true })).toBeVisible();
-    await page.goBack();
+    await page.getByTestId('header.back').click();
     await expect(googleButton(page)).toBeVisible();
 
     await page.getByRole('link', { name: 'Privacy Policy' }).click();

@@ -20,6 +20,8 @@ export function AgreementBox({ checked, onToggle, accessibilityLabel, testID }: 
     <Pressable
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      // The browser build reads only the aria form.
+      aria-checked={checked}
       accessibilityLabel={accessibilityLabel}
       onPress={onToggle}
       hitSlop={8}
