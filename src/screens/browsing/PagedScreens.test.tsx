@@ -43,7 +43,7 @@ const shownIds = () =>
   screen.queryAllByTestId(/\.grid\.item$/).map((el) => String(el.props.accessibilityLabel));
 
 const grid = (id: string) => screen.getByTestId(`${id}.grid`);
-const endReached = (id: string) => act(() => fireEvent(grid(id), 'endReached'));
+const endReached = (id: string) => act(async () => fireEvent(grid(id), 'endReached'));
 const refresh = (id: string) =>
   act(() =>
     (grid(id).props.refreshControl as ReactElement<{ onRefresh: () => void }>).props.onRefresh(),

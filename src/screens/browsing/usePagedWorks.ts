@@ -13,7 +13,8 @@ export const PAGE_SIZE = 15;
 export type PagedWorksOptions = {
   /** Asks for one page of PAGE_SIZE works. */
   fetchPage: (page: number) => Promise<ApiResponse<unknown>>;
-  routes: { videoRoute: VideoRoute; detailRoute: DetailRoute };
+  /** Written on focus; a missing detail route is left as it is. */
+  routes: { videoRoute: VideoRoute; detailRoute?: DetailRoute };
   /** After each request the next page waits for a new scroll fling. */
   guarded?: boolean;
   /** Page 0 again each time the screen comes back into view. */
@@ -84,7 +85,7 @@ export function usePagedWorks({
   useFocusEffect(
     useCallback(() => {
       setVideoRoute(routes.videoRoute);
-      setDetailRoute(routes.detailRoute);
+      if (routes.detailRoute) setDetailRoute(routes.detailRoute);
       if (reloadOnFocus && shownBefore.current) startOver();
       shownBefore.current = true;
     }, [
@@ -97,5 +98,10 @@ export function usePagedWorks({
     ]),
   );
 
-  return { works, page, firstLoad, refreshing, refresh, onEndReached, onFlingStart };
+  /** Takes works off the list on screen; the page number stays. */
+  const removeWhere = useCallback((doomed: (work: Work) => boolean) => {
+    setWorks((shown) => shown.filter((w) => !doomed(w)));
+  }, []);
+
+  return { works, page, firstLoad, refreshing, refresh, onEndReached, onFlingStart, removeWhere };
 }

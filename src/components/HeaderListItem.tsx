@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { bySize } from '../config/layout';
+import type { HistoryItem } from '../models';
+import { record, text } from '../models/read';
+import { AppImage } from './AppImage';
+import { getTime } from './getTime';
+import { historyImage, sizeOf } from './handOver';
+import { ImdbIcon } from './ImdbIcon';
+import { ProgressLine } from './ProgressLine';
+import { useScreenDimensions } from './useScreenDimensions';
+
+export type HeaderListItemProps = {
+  item: HistoryItem;
+  /** A tap on the row: play from where the user stopped. */
+  onPlay?: (item: HistoryItem) => void;
+  /** The title block and the information icon. */
+  onDetails?: (item: HistoryItem) => void;
+  onDelete?: (item: HistoryItem) => void;
+};
+
+/** Share of the row box that the image takes; the rest is space under it. */
+export const ROW_BOX_FACTOR = 1.15;
+const VEIL = 'rgba(255, 255, 255, 0.15)';
+const SHADE = ['rgba(0, 0, 0, 0.85)', 'rgba(0, 0, 0, 0)'] as const;
+const PLAY_ICON_SIZE = 60;
+const ACTION_ICON_SIZE = 24;
+const PROGRESS_HEIGHT = 8;
+
+/** Size of a history row's image for this window; the entry's own size wins. */
+export function historyImageSize(item: unknown, windowWidth: number, windowHeight: number) {
+  return sizeOf(item, windowWidth, windowHeight * bySize(0.22, 0.3));
+}
+
+/** One wide row of the watch history. */
+export function HeaderListItem({ item, onPlay, onDetails, onDelete }: HeaderListItemProps) {
+  const { width, height } = useScreenDimensions();
+  const r = record<HistoryItem>(item) ?? {};
+  const size = historyImageSize(r, width, height);
+  const ribbon = text(r.ribbon);
+  const rating = text(r.rating);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text(r.title)}
+      testID="history.row"
+      onPress={() => onPlay?.(item)}
+      style={{ width: size.width, height: size.height * ROW_BOX_FACTOR }}
+    >
+      <View style={[styles.box, size]}>
+        <AppImage source={historyImage(r)} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+        <View style={styles.center} pointerEvents="none">
+          <Ionicons name="play-circle-outline" size={PLAY_ICON_SIZE} color={Colors.white} />
+        </View>
+        <Text style={styles.duration} testID="history.duration">
+          {getTime(r.duration)}
+        </Text>
+        <LinearGradient
+          colors={SHADE}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={styles.shade}
+        >
+          <Pressable
+            accessibilityRole="button"
+            testID="history.details"
+            onPress={() => onDetails?.(item)}
+            style={styles.info}
+          >
+            {ribbon !== '' && (
+              <Text style={[styles.ribbon, { fontSize: bySize(18, 23) }]}>{ribbon}</Text>
+            )}
+            {rating !== '' && (
+              <View style={styles.ratingLine}>
+                <Text style={styles.text}>{rating}</Text>
+                <ImdbIcon />
+              </View>
+            )}
+            <Text style={styles.text} numberOfLines={2}>
+              {text(r.title)}
+            </Text>
+          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="delete"
+              testID="history.delete"
+              onPress={() => onDelete?.(item)}
+              hitSlop={6}
+            >
+              <Ionicons name="trash-outline" size={ACTION_ICON_SIZE} color={Colors.white} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="info"
+              testID="history.info"
+              onPress={() => onDetails?.(item)}
+              hitSlop={6}
+            >
+              <Ionicons
+                name="information-circle-outline"
+                size={ACTION_ICON_SIZE}
+                color={Colors.white}
+              />
+            </Pressable>
+          </View>
+        </LinearGradient>
+        <ProgressLine
+          progress={r.progress}
+          height={PROGRESS_HEIGHT}
+          trackColor={Colors.white}
+          style={styles.progress}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: Colors.navigation },
+  veil: { backgroundColor: VEIL },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  duration: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 5,
+    color: Colors.white,
+    backgroundColor: Colors.black,
+    fontSize: 14,
+  },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    top: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 10,
+    paddingBottom: PROGRESS_HEIGHT + 6,
+  },
+  info: { width: '70%' },
+  ribbon: { color: Colors.yellow },
+  ratingLine: { flexDirection: 'row', alignItems: 'center' },
+  text: { color: Colors.white, fontSize: 18 },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
