@@ -82,12 +82,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   const localIdp = config.localIdp
     ? new LocalIdentityProvider(db, await idpKeyPair(config.dataDir), config.googleClientId)
     : null;
+  const catalogue = new Catalogue(db, urls);
   const ctx: Ctx = {
     config,
     db,
     urls,
-    catalogue: new Catalogue(db, urls),
-    users: new Users(db),
+    catalogue,
+    users: new Users(db, () => catalogue.generation()),
     tokens: new TokenService(await tokenSecret(config.dataDir, config.jwtSecret), config.tokenTtlSeconds),
     identity: identityVerifier ?? localIdp ?? refuseAllVerifier,
     localIdp,

@@ -19,10 +19,20 @@ export const DEVICE_MEMBERS = [
   'total_memory',
 ] as const;
 
+/**
+ * Accounts. Every user request reads its account, so rows are kept in memory; the cache is
+ * dropped when `generation` changes (the database was edited from outside, for example an
+ * operator granting VIP), and this class's own writes refresh it.
+ */
 export class Users {
   private readonly q;
+  private readonly rows = new Map<string, UserRow>();
+  private seenGeneration = -1;
 
-  constructor(private readonly db: DB) {
+  constructor(
+    private readonly db: DB,
+    private readonly generation: () => number = () => 0,
+  ) {
     this.q = {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       bySubject: db.prepare('SELECT * FROM users WHERE subject = ?'),
@@ -38,7 +48,24 @@ export class Users {
   }
 
   byId(id: string): UserRow | undefined {
-    return this.q.byId.get(id) as UserRow | undefined;
+    const g = this.generation();
+    if (g !== this.seenGeneration) {
+      this.rows.clear();
+      this.seenGeneration = g;
+    }
+    let row = this.rows.get(id);
+    if (!row) {
+      row = this.q.byId.get(id) as UserRow | undefined;
+      if (!row) return undefined;
+      if (this.rows.size > 50_000) this.rows.clear();
+      this.rows.set(id, row);
+    }
+    return row;
+  }
+
+  private fresh(id: string): UserRow {
+    this.rows.delete(id);
+    return this.byId(id)!;
   }
 
   /** The account of a verified identity, made on first sight; mail and name follow the identity. */
@@ -48,11 +75,11 @@ export class Users {
       const found = this.q.bySubject.get(identity.sub) as UserRow | undefined;
       if (found) {
         this.q.touch.run(identity.email, identity.name, now, found.id);
-        return { user: this.byId(found.id)!, isNew: false };
+        return { user: this.fresh(found.id), isNew: false };
       }
       const id = randomBytes(12).toString('hex');
       this.q.insert.run(id, identity.sub, identity.email, identity.name, now, now);
-      return { user: this.byId(id)!, isNew: true };
+      return { user: this.fresh(id), isNew: true };
     })();
   }
 
@@ -70,6 +97,6 @@ export class Users {
 
   setOptions(id: string, o: { al: string; dl: string; sql: string; dql: string }): UserRow {
     this.q.options.run(o.al, o.dl, o.sql, o.dql, id);
-    return this.byId(id)!;
+    return this.fresh(id);
   }
 }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 
+import { DATABASE_FILE } from '../src/app.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe("an account's own data", () => {
@@ -221,9 +224,12 @@ describe("an account's own data", () => {
     });
 
     test('a user without the request right, or with requests closed, gets 403', async () => {
-      const db = s.app.ctx.db;
       const carol = await s.signIn('carol@example.com');
-      db.prepare("UPDATE users SET is_request = 0 WHERE email = 'carol@example.com'").run();
+      // As an operator would: another connection to the database file.
+      const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
+      operator.prepare("UPDATE users SET is_request = 0 WHERE email = 'carol@example.com'").run();
+      operator.close();
+      await new Promise((r) => setTimeout(r, 1100));
       const body = { name: 'Anything', imdb: '', type: 'Series', notes: '' };
       assert.equal((await s.api('POST', '/users/new-request', { token: carol, body })).status, 403);
     });

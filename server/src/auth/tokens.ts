@@ -1,4 +1,6 @@
-import { SignJWT, jwtVerify } from 'jose';
+import { createSigner, createVerifier } from 'fast-jwt';
+
+import { Lru } from '../lru.js';
 
 /** A row of the users table. */
 export type UserRow = {
@@ -44,33 +46,34 @@ export type TokenClaims = ReturnType<typeof userOptions> & { sub: string; exp: n
 
 const ISSUER = 'vistaro-catalogue';
 
-/** Signs and checks backend tokens (HS256); the claims are the account's options. */
+/**
+ * Signs and checks backend tokens (HS256); the claims are the account's options. Checking runs
+ * on every user request, so it is synchronous and remembers recent good tokens (until they expire).
+ */
 export class TokenService {
-  constructor(
-    private readonly secret: Uint8Array,
-    private readonly ttlSeconds: number,
-  ) {}
+  private readonly signer;
+  private readonly verifier;
+  private readonly recent = new Lru<string, TokenClaims>(10_000);
+
+  constructor(secret: Uint8Array, ttlSeconds: number) {
+    const key = Buffer.from(secret);
+    this.signer = createSigner({ key, algorithm: 'HS256', iss: ISSUER, expiresIn: ttlSeconds * 1000 });
+    this.verifier = createVerifier({ key, algorithms: ['HS256'], allowedIss: ISSUER });
+  }
 
   sign(user: UserRow): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
-    return new SignJWT(userOptions(user))
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setIssuer(ISSUER)
-      .setSubject(user.id)
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.ttlSeconds)
-      .sign(this.secret);
+    return Promise.resolve(this.signer({ ...userOptions(user), sub: user.id }));
   }
 
   /** The claims of a token this server signed and that has not expired, else null. */
   async verify(token: string): Promise<TokenClaims | null> {
+    const known = this.recent.get(token);
+    if (known) return known.exp * 1000 > Date.now() ? known : null;
     try {
-      const { payload } = await jwtVerify(token, this.secret, {
-        issuer: ISSUER,
-        algorithms: ['HS256'],
-      });
-      if (typeof payload.sub !== 'string') return null;
-      return payload as unknown as TokenClaims;
+      const payload = this.verifier(token) as Partial<TokenClaims>;
+      if (typeof payload.sub !== 'string' || typeof payload.exp !== 'number') return null;
+      this.recent.set(token, payload as TokenClaims);
+      return payload as TokenClaims;
     } catch {
       return null;
     }

@@ -1,5 +1,6 @@
 import type { DB } from '../db/schema.js';
 import { ftsQuery } from '../db/searchText.js';
+import { Lru } from '../lru.js';
 import type { Urls } from '../urls.js';
 
 export type Lang = 'en' | 'ar';
@@ -52,6 +53,10 @@ export type WatchState = { historyId: string; cu: number; du: number };
 export const progressOf = (cu: number, du: number) =>
   du > 0 ? Math.min(1, Math.max(0, Math.round((cu / du) * 1000) / 1000)) : 0;
 
+/** A JSON answer kept for reuse, with its gzip form made on first demand. */
+export type CachedAnswer = { raw: Buffer; gz: Buffer | null };
+export const cachedAnswer = (text: string): CachedAnswer => ({ raw: Buffer.from(text), gz: null });
+
 /** The work-list row that always holds the user's own watch history. */
 export const HISTORY_CATEGORY = 'history';
 
@@ -62,6 +67,9 @@ export const HISTORY_CATEGORY = 'history';
  */
 export class Catalogue {
   private readonly json = new Map<string, string>();
+  /** Answers to recent searches: people type the same prefixes over and over. */
+  private readonly searches = new Lru<string, CachedAnswer>(2000);
+  private categoryRows: CategoryRow[] | null = null;
   private dataVersion = -1;
   private checkedAt = 0;
   private generationCount = 0;
@@ -125,6 +133,8 @@ export class Catalogue {
     if (version !== this.dataVersion) {
       this.dataVersion = version;
       this.json.clear();
+      this.searches.clear();
+      this.categoryRows = null;
       this.generationCount++;
     }
   }
@@ -226,7 +236,9 @@ export class Catalogue {
   }
 
   categories(): CategoryRow[] {
-    return this.q.categories.all() as CategoryRow[];
+    this.freshen();
+    this.categoryRows ??= this.q.categories.all() as CategoryRow[];
+    return this.categoryRows;
   }
 
   categoryWorkIds(id: string, limit: number, offset: number): string[] {
@@ -262,10 +274,19 @@ export class Catalogue {
     return (this.q.byGenre.all(genre, limit, offset) as Array<{ id: string }>).map((r) => r.id);
   }
 
-  searchIds(text: string, limit: number, offset: number): string[] {
+  /** A page of search results as JSON bytes, best matches first. */
+  searchJson(text: string, lang: Lang, limit: number, offset: number): CachedAnswer {
     const match = ftsQuery(text);
-    if (!match) return [];
-    return (this.q.search.all(match, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    if (!match) return cachedAnswer('[]');
+    this.freshen();
+    const key = `${lang}|${limit}|${offset}|${match}`;
+    let hit = this.searches.get(key);
+    if (!hit) {
+      const ids = (this.q.search.all(match, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+      hit = cachedAnswer(this.listJson(ids, lang));
+      this.searches.set(key, hit);
+    }
+    return hit;
   }
 
   relatedIds(workId: string, limit: number): string[] {

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { gzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HISTORY_CATEGORY, progressOf, type Lang, type WatchState } from '../catalogue/catalogue.js';
 import type { UserRow } from '../auth/tokens.js';
+import { HISTORY_CATEGORY, cachedAnswer, progressOf, type CachedAnswer, type Lang, type WatchState } from '../catalogue/catalogue.js';
 import { HttpError, type Ctx } from '../context.js';
+import { Lru } from '../lru.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -14,6 +16,20 @@ const HISTORY_ROW_SIZE = 12;
 const QUALITIES = ['auto', '240p', '360p', '720p', '1080p'];
 
 const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+
+/**
+ * Sends a reusable answer, compressed when the client accepts gzip: the large lists are mostly
+ * repeated addresses, so this cuts the bytes on the wire about tenfold, for one compression per
+ * cached answer.
+ */
+function sendCached(req: FastifyRequest, reply: FastifyReply, c: CachedAnswer) {
+  reply.type(JSON_TYPE).header('vary', 'accept-encoding');
+  if (c.raw.length > 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+    c.gz ??= gzipSync(c.raw);
+    return reply.header('content-encoding', 'gzip').send(c.gz);
+  }
+  return reply.send(c.raw);
+}
 
 const id = { type: 'string', minLength: 1, maxLength: 64 } as const;
 const idOrNull = { anyOf: [id, { type: 'null' }], default: null } as const;
@@ -89,6 +105,10 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
     removeAll: db.prepare('DELETE FROM history WHERE user_id = ?'),
   };
   type HistoryRow = { id: string; work_id: string; episode_id: string; cu: number; du: number };
+  /** Bumped on every change of an account's history; keys the cached home answers. */
+  const historyRevision = new Map<string, number>();
+  const historyChanged = (userId: string) => historyRevision.set(userId, (historyRevision.get(userId) ?? 0) + 1);
+  const homeCache = new Lru<string, { version: string; body: CachedAnswer }>(5000);
 
   /** A `HistoryItem`: the work's record with the entry's watch state. */
   const historyItemJson = (h: HistoryRow, lang: Lang, home: boolean): string | null => {
@@ -280,14 +300,22 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
     (req, reply) => {
       const { page: p, size: s } = req.query as Paging;
       const lang = req.lang;
+      const userId = req.user?.id ?? '';
+      // The answer only changes with the catalogue and the account's history: reuse it until then.
+      const key = `${userId}|${lang}|${p}|${s}`;
+      const version = `${catalogue.generation()}:${historyRevision.get(userId) ?? 0}`;
+      const hit = homeCache.get(key);
+      if (hit && hit.version === version) return sendCached(req, reply, hit.body);
+
       const rows = catalogue.categories().filter((c) => c.is_history !== 1);
-      const sections: string[] = [];
-      const history = req.user ? historySection(req.user.id, lang) : null;
+      const history = userId ? historySection(userId, lang) : null;
       const all: Array<() => string> = [];
       if (history) all.push(() => history);
       for (const c of rows) all.push(() => catalogue.sectionJson(c, lang, HOME_ROW_SIZE));
-      for (const make of all.slice(p * s, p * s + s)) sections.push(make());
-      return sendJson(reply, `{"featured":${catalogue.featuredJson(lang)},"list":[${sections.join(',')}]}`);
+      const sections = all.slice(p * s, p * s + s).map((make) => make());
+      const body = cachedAnswer(`{"featured":${catalogue.featuredJson(lang)},"list":[${sections.join(',')}]}`);
+      homeCache.set(key, { version, body });
+      return sendCached(req, reply, body);
     },
   );
 
@@ -305,7 +333,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
     (req, reply) => {
       const q = req.query as Paging & { search: string };
-      return sendJson(reply, catalogue.listJson(catalogue.searchIds(q.search, q.size, q.page * q.size), req.lang));
+      return sendCached(req, reply, catalogue.searchJson(q.search, req.lang, q.size, q.page * q.size));
     },
   );
 
@@ -511,6 +539,7 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
         du: b.du,
         now: Date.now(),
       }) as { id: string; cu: number; du: number };
+      historyChanged(u.id);
       return { _history_id: row.id, progress: progressOf(row.cu, row.du), current: row.cu, duration: row.du };
     },
   );
@@ -526,11 +555,15 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
       const { _id } = req.body as { _id: string };
       // Someone else's entry answers like a missing one: ids are not to be probed.
       if (hq.removeOne.run(_id, u.id).changes === 0) throw new HttpError(404, 'Unknown history entry');
+      historyChanged(u.id);
       return { deleted: 1 };
     },
   );
 
-  app.delete('/works/user-history-list-remove', { config: { auth: 'required' } }, (req) => ({
-    deleted: hq.removeAll.run(userOf(req).id).changes,
-  }));
+  app.delete('/works/user-history-list-remove', { config: { auth: 'required' } }, (req) => {
+    const u = userOf(req);
+    const deleted = hq.removeAll.run(u.id).changes;
+    historyChanged(u.id);
+    return { deleted };
+  });
 }
