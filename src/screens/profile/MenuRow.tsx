@@ -17,6 +17,11 @@ export type MenuRowProps = {
   /** Icon on the trailing side; `trailing` replaces it. */
   icon?: LineIconName;
   trailing?: ReactNode;
+  /**
+   * A control of its own in place of the trailing icon, kept outside the row's touch area so it
+   * stays usable when the row is disabled (the browser ignores clicks inside a disabled button).
+   */
+  accessory?: ReactNode;
   /** Text shown opposite the label (the current value of a setting). */
   value?: string;
   onPress?: () => void;
@@ -31,6 +36,7 @@ export function MenuRow({
   label,
   icon = 'arrow-right',
   trailing,
+  accessory,
   value,
   onPress,
   disabled,
@@ -38,41 +44,53 @@ export function MenuRow({
   testID,
 }: MenuRowProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: Boolean(disabled) }}
-      disabled={disabled}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [styles.row, divider && styles.divider, pressed && styles.pressed]}
-    >
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <View style={styles.trailing}>
-        {value !== undefined ? (
-          <Text style={styles.value} numberOfLines={1}>
-            {value}
-          </Text>
-        ) : null}
-        {trailing ?? <SimpleLineIcons name={icon} size={ICON_SIZE} color={Colors.light} />}
-      </View>
-    </Pressable>
+    <View style={[styles.row, divider && styles.divider]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: Boolean(disabled) }}
+        disabled={disabled}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.touch, pressed && styles.pressed]}
+      >
+        <Text style={styles.label} numberOfLines={1}>
+          {label}
+        </Text>
+        <View style={styles.trailing}>
+          {value !== undefined ? (
+            <Text style={styles.value} numberOfLines={1}>
+              {value}
+            </Text>
+          ) : null}
+          {accessory
+            ? null
+            : (trailing ?? <SimpleLineIcons name={icon} size={ICON_SIZE} color={Colors.light} />)}
+        </View>
+      </Pressable>
+      {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 14,
+    marginVertical: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: Colors.navigationHeader,
+  },
+  touch: {
+    flex: 1,
     minHeight: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 18,
-    marginHorizontal: 14,
-    marginVertical: 4,
-    borderRadius: 12,
-    backgroundColor: Colors.navigationHeader,
   },
+  accessory: { paddingRight: 18 },
   divider: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.modalItemBottomBorder,

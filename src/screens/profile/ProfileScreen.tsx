@@ -121,7 +121,7 @@ export function ProfileScreen() {
             label={Strings.user_request_form}
             disabled={suspended}
             onPress={() => navigation.navigate(RouteNames.USERREQUEST)}
-            trailing={
+            accessory={
               suspended ? (
                 <SuspendedTooltip
                   testID="profile.request.suspended"
