@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import { claimsOf, startTestServer, type TestServer } from './helpers.js';
@@ -133,5 +135,31 @@ describe('every endpoint answers with the members the app reads', () => {
     }
     const outside = await s.fetch('/no/such/page');
     assert.equal(outside.status, 404);
+  });
+});
+
+describe('compressed answers', () => {
+  test('large lists come gzip-compressed when asked, and hold the same JSON', async () => {
+    const s = await startTestServer();
+    try {
+      const get = (encoding: string) =>
+        new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+          const req = http.get(`${s.url}/api/v2.9/app/works/home?size=30`, { headers: { ai: '5f0c7a9e3b2d4c1a8e6f9b70', 'accept-encoding': encoding } }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
+          });
+          req.on('error', reject);
+        });
+      const plain = await get('identity');
+      const packed = await get('gzip, deflate, br');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(packed.headers['content-encoding'], 'gzip');
+      assert.equal(packed.headers.vary, 'accept-encoding');
+      assert.ok(packed.body.length * 5 < plain.body.length);
+      assert.deepEqual(JSON.parse(gunzipSync(packed.body).toString()), JSON.parse(plain.body.toString()));
+    } finally {
+      await s.close();
+    }
   });
 });
