@@ -1,5 +1,285 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function WorkDetailScreen() {
-  return <PlaceholderScreen title="Detail" />;
+import { AppAlert } from '../../components/AppAlert';
+import { AppImage } from '../../components/AppImage';
+import { ImdbIcon } from '../../components/ImdbIcon';
+import { MoreList } from '../../components/MoreList';
+import { ProgressLine } from '../../components/ProgressLine';
+import { Screen } from '../../components/Screen';
+import { Season } from '../../components/Season';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { Colors } from '../../config/Colors';
+import { Fonts } from '../../config/Fonts';
+import { bySize } from '../../config/layout';
+import { Strings } from '../../localization';
+import { flag, image, list, num, text } from '../../models/read';
+import { useWorkDetail } from './useWorkDetail';
+
+const CIRCLE_SIZE = 48;
+const CIRCLE_RING = 1.5;
+const ICON_SIZE = 22;
+const BACKDROP_BLUR = 3;
+const DOT_SIZE = 4;
+const GRADIENT = [Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo] as const;
+
+const capitalize = (s: string) => s.replace(/(^|\s)\S/g, (c) => c.toUpperCase());
+
+function Dot() {
+  return <View style={styles.dot} />;
 }
+
+/** A round button: a gradient ring around a dark disc, or a filled white disc. */
+function CircleButton({
+  testID,
+  label,
+  onPress,
+  filled,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+    >
+      {filled ? (
+        <View style={[styles.circle, styles.filled]}>{children}</View>
+      ) : (
+        <LinearGradient colors={GRADIENT} style={styles.circle}>
+          <View style={styles.disc}>{children}</View>
+        </LinearGradient>
+      )}
+    </Pressable>
+  );
+}
+
+/** One work: artwork, facts, actions, seasons and related works. */
+export function WorkDetailScreen() {
+  const detail = useWorkDetail();
+  const { work, history } = detail;
+  const { height } = useScreenDimensions();
+  const scroll = useRef<ScrollView>(null);
+
+  const isMovie = flag(work?.is_movie);
+  const length = num(work?.length);
+  const year = text(work?.release_year);
+  const rating = text(work?.rating);
+  const genres = list(work?.genres)
+    .map((g) => text(g))
+    .filter(Boolean)
+    .join(' , ');
+  const contentRate = text(work?.content_rate);
+  const backdropHeight = height * bySize(0.33, 0.4);
+  const posterSize = bySize(210, 320);
+  const showProgress = isMovie && num(history?.progress) > 0;
+
+  const watch = () => {
+    if (isMovie) detail.watchMovie();
+    else scroll.current?.scrollToEnd({ animated: true });
+  };
+
+  return (
+    <Screen testID="detail">
+      <AppAlert alert={detail.alert} onCancel={detail.hideAlert} />
+      <ScrollView ref={scroll} testID="detail.scroll">
+        <View style={{ height: backdropHeight }}>
+          <AppImage
+            source={image(work?.poster)}
+            style={StyleSheet.absoluteFill}
+            blurRadius={BACKDROP_BLUR}
+            placeholderColor={Colors.background}
+          />
+          <LinearGradient
+            colors={[Colors.transparent, Colors.background]}
+            style={[styles.backdropFade, { height: backdropHeight * bySize(0.7, 0.8) }]}
+          >
+            <AppImage
+              source={image(work?.img)}
+              style={{ width: posterSize, height: posterSize }}
+              contentFit="contain"
+              placeholderColor={Colors.transparent}
+              testID="detail.poster"
+            />
+          </LinearGradient>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="back"
+            testID="detail.back"
+            onPress={detail.goBack}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <Ionicons name="arrow-back" size={bySize(25, 35)} color={Colors.white} />
+          </Pressable>
+        </View>
+
+        <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>
+          {capitalize(text(work?.title))}
+        </Text>
+
+        <View style={styles.facts} testID="detail.facts">
+          {length > 0 && (
+            <>
+              <Ionicons name="time-outline" size={14} color={Colors.light} />
+              <Text style={styles.fact}>{`${length}m`}</Text>
+              <Dot />
+            </>
+          )}
+          {year !== '' && <Text style={styles.fact}>{year}</Text>}
+          {rating !== '' && (
+            <>
+              <Dot />
+              <Text style={styles.fact}>{rating}</Text>
+              <ImdbIcon />
+            </>
+          )}
+        </View>
+        {genres !== '' && <Text style={styles.muted}>{capitalize(genres)}</Text>}
+        {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
+        {showProgress && (
+          <ProgressLine
+            progress={history?.progress}
+            style={styles.progress}
+            testID="detail.progress"
+          />
+        )}
+
+        <Pressable accessibilityRole="button" testID="detail.watch" onPress={watch}>
+          <LinearGradient
+            colors={GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.watch}
+          >
+            <Ionicons name="play" size={ICON_SIZE} color={Colors.white} />
+            <Text style={styles.watchText}>{Strings.watch_now}</Text>
+          </LinearGradient>
+        </Pressable>
+
+        <View style={styles.circles}>
+          {isMovie && text(work?.down) !== '' && (
+            <CircleButton testID="detail.download" label="download" onPress={detail.download}>
+              <Ionicons name="arrow-down" size={ICON_SIZE} color={Colors.white} />
+            </CircleButton>
+          )}
+          <CircleButton testID="detail.share" label="share" onPress={detail.share}>
+            <Ionicons name="share-social-outline" size={ICON_SIZE} color={Colors.white} />
+          </CircleButton>
+          <CircleButton
+            testID="detail.mylist"
+            label={detail.inList ? 'in MyList' : 'add to MyList'}
+            onPress={detail.toggleMyList}
+            filled={detail.inList}
+          >
+            {detail.inList ? (
+              <Ionicons
+                name="checkmark"
+                size={ICON_SIZE + 4}
+                color={Colors.green}
+                testID="detail.inList"
+              />
+            ) : (
+              <Ionicons name="add" size={ICON_SIZE + 4} color={Colors.white} />
+            )}
+          </CircleButton>
+        </View>
+
+        <Text
+          testID="detail.story"
+          style={[
+            styles.story,
+            { fontSize: bySize(15, 20) },
+            detail.dataArabic ? styles.storyArabic : styles.storyLatin,
+          ]}
+        >
+          {text(work?.story)}
+        </Text>
+
+        {!isMovie && <Season work={work} />}
+        <MoreList work={work} title={Strings.related} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdropFade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  back: { position: 'absolute', top: 30, left: 12 },
+  title: {
+    color: Colors.white,
+    textAlign: 'center',
+    fontFamily: Fonts.base,
+    marginTop: 12,
+    paddingHorizontal: 10,
+  },
+  facts: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 6,
+    flexWrap: 'wrap',
+  },
+  fact: { color: Colors.white, fontSize: 14, marginHorizontal: 4 },
+  dot: {
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+    backgroundColor: Colors.light,
+    marginHorizontal: 4,
+  },
+  muted: { color: Colors.light, textAlign: 'center', marginTop: 6, paddingHorizontal: 10 },
+  progress: { marginTop: 10, alignSelf: 'center', width: '80%' },
+  watch: {
+    marginHorizontal: 20,
+    marginTop: 16,
+    height: 46,
+    borderRadius: 23,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  watchText: { color: Colors.white, fontSize: 17, marginLeft: 8, fontFamily: Fonts.base },
+  circles: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 20,
+    marginTop: 16,
+  },
+  circle: {
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
+    padding: CIRCLE_RING,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderRadius: CIRCLE_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.circleButtonBackground,
+  },
+  filled: { backgroundColor: Colors.white },
+  story: { color: Colors.white, lineHeight: 23, marginTop: 16, paddingHorizontal: 14 },
+  storyArabic: { fontFamily: Fonts.tgwal, textAlign: 'center' },
+  storyLatin: { fontFamily: Fonts.base, textAlign: 'justify' },
+});

@@ -1,0 +1,248 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { apiWorks } from '../api';
+import { Colors } from '../config/Colors';
+import { bySize } from '../config/layout';
+import { useRouteContext } from '../context/RouteContext';
+import { Strings } from '../localization';
+import type { AlertData } from '../models/AlertData';
+import type { Episode, SeasonGroup, Work } from '../models';
+import { flag, list, num, record, text } from '../models/read';
+import { RouteNames } from '../navigation/RouteNames';
+import { log } from '../services/log';
+import { AppAlert } from './AppAlert';
+import { AppImage } from './AppImage';
+import { episodeImage, episodeNumberLabel, seasonImage } from './episodeLabels';
+import { downloadOf } from './handOver';
+import { LoadSpinner } from './LoadSpinner';
+import { ModalList } from './ModalList';
+import type { AnyNavigation } from './navigateTo';
+import { openOutside } from './openOutside';
+import { ProgressLine } from './ProgressLine';
+
+export type SeasonProps = { work: Work | null };
+
+export const EPISODE_WIDTH = 140;
+export const EPISODE_HEIGHT = 100;
+const SEASON_IMAGE = { width: 120, height: 160 };
+const EPISODE_VEIL = 'rgba(24, 24, 24, 0.4)';
+const WATCHED_COLOR = '#90EE90';
+const ICON_SIZE = 20;
+const hiddenAlert: AlertData = { show: false };
+
+const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
+
+/** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
+export function Season({ work }: SeasonProps) {
+  const navigation = useNavigation() as unknown as AnyNavigation;
+  const route = useRouteContext();
+  const [groups, setGroups] = useState<SeasonGroup[]>([]);
+  const [selected, setSelected] = useState<SeasonGroup | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  // A late answer after the section is gone must not land anywhere.
+  const live = useRef(false);
+  const workId = record<Work>(work)?._id;
+
+  useEffect(() => {
+    live.current = true;
+    if (workId !== undefined && workId !== null) {
+      void apiWorks.getEpisodes(workId).then((response) => {
+        if (!response.ok) {
+          log.warn('Season.getEpisodes', response.originalError?.message);
+          return;
+        }
+        setLoading(false);
+        if (!live.current) return;
+        const got = list<SeasonGroup>(response.data).filter((g) => record(g));
+        setGroups(got);
+        setSelected(got[0] ?? null);
+      });
+    }
+    return () => {
+      live.current = false;
+      setGroups([]);
+      setSelected(null);
+    };
+  }, [workId]);
+
+  const showError = (title: string, message: string) =>
+    setAlert({ show: true, title, message, showConfirm: false });
+
+  const download = async (address: string) => {
+    if (!(await openOutside(address))) showError(Strings.alert_error_failed, address);
+  };
+
+  const play = (episode: Episode) => {
+    if (!text(episode.file_code)) {
+      showError(Strings.alert_error_title, Strings.alert_missing_stream_url_msg);
+      return;
+    }
+    const watch = text(episode.str);
+    if (!watch) return;
+    if (work) route.setWk(work);
+    route.setEpisode(episode);
+    route.setWatch(watch);
+    route.setDownload(downloadOf(work, episode));
+    route.setEpisodeList(list<Episode>(selected?.episodes));
+    navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
+  };
+
+  if (groups.length === 0) {
+    return loading ? (
+      <View style={styles.loading}>
+        <LoadSpinner visible />
+      </View>
+    ) : null;
+  }
+
+  const episodes = list<Episode>(selected?.episodes).filter((e) => record(e));
+  const hasStrip = Array.isArray(selected?.episodes);
+
+  const renderEpisode = ({ item }: { item: Episode }) => {
+    const down = text(item.down);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        testID="season.episode"
+        onPress={() => play(item)}
+        style={styles.episode}
+      >
+        <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+        {num(item.is_history) > 0 && (
+          <View style={styles.topRight} testID="season.watched">
+            <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+          </View>
+        )}
+        {down !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="download"
+            testID="season.download"
+            onPress={() => void download(down)}
+            style={styles.topLeft}
+            hitSlop={6}
+          >
+            <Ionicons name="download-outline" size={ICON_SIZE} color={Colors.white} />
+          </Pressable>
+        )}
+        <View style={styles.bottomLeft}>
+          {text(item.str) !== '' && (
+            <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
+          )}
+          <Text style={styles.number}>{episodeNumberLabel(item)}</Text>
+        </View>
+        {flag(item.is_last) && (
+          <Text style={styles.finale} testID="season.finale">
+            {Strings.last_episode}
+          </Text>
+        )}
+        <ProgressLine progress={item.progress} style={styles.progress} trackColor={Colors.medium} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.section} testID="season">
+      <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      <View style={styles.row}>
+        <AppImage source={seasonImage(selected, work)} style={[styles.seasonImage, SEASON_IMAGE]} />
+        <Pressable
+          accessibilityRole="button"
+          testID="season.button"
+          onPress={() => setSheetOpen(true)}
+          style={styles.button}
+        >
+          <MaterialCommunityIcons
+            name="chevron-double-down"
+            size={ICON_SIZE}
+            color={Colors.white}
+          />
+          <Text style={[styles.buttonText, { fontSize: bySize(15, 25) }]} numberOfLines={1}>
+            {text(record(selected?.season)?.title)}
+          </Text>
+        </Pressable>
+      </View>
+      {hasStrip && (
+        <FlatList
+          testID="season.strip"
+          horizontal
+          inverted
+          data={episodes}
+          keyExtractor={episodeKey}
+          renderItem={renderEpisode}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        />
+      )}
+      <ModalList<SeasonGroup>
+        title={Strings.select_season}
+        data={groups}
+        visible={sheetOpen}
+        setVisible={setSheetOpen}
+        selected={selected}
+        setSelected={setSelected}
+        testID="season.sheet"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginVertical: 10 },
+  loading: { height: EPISODE_HEIGHT },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  seasonImage: { borderRadius: 6 },
+  button: {
+    width: '60%',
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.navigationHeader,
+  },
+  buttonText: { color: Colors.white, flexShrink: 1, marginLeft: 8 },
+  strip: { paddingVertical: 10, gap: 6 },
+  episode: {
+    width: EPISODE_WIDTH,
+    height: EPISODE_HEIGHT,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: Colors.navigation,
+    marginHorizontal: 3,
+  },
+  veil: { backgroundColor: EPISODE_VEIL },
+  topRight: { position: 'absolute', top: 4, right: 4 },
+  topLeft: { position: 'absolute', top: 4, left: 4 },
+  bottomLeft: {
+    position: 'absolute',
+    left: 6,
+    bottom: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  number: { color: Colors.white, fontSize: 14, marginLeft: 3, fontWeight: 'bold' },
+  finale: {
+    position: 'absolute',
+    right: 4,
+    bottom: 8,
+    paddingHorizontal: 4,
+    fontSize: 11,
+    color: Colors.yellow,
+    backgroundColor: Colors.background,
+  },
+  progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
