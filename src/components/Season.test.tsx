@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { apiWorks, type ApiResponse } from '../api';
+import type { SeasonGroup, Work } from '../models';
+import { readProbe, withRouteProbe } from '../screens/browsing/routeProbe';
+import { renderScreen } from '../../test/TestProviders';
+import { Season } from './Season';
+
+jest.mock('../api', () => {
+  const actual = jest.requireActual('../api');
+  return { ...actual, apiWorks: { getEpisodes: jest.fn() } };
+});
+
+const works = jest.mocked(apiWorks);
+const ok = (data: unknown) => ({ ok: true, data, status: 200 }) as ApiResponse<never>;
+
+const work: Work = { _id: 's1', title: 'A Series', img: 'poster', down: 'd/work' };
+const groups: SeasonGroup[] = [
+  {
+    season: { _id: 'se1', title: 'Season 1', img_url: 'se1.jpg' },
+    episodes: [
+      {
+        _id: 'e1',
+        number: 1,
+        file_code: 'f',
+        str: '/s/e1',
+        down: 'https://dl/e1',
+        is_history: 1,
+        progress: 0.5,
+      },
+      {
+        _id: 'e2',
+        number: 3,
+        is_merged: true,
+        merged_number: 4,
+        file_code: 'f',
+        str: '/s/e2',
+        is_last: true,
+      },
+      { _id: 'e3', number: 5, str: '/s/e3' },
+      { _id: 'e4', number: 6, file_code: 'f' },
+    ],
+  },
+  {
+    season: { _id: 'se2', title: 'Season 2' },
+    episodes: [{ _id: 'e21', number: 1, file_code: 'f', str: '/s/e21' }],
+  },
+  { season: { _id: 'se3', title: 'Season 3' } },
+];
+
+function SeasonScreen() {
+  return <Season work={work} />;
+}
+
+function renderSeason() {
+  return renderScreen('Detail', withRouteProbe(SeasonScreen), { others: ['Video'] });
+}
+
+const episodes = () => screen.getAllByTestId('season.episode');
+const box = () => screen.getByTestId('appAlert.box');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  works.getEpisodes.mockResolvedValue(ok(groups));
+});
+
+describe('Season', () => {
+  it('loads the seasons of the work and shows the first with its episode strip', async () => {
+    renderSeason();
+    await act(async () => {});
+    expect(works.getEpisodes).toHaveBeenCalledWith('s1');
+    expect(within(screen.getByTestId('season.button')).getByText('Season 1')).toBeTruthy();
+    expect(episodes()).toHaveLength(4);
+    expect(within(episodes()[1]).getByText('3 - 4')).toBeTruthy();
+    expect(within(episodes()[1]).getByText('Finale')).toBeTruthy();
+    expect(within(episodes()[0]).getByTestId('season.watched')).toBeTruthy();
+    expect(within(episodes()[1]).queryByTestId('season.watched')).toBeNull();
+    expect(within(episodes()[0]).getByTestId('season.download')).toBeTruthy();
+    expect(within(episodes()[1]).queryByTestId('season.download')).toBeNull();
+  });
+
+  it('the sheet switches the season, and a season without episodes shows no strip', async () => {
+    renderSeason();
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('season.button'));
+    const sheet = screen.getByTestId('season.sheet');
+    expect(within(sheet).getByText('Seasons')).toBeTruthy();
+    fireEvent.press(within(sheet).getByText('Season 2'));
+    expect(screen.queryByTestId('season.sheet')).toBeNull();
+    expect(within(screen.getByTestId('season.button')).getByText('Season 2')).toBeTruthy();
+    expect(episodes()).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('season.button'));
+    fireEvent.press(within(screen.getByTestId('season.sheet')).getByText('Season 3'));
+    expect(screen.queryByTestId('season.strip')).toBeNull();
+    expect(screen.getByTestId('season.button')).toBeTruthy();
+  });
+
+  it('an episode plays with the season handed over to the player', async () => {
+    renderSeason();
+    await act(async () => {});
+    fireEvent.press(episodes()[0]);
+    expect(screen.getByTestId('landed').props.children).toBe('Video {}');
+    const probe = readProbe(screen.getByTestId);
+    expect(probe).toMatchObject({
+      wk: { _id: 's1' },
+      episode: { _id: 'e1' },
+      watch: '/s/e1',
+      download: 'https://dl/e1',
+    });
+    expect(probe.episodeList.map((e) => (e as { _id: string })._id)).toEqual([
+      'e1',
+      'e2',
+      'e3',
+      'e4',
+    ]);
+  });
+
+  it("an episode without its own download hands over the work's", async () => {
+    renderSeason();
+    await act(async () => {});
+    fireEvent.press(episodes()[1]);
+    expect(readProbe(screen.getByTestId)).toMatchObject({ watch: '/s/e2', download: 'd/work' });
+  });
+
+  it('an episode without a file code shows the streaming error and stays', async () => {
+    renderSeason();
+    await act(async () => {});
+    fireEvent.press(episodes()[2]);
+    expect(within(box()).getByText('📛 Error')).toBeTruthy();
+    expect(within(box()).getByText('Streaming Error, \n Please conatct support')).toBeTruthy();
+    expect(screen.queryByTestId('landed')).toBeNull();
+  });
+
+  it('an episode with a file code but no stream does nothing', async () => {
+    renderSeason();
+    await act(async () => {});
+    fireEvent.press(episodes()[3]);
+    expect(screen.queryByTestId('landed')).toBeNull();
+    expect(screen.queryByTestId('appAlert.box')).toBeNull();
+  });
+
+  it('a download the system cannot open shows the address', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    renderSeason();
+    await act(async () => {});
+    await act(async () => fireEvent.press(within(episodes()[0]).getByTestId('season.download')));
+    expect(within(box()).getByText('❌ Failed')).toBeTruthy();
+    expect(within(box()).getByText('https://dl/e1')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed request keeps the spinner', { ok: false, data: null }, true],
+    ['an empty season list shows nothing', ok([]), false],
+  ])('%s', async (_, answer, spinner) => {
+    works.getEpisodes.mockResolvedValue(answer as ApiResponse<never>);
+    renderSeason();
+    await act(async () => {});
+    expect(screen.queryByTestId('season')).toBeNull();
+    expect(screen.queryAllByTestId('loadSpinner').length > 0).toBe(spinner);
+  });
+});
