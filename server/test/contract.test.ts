@@ -20,6 +20,8 @@ describe('every endpoint answers with the members the app reads', () => {
   let series: any;
   let seasonId: string;
   let episode: any;
+  let historyId: string;
+  let identityUser: any;
 
   before(async () => {
     s = await startTestServer();
@@ -30,12 +32,16 @@ describe('every endpoint answers with the members the app reads', () => {
     const groups = await s.api('GET', `/works/episodes?wk=${series._id}`, { token });
     seasonId = groups.body[0].season._id;
     episode = groups.body[0].episodes[0];
-    await s.api('POST', '/works/user-history-list', { token, body: { wk: movie._id, ep: null, se: null, du: 12, cu: 6 } });
+    historyId = (await s.api('POST', '/works/user-history-list', { token, body: { wk: movie._id, ep: null, se: null, du: 12, cu: 6 } })).body._history_id;
+    const post = (p: string, b: unknown) => s.fetch(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) }).then((r) => r.json());
+    const { idToken } = await post('/idp/google/token', { email: 'contract@example.com', displayName: 'Contract Tester' });
+    identityUser = (await post('/idp/identity/signin', { idToken })).user;
   });
   after(() => s.close());
 
   // [method, path, body or null, what the answer must hold]
-  const table: Array<[string, () => string, () => unknown, (b: any) => void, string?]> = [
+  // [method, path, body, check, name when the path is not plain, expected status and text answer]
+  const table: Array<[string, () => string, () => unknown, (b: any) => void, string?, { status?: number; text?: boolean }?]> = [
     ['GET', () => '/settings/', () => null, (b) => hasMembers(b, ['app_name', 'app_name_ar', 'share_url', 'privacy_policy_url', 'terms_and_conditions_url', 'is_user_request', 'admob_is_banner_1', 'facebook_is_interstitial_1', 'applovin_is_banner', 'startapp_id'], 'settings')],
     ['GET', () => '/status/', () => null, (b) => {
       hasMembers(b, ['app_build', 'app_name', 'update_message', 'is_update_required', 'is_update_offline', 'offline_update_url', 'online_update_url'], 'status');
@@ -88,9 +94,19 @@ describe('every endpoint answers with the members the app reads', () => {
     }],
     ['POST', () => '/users/new-ads', () => ({ dt: 1 }), (b) => assert.equal(b.count, 1)],
     ['DELETE', () => '/works/delete-user-work-list', () => null, (b) => assert.equal(typeof b.deleted, 'number')],
+    ['POST', () => '/auth/login', () => identityUser, (b) => assert.equal(claimsOf(b).email, 'contract@example.com'), undefined, { text: true }],
+    ['POST', () => '/users/settings', () => ({ ...claimsOf(token), sql: '720p' }), (b) => assert.equal(claimsOf(b).sql, '720p'), undefined, { text: true }],
+    ['POST', () => '/users/new-request', () => ({ name: 'Some Title', imdb: '', type: 'Movie', notes: '' }), (b) => assert.equal(typeof b._id, 'string'), undefined, { status: 201 }],
+    ['POST', () => '/users/new-issue', () => ({ issue: 'الجودة سيئة', work: movie._id, episode: null }), (b) => assert.equal(typeof b._id, 'string'), undefined, { status: 201 }],
+    ['POST', () => '/works/user-history-list', () => ({ wk: series._id, ep: episode._id, se: episode.season, du: 12, cu: 3 }), (b) => {
+      hasMembers(b, ['_history_id', 'progress'], 'history answer');
+      assert.equal(b.progress, 0.25);
+    }],
+    ['POST', () => '/works/user-history-remove', () => ({ _id: historyId }), (b) => assert.equal(b.deleted, 1)],
+    ['DELETE', () => '/works/user-history-list-remove', () => null, (b) => assert.equal(b.deleted, 1)],
   ];
 
-  for (const [method, path, body, check, label] of table) {
+  for (const [method, path, body, check, label, expect = {}] of table) {
     // The path function's text names the endpoint, query left out.
     const name = label ?? path.toString().replace(/^\(\)\s*=>\s*[`'"]/, '').replace(/\?.*$|[`'"]$/g, '');
     test(`${method} ${name}`, async (t) => {
@@ -98,8 +114,8 @@ describe('every endpoint answers with the members the app reads', () => {
       t.diagnostic(`${method} ${p}`);
       const b = body();
       const res = await s.api(method, p, { token, body: b ?? undefined });
-      assert.equal(res.status, 200, res.text);
-      assert.match(res.headers.get('content-type') ?? '', /application\/json/);
+      assert.equal(res.status, expect.status ?? 200, res.text);
+      assert.match(res.headers.get('content-type') ?? '', expect.text ? /^text\/plain/ : /application\/json/);
       check(res.body);
     });
   }
