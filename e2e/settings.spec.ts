@@ -18,7 +18,9 @@ async function choose(page: Page, list: 'sql' | 'al' | 'dl', label: string) {
 }
 
 test.describe('user settings', () => {
-  test('a new stream quality is sent whole, confirmed, and shown', async ({ page }) => {
+  test('a new stream quality is sent whole, confirmed, shown, and the next player starts with it', async ({
+    page,
+  }) => {
     await openSettings(page);
     await expect(page.getByTestId('settings.row.sql').getByText('240p')).toBeVisible();
 
@@ -38,6 +40,11 @@ test.describe('user settings', () => {
       return JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/')));
     });
     expect(claims.sql).toBe('720p');
+
+    await openTab(page, 'HomeTab');
+    await page.getByTestId('slider.play').click();
+    await page.getByTestId('detail.watch').click();
+    await expect(page.getByTestId('player.quality')).toHaveText('720p', START_TIMEOUT);
   });
 
   test('French for the interface applies after a restart', async ({ page }) => {
