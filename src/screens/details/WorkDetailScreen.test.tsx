@@ -6,7 +6,7 @@ import { Linking, Pressable, Share, Text } from 'react-native';
 
 import { apiWorks, type ApiResponse } from '../../api';
 import { DeviceFacts } from '../../config/DeviceFacts';
-import type { Work } from '../../models';
+import type { AppSettings, Work } from '../../models';
 import { SettingService, defaultOptions } from '../../services/SettingService';
 import { renderScreen, TestProviders } from '../../../test/TestProviders';
 import { readProbe, withRouteProbe } from '../browsing/routeProbe';
@@ -48,7 +48,7 @@ const series: Work = { _id: 's1', title: 'A Series', str: '/s/s1', down: 'd/s1',
 
 function renderDetail(
   wk: Work,
-  extra: { watch?: string; settings?: object; routeName?: string } = {},
+  extra: { watch?: string; settings?: AppSettings; routeName?: string } = {},
 ) {
   const routeName = extra.routeName ?? 'Detail';
   const video = { Detail: 'Video', SearchDetail: 'SearchVideo' }[routeName] ?? 'Video';
@@ -235,12 +235,15 @@ describe('WorkDetailScreen', () => {
   it.each([
     ['ar', 'tgwal', 'center'],
     ['en', 'ridera-bold', 'justify'],
-  ])('content language %p sets the synopsis in %p, %p', async (dl, fontFamily, textAlign) => {
-    jest.spyOn(SettingService, 'getOptions').mockResolvedValue({ ...defaultOptions('en'), dl });
-    renderDetail(movie);
-    await act(async () => {});
-    expect(screen.getByTestId('detail.story')).toHaveStyle({ fontFamily, textAlign });
-  });
+  ] as const)(
+    'content language %p sets the synopsis in %p, %p',
+    async (dl, fontFamily, textAlign) => {
+      jest.spyOn(SettingService, 'getOptions').mockResolvedValue({ ...defaultOptions('en'), dl });
+      renderDetail(movie);
+      await act(async () => {});
+      expect(screen.getByTestId('detail.story')).toHaveStyle({ fontFamily, textAlign });
+    },
+  );
 
   it('the related row opens works in its own stack', async () => {
     works.getRelated.mockResolvedValue(ok([{ _id: 'r1', title: 'Related One', str: '/s/r1' }]));
