@@ -8,9 +8,9 @@ duration=${DURATION:-12}
 
 # name, lavfi video source, tone frequency
 clips=(
-  "clip-a|testsrc2=rate=24|440"
-  "clip-b|smptehdbars=rate=24|523"
-  "clip-c|rgbtestsrc=rate=24,hue=H=2*PI*t/10|659"
+  "clip-a|testsrc2=size=1280x720:rate=24|440"
+  "clip-b|smptehdbars=size=1280x720:rate=24|523"
+  "clip-c|rgbtestsrc=size=1280x720:rate=24,hue=H=2*PI*t/10|659"
 )
 # label, width, height, video bitrate
 qualities=(
@@ -24,7 +24,7 @@ for clip in "${clips[@]}"; do
   for q in "${qualities[@]}"; do
     IFS='|' read -r label w h rate <<<"$q"
     ffmpeg -v error -y \
-      -f lavfi -i "${source},scale=${w}:${h},format=yuv420p" \
+      -f lavfi -i "${source},scale=${w}:${h},setsar=1,format=yuv420p" \
       -f lavfi -i "sine=frequency=${tone}:sample_rate=44100" \
       -t "$duration" -c:v libx264 -profile:v main -preset veryslow -b:v "$rate" -maxrate "$rate" -bufsize "$rate" \
       -g 48 -pix_fmt yuv420p -c:a aac -b:a 32k -ac 1 -movflags +faststart \
