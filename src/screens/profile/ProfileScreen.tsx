@@ -17,7 +17,7 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { clearAccountCache } from '../../services/accountCache';
 import { log } from '../../services/log';
 import { _handleLink } from './handleLink';
-import { MenuRow } from './MenuRow';
+import { MenuRow, type MenuRowProps } from './MenuRow';
 import { ProfileHeader } from './ProfileHeader';
 import { isRequestSuspended, profileEntries, type ProfileEntry } from './profileMenu';
 import { SuspendedTooltip } from './SuspendedTooltip';
@@ -78,95 +78,43 @@ export function ProfileScreen() {
 
   const suspended = isRequestSuspended(userOptions);
 
-  const row = (entry: ProfileEntry, last: boolean) => {
-    const testID = `profile.menu.${entry}`;
-    const divider = !last;
-    switch (entry) {
-      case 'settings':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.settings}
-            onPress={() => navigation.navigate(RouteNames.USERSETTING)}
-          />
-        );
-      case 'follow_us':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.follow_us}
-            onPress={() => navigation.navigate(RouteNames.SOCIALSETTING)}
-          />
-        );
-      case 'speed_test':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.speed_test}
-            onPress={() => navigation.navigate(RouteNames.USERSPEEDTESTSETTING)}
-          />
-        );
-      case 'user_request':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.user_request_form}
-            disabled={suspended}
-            onPress={() => navigation.navigate(RouteNames.USERREQUEST)}
-            accessory={
-              suspended ? (
-                <SuspendedTooltip
-                  testID="profile.request.suspended"
-                  text={Strings.user_request_suspended}
-                  open={tooltipOpen}
-                  setOpen={setTooltipOpen}
-                />
-              ) : undefined
-            }
-          />
-        );
-      case 'rate_app':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.rate_app}
-            icon="star"
-            onPress={() => void _handleLink(appSettings, 'app_rate_url', 'toast')}
-          />
-        );
-      case 'share_app':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.share_app_button}
-            icon="share"
-            onPress={() => appSettings && void _shareApp(appSettings)}
-          />
-        );
-      case 'signout':
-        return (
-          <MenuRow
-            key={entry}
-            testID={testID}
-            divider={divider}
-            label={Strings.signout}
-            icon="logout"
-            onPress={_handle_logout}
-          />
-        );
-    }
+  const rows: Record<ProfileEntry, Omit<MenuRowProps, 'testID' | 'divider'>> = {
+    settings: {
+      label: Strings.settings,
+      onPress: () => navigation.navigate(RouteNames.USERSETTING),
+    },
+    follow_us: {
+      label: Strings.follow_us,
+      onPress: () => navigation.navigate(RouteNames.SOCIALSETTING),
+    },
+    speed_test: {
+      label: Strings.speed_test,
+      onPress: () => navigation.navigate(RouteNames.USERSPEEDTESTSETTING),
+    },
+    user_request: {
+      label: Strings.user_request_form,
+      disabled: suspended,
+      onPress: () => navigation.navigate(RouteNames.USERREQUEST),
+      accessory: suspended ? (
+        <SuspendedTooltip
+          testID="profile.request.suspended"
+          text={Strings.user_request_suspended}
+          open={tooltipOpen}
+          setOpen={setTooltipOpen}
+        />
+      ) : undefined,
+    },
+    rate_app: {
+      label: Strings.rate_app,
+      icon: 'star',
+      onPress: () => void _handleLink(appSettings, 'app_rate_url', 'toast'),
+    },
+    share_app: {
+      label: Strings.share_app_button,
+      icon: 'share',
+      onPress: () => appSettings && void _shareApp(appSettings),
+    },
+    signout: { label: Strings.signout, icon: 'logout', onPress: _handle_logout },
   };
 
   const entries = profileEntries(appSettings);
@@ -180,7 +128,14 @@ export function ProfileScreen() {
           appName={appSettings ? text(appSettings.app_name) : undefined}
           version={appSettings ? AppConfig.version : undefined}
         />
-        {entries.map((entry, i) => row(entry, i === entries.length - 1))}
+        {entries.map((entry, i) => (
+          <MenuRow
+            key={entry}
+            testID={`profile.menu.${entry}`}
+            divider={i < entries.length - 1}
+            {...rows[entry]}
+          />
+        ))}
       </ScrollView>
       <AppAlert alert={alert} onCancel={hideAlert} />
     </Screen>
