@@ -109,6 +109,9 @@ describe('media and files', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     assert.equal(bytes.readUInt32LE(0), 0x06054b50, 'a ZIP archive, as an APK is');
     assert.match(status.offline_update_url, /\/downloads\/vistaro-1\.0\.5\.apk$/);
+    const online = await s.fetch(local(status.online_update_url));
+    assert.equal(online.status, 200);
+    assert.ok((await online.text()).includes('vistaro-1.0.5.apk'), 'the online link offers the package');
   });
 
   test('the legal links of the settings lead to pages of this server', async () => {

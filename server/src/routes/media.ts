@@ -141,6 +141,14 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     },
   );
 
+  // The "online" update link of the status record: a page that offers the package.
+  app.get('/downloads/', (_req, reply) => {
+    const name = ctx.config.updatePackageName;
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(legalPage('Update Vistaro', `The newest build of the app: <a href="/downloads/${name}">${name}</a>.`));
+  });
+
   const pkg = demoPackage();
   app.get(`/downloads/${ctx.config.updatePackageName}`, (_req, reply) =>
     reply
