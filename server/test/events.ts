@@ -1,7 +1,7 @@
 /** Reads a server-sent event stream over real HTTP, one event at a time. */
-export async function openEvents(url: string) {
+export async function openEvents(url: string, headers: Record<string, string> = {}) {
   const abort = new AbortController();
-  const res = await fetch(url, { signal: abort.signal, headers: { accept: 'text/event-stream' } });
+  const res = await fetch(url, { signal: abort.signal, headers: { accept: 'text/event-stream', ...headers } });
   const queue: Array<{ event: string; data: any }> = [];
   const waiting: Array<() => void> = [];
   let buffer = '';

@@ -21,11 +21,12 @@ describe('push topics', () => {
   after(() => s.close());
 
   test('a message reaches the subscribers of its topic only, with notification and data', async () => {
-    const app1046 = await openEvents(`${s.url}/push/subscribe?topics=all,1046`);
+    const app1046 = await openEvents(`${s.url}/push/subscribe?topics=all,1046`, { origin: 'http://localhost:8081' });
     const app1047 = await openEvents(`${s.url}/push/subscribe?topics=all,1047`);
     try {
       assert.equal(app1046.status, 200);
       assert.match(app1046.headers.get('content-type')!, /^text\/event-stream/);
+      assert.equal(app1046.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'the browser app may listen');
       assert.deepEqual((await app1046.next('ready')).data.topics, ['all', '1046']);
       await app1047.next('ready');
 
