@@ -108,7 +108,8 @@ export function apiRoutes(app: FastifyInstance, ctx: Ctx): void {
   /** Bumped on every change of an account's history; keys the cached home answers. */
   const historyRevision = new Map<string, number>();
   const historyChanged = (userId: string) => historyRevision.set(userId, (historyRevision.get(userId) ?? 0) + 1);
-  const homeCache = new Lru<string, { version: string; body: CachedAnswer }>(5000);
+  // About 110 KB an entry (raw and gzip): 500 recent accounts stay within some 55 MB.
+  const homeCache = new Lru<string, { version: string; body: CachedAnswer }>(500);
 
   /** A `HistoryItem`: the work's record with the entry's watch state. */
   const historyItemJson = (h: HistoryRow, lang: Lang, home: boolean): string | null => {
