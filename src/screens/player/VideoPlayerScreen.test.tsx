@@ -1,0 +1,435 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect } from 'react';
+import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
+
+import { TestProviders, type ProviderOptions } from '../../../test/TestProviders';
+import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
+import { apiWorks } from '../../api';
+import { useAppContext } from '../../context/AppContext';
+import type { UserOptions, WatchLinks } from '../../models';
+import { defaultOptions } from '../../services/SettingService';
+import { VideoPlayerScreen } from './VideoPlayerScreen';
+import type { VideoSurfaceProps } from './VideoSurface';
+
+jest.mock('../../api', () => {
+  const actual = jest.requireActual('../../api');
+  return {
+    ...actual,
+    apiWorks: {
+      ...actual.apiWorks,
+      getWatchLinks: jest.fn(),
+      addToHistory: jest.fn(async () => ({ ok: true, data: null })),
+      getSeasonEpisodes: jest.fn(async () => ({ ok: true, data: [] })),
+    },
+  };
+});
+jest.mock('../../ads/InterstitialAdManager', () => ({ InterstitialAdManager: jest.fn() }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { LANDSCAPE: 'LANDSCAPE', PORTRAIT_UP: 'PORTRAIT_UP' },
+  lockAsync: jest.fn(async () => {}),
+}));
+jest.mock('../../components/useScreenDimensions', () => ({
+  useScreenDimensions: () => {
+    const { mockWindow } = jest.requireMock('./../../components/useScreenDimensions');
+    return mockWindow;
+  },
+  mockWindow: { width: 400, height: 800, isLandscape: false, orientation: 'portrait' },
+}));
+// The video player view stands in as a record of what the screen asked of it.
+jest.mock('./VideoSurface', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const surface: { props: VideoSurfaceProps | null; seek: jest.Mock } = {
+    props: null,
+    seek: jest.fn(),
+  };
+  function VideoSurface(props: VideoSurfaceProps) {
+    // eslint-disable-next-line react-hooks/immutability -- the stand-in records what it was given
+    surface.props = props;
+    useEffect(() => {
+      props.attach({ seek: surface.seek });
+      return () => props.attach(null);
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per mount
+    }, []);
+    return <View testID="fake.video" />;
+  }
+  return { VideoSurface, mockSurface: surface };
+});
+type MockListener = (state: string) => void;
+jest.mock('../../platform/cast', () => {
+  const listeners = new Set<MockListener>();
+  const none = () => ({ remove: () => {} });
+  const client = {
+    loadMedia: jest.fn(async () => {}),
+    onMediaProgressUpdated: none,
+    onMediaStatusUpdated: none,
+    onMediaPlaybackStarted: none,
+    onMediaPlaybackEnded: none,
+  };
+  const cast = {
+    state: 'noDevicesAvailable',
+    client: null as null | typeof client,
+    getCastState: () => cast.state,
+    onCastStateChanged: (l: MockListener) => {
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) };
+    },
+    getRemoteMediaClient: () => cast.client,
+    onRemoteMediaClientChanged: () => ({ remove: () => {} }),
+    onSessionStarting: () => ({ remove: () => {} }),
+    showCastDialog: jest.fn(),
+    showExpandedControls: jest.fn(),
+    CastButton: () => null,
+    CastDialogs: () => null,
+    emit: (s: string) => {
+      cast.state = s;
+      listeners.forEach((l) => l(s));
+    },
+    mockClient: client,
+  };
+  return { Cast: cast };
+});
+
+// The overlay's hide timer runs on this clock; every test starts it afresh.
+jest.useFakeTimers();
+
+const { mockSurface } = jest.requireMock('./VideoSurface') as {
+  mockSurface: { props: VideoSurfaceProps | null; seek: jest.Mock };
+};
+const { mockWindow } = jest.requireMock('../../components/useScreenDimensions');
+const { Cast: mockCast } = jest.requireMock('../../platform/cast');
+const getWatchLinks = apiWorks.getWatchLinks as jest.Mock;
+const addToHistory = apiWorks.addToHistory as jest.Mock;
+
+const LINKS: WatchLinks = {
+  qualities: ['360p', '720p', '240p'],
+  sources: { '240p': 'http://h/240.mp4', '360p': 'http://h/360.mp4', '720p': 'http://h/720.mp4' },
+  thumb: 'http://h/thumb.jpg',
+  default: 'http://h/720.mp4',
+  title: 'Night Train',
+  duration: 600,
+  views: 12,
+};
+const MOVIE = { _id: 'w1', title: 'Night Train', is_movie: true, file_code: 'fc1', str: '/w/str' };
+
+function BannerProbe() {
+  return <Text testID="probe.banner">{String(useAppContext().bannerHeight)}</Text>;
+}
+
+const Stack = createNativeStackNavigator();
+function StartScreen({
+  navigation,
+  route,
+}: {
+  navigation: { push: (n: string, p?: object) => void };
+  route: { params?: { open?: object } };
+}) {
+  // Opened from a screen of the stack, as in the app: the navigator's own back handler is older.
+  useEffect(() => {
+    if (route.params?.open) navigation.push('Video', route.params.open);
+  }, [navigation, route.params]);
+  return <Text testID="start">start</Text>;
+}
+
+type Setup = ProviderOptions & { params?: object; links?: unknown; sql?: string; vip?: boolean };
+
+function renderPlayer({ params, links = LINKS, sql = '', vip = false, ...providers }: Setup = {}) {
+  getWatchLinks.mockResolvedValue({ ok: links !== null, data: links, status: 200 });
+  const options: UserOptions = { ...defaultOptions('en'), sql, is_vip: vip };
+  return render(
+    <TestProviders route={{ wk: MOVIE, watch: '/w/str' }} options={options} {...providers}>
+      <NavigationContainer
+        initialState={{ index: 0, routes: [{ name: 'Start', params: { open: params ?? {} } }] }}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Start" component={StartScreen} />
+          <Stack.Screen name="Video" component={VideoPlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <BannerProbe />
+    </TestProviders>,
+  );
+}
+
+const report = (fn: (p: VideoSurfaceProps) => void) => act(() => fn(mockSurface.props!));
+/** Lets the watch-link answer arrive; no timers run, so fake clocks stay where they are. */
+async function linksLoaded() {
+  for (let i = 0; i < 5 && !mockSurface.props; i++) await act(async () => {});
+  expect(mockSurface.props).not.toBeNull();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockSurface.props = null;
+  mockWindow.width = 400;
+  mockWindow.height = 800;
+  mockWindow.isLandscape = false;
+  mockCast.state = 'noDevicesAvailable';
+  mockCast.client = null;
+});
+
+describe('opening', () => {
+  it('plays the first quality on offer, with the poster, paused', async () => {
+    renderPlayer();
+    await linksLoaded();
+    expect(getWatchLinks).toHaveBeenCalledWith('/w/str');
+    expect(mockSurface.props).toMatchObject({
+      source: 'http://h/360.mp4',
+      poster: 'http://h/thumb.jpg',
+      paused: true,
+    });
+    expect(screen.getByTestId('player.quality')).toHaveTextContent('360p');
+    expect(screen.getByTestId('player.time')).toHaveTextContent('00:00 / 00:00');
+  });
+
+  it('plays the user’s own quality when the video has it', async () => {
+    renderPlayer({ sql: '720p' });
+    await linksLoaded();
+    expect(mockSurface.props?.source).toBe('http://h/720.mp4');
+  });
+
+  it('shows no video and keeps the buffering look when neither the quality nor 240p exist', async () => {
+    renderPlayer({
+      sql: '1080p',
+      links: { ...LINKS, qualities: ['360p', '720p'], sources: { '360p': 'a', '720p': 'b' } },
+    });
+    await waitFor(() => expect(screen.getByTestId('player.quality')).toHaveTextContent('240p'));
+    expect(screen.queryByTestId('fake.video')).toBeNull();
+    expect(screen.getByTestId('player.buffering')).toBeTruthy();
+  });
+
+  it('opens at the start position and waits for the play button', async () => {
+    renderPlayer({ params: { history: { current: 754 } } });
+    await linksLoaded();
+    report((p) => p.onLoad(1000));
+    expect(mockSurface.seek).toHaveBeenCalledWith(754);
+    report((p) => p.onProgress(754));
+    expect(screen.getByTestId('player.time')).toHaveTextContent('12:34 / 16:40');
+    expect(mockSurface.props?.paused).toBe(true);
+    expect(screen.getByLabelText('play')).toBeTruthy();
+  });
+
+  it.each([
+    ['no file code', { ...MOVIE, file_code: '' }, LINKS],
+    ['a failed answer', MOVIE, null],
+    ['an answer without a record', MOVIE, 'not json'],
+  ])('shows the streaming error for %s', async (_, wk, links) => {
+    renderPlayer({ route: { wk, watch: '/w/str' }, links });
+    await waitFor(() => expect(screen.getByTestId('player.streamError')).toBeTruthy());
+    expect(screen.queryByTestId('player.playPause')).toBeNull();
+  });
+
+  it('asks for an interstitial for users who see ads only', async () => {
+    renderPlayer();
+    await linksLoaded();
+    expect(InterstitialAdManager).toHaveBeenCalledTimes(1);
+    jest.clearAllMocks();
+    screen.unmount();
+    mockSurface.props = null;
+    renderPlayer({ vip: true });
+    await linksLoaded();
+    expect(InterstitialAdManager).not.toHaveBeenCalled();
+  });
+});
+
+describe('controls overlay', () => {
+  it('hides 3000 ms after play and comes back with a tap', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText('play'));
+    expect(mockSurface.props?.paused).toBe(false);
+    act(() => jest.advanceTimersByTime(2999));
+    expect(screen.getByTestId('player.overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('player.overlay')).toBeNull();
+    fireEvent.press(screen.getByTestId('player.tapLeft'));
+    expect(screen.getByTestId('player.overlay')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('player.overlay')).toBeNull();
+  });
+
+  it('draws the overlay while buffering and leaves it up when buffering ends', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText('play'));
+    report((p) => p.onBuffer(true));
+    act(() => jest.advanceTimersByTime(3000));
+    // Hidden by the timer, but drawn while buffering.
+    expect(screen.getByTestId('player.buffering')).toBeTruthy();
+    // Buffering was on: its end shows the controls again, with no timer to hide them.
+    report((p) => p.onBuffer(false));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByTestId('player.playPause')).toBeTruthy();
+    // A play press starts the timer again.
+    fireEvent.press(screen.getByLabelText('pause'));
+    fireEvent.press(screen.getByLabelText('play'));
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByTestId('player.overlay') === null).toBe(true);
+  });
+
+  it('shows only the unlock button while locked', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByTestId('player.lock'));
+    act(() => jest.advanceTimersByTime(3000));
+    fireEvent.press(screen.getByTestId('player.tapRight'));
+    expect(screen.getByTestId('player.unlock')).toBeTruthy();
+    expect(screen.queryByTestId('player.playPause')).toBeNull();
+    fireEvent.press(screen.getByTestId('player.unlock'));
+    expect(screen.getByTestId('player.playPause')).toBeTruthy();
+  });
+});
+
+describe('seeking and quality', () => {
+  it('steps 10 s back and forth from the held position, and seeks where the slider ends', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    report((p) => p.onProgress(50));
+    fireEvent.press(screen.getByTestId('player.backward'));
+    expect(mockSurface.seek).toHaveBeenLastCalledWith(40);
+    report((p) => p.onSeek());
+    fireEvent.press(screen.getByTestId('player.forward'));
+    expect(mockSurface.seek).toHaveBeenLastCalledWith(60);
+    report((p) => p.onSeek());
+    fireEvent(screen.getByTestId('player.slider'), 'onSlidingComplete', 0.5);
+    expect(mockSurface.seek).toHaveBeenLastCalledWith(300);
+  });
+
+  it('continues 10 s before the held position after a quality switch, in its play state', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText('play'));
+    report((p) => p.onProgress(100));
+    fireEvent.press(screen.getByTestId('player.settings'));
+    fireEvent.press(screen.getByText('720p'));
+    expect(mockSurface.props?.source).toBe('http://h/720.mp4');
+    expect(screen.getByTestId('player.quality')).toHaveTextContent('720p');
+    mockSurface.seek.mockClear();
+    report((p) => p.onLoad(600));
+    expect(mockSurface.seek.mock.calls).toEqual([[90]]);
+    expect(mockSurface.props?.paused).toBe(false);
+    // The pending switch is used up: a later load does not step back again.
+    report((p) => p.onLoad(600));
+    expect(mockSurface.seek.mock.calls).toEqual([[90]]);
+  });
+
+  it('stands paused after a switch on a video opened at a start position', async () => {
+    renderPlayer({ params: { history: { current: 754 } } });
+    await linksLoaded();
+    report((p) => p.onLoad(1000));
+    fireEvent.press(screen.getByLabelText('play'));
+    report((p) => p.onProgress(800));
+    fireEvent.press(screen.getByTestId('player.settings'));
+    fireEvent.press(screen.getByText('240p'));
+    mockSurface.seek.mockClear();
+    report((p) => p.onLoad(1000));
+    expect(mockSurface.seek.mock.calls).toEqual([[754], [790]]);
+    expect(mockSurface.props?.paused).toBe(true);
+  });
+});
+
+describe('history and leaving', () => {
+  // Android's back dispatch: the newest handler first, until one reports the press as handled.
+  let handlers: (() => boolean | null | undefined)[] = [];
+  const pressBack = () =>
+    act(() => {
+      expect([...handlers].reverse().some((h) => h() === true)).toBe(true);
+    });
+  beforeEach(() => {
+    handlers = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => (handlers = handlers.filter((h) => h !== handler)) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('posts du 0.1 and cu 0 when left before the video loaded', async () => {
+    renderPlayer();
+    await linksLoaded();
+    fireEvent.press(screen.getByTestId('player.back'));
+    expect(addToHistory).toHaveBeenCalledWith({ wk: 'w1', ep: null, se: null, du: 0.1, cu: 0 });
+    await waitFor(() => expect(screen.getByTestId('start')).toBeTruthy());
+  });
+
+  it('leaves full screen on the first back, posting once, and the screen on the second', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    report((p) => p.onProgress(42));
+    fireEvent.press(screen.getByTestId('player.fullScreen'));
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('0');
+    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith('LANDSCAPE');
+    pressBack();
+    expect(addToHistory).toHaveBeenCalledTimes(1);
+    expect(addToHistory).toHaveBeenLastCalledWith({
+      wk: 'w1',
+      ep: null,
+      se: null,
+      du: 600,
+      cu: 42,
+    });
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('1');
+    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
+    expect(screen.getByTestId('player')).toBeTruthy();
+    pressBack();
+    expect(addToHistory).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(screen.getByTestId('start')).toBeTruthy());
+  });
+
+  it('posts the episode and its season for a series', async () => {
+    const episode = { _id: 'e2', season: 's1', number: 2, season_number: 1, file_code: 'f' };
+    renderPlayer({ route: { wk: { ...MOVIE, is_movie: false }, episode, watch: '/e/str' } });
+    await linksLoaded();
+    fireEvent.press(screen.getByTestId('player.back'));
+    expect(addToHistory).toHaveBeenCalledWith({ wk: 'w1', ep: 'e2', se: 's1', du: 0.1, cu: 0 });
+  });
+
+  it('pauses and posts when the app goes to the background', async () => {
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, l) => {
+      listeners.push(l);
+      return { remove: () => {} };
+    });
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText('play'));
+    report((p) => p.onProgress(30));
+    act(() => listeners.forEach((l) => l('background')));
+    expect(mockSurface.props?.paused).toBe(true);
+    expect(addToHistory).toHaveBeenCalledWith(expect.objectContaining({ cu: 30, du: 600 }));
+    spy.mockRestore();
+  });
+
+  it('starts in full screen when the window is held wide', async () => {
+    Object.assign(mockWindow, { width: 800, height: 400, isLandscape: true });
+    renderPlayer();
+    await linksLoaded();
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('0');
+    expect(screen.getByTestId('player.resize')).toBeTruthy();
+  });
+});
+
+describe('casting from the player', () => {
+  it('sends the player’s media record when a receiver connects, then opens the remote controls', async () => {
+    renderPlayer();
+    await linksLoaded();
+    mockCast.client = mockCast.mockClient;
+    act(() => mockCast.emit('connected'));
+    await waitFor(() => expect(mockCast.showExpandedControls).toHaveBeenCalled());
+    const { mediaInfo, autoplay } = mockCast.mockClient.loadMedia.mock.calls[0][0];
+    expect(autoplay).toBe(true);
+    expect(mediaInfo).toMatchObject({ contentUrl: 'http://h/720.mp4', streamDuration: 600 });
+    expect(mediaInfo).not.toHaveProperty('contentId');
+  });
+});
