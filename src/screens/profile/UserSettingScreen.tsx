@@ -62,7 +62,7 @@ export function UserSettingScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <ProfileHeader
           isVip={flag(userOptions?.is_vip)}
-          name={text(user?.displayName)}
+          name={text(user?.displayName) || text(user?.name)}
           email={text(user?.email)}
           appName={appSettings ? text(appSettings.app_name) : undefined}
           version={appSettings ? AppConfig.version : undefined}
