@@ -78,7 +78,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     forceCloseConnections: true,
   });
 
-  const urls = new Urls(config.publicUrl);
+  const urls = new Urls(config.publicUrl, config.artFormat);
   const localIdp = config.localIdp
     ? new LocalIdentityProvider(db, await idpKeyPair(config.dataDir), config.googleClientId)
     : null;

@@ -27,6 +27,8 @@ export type ServerConfig = {
   operatorKey: string | null;
   speedTestPath: string;
   updatePackageName: string;
+  /** Format of the artwork addresses in records: svg (light), or png for React Native on Android. */
+  artFormat: 'svg' | 'png';
   /** Allowed browser origins for CORS; null allows any (tokens travel in headers, not cookies). */
   corsOrigins: string[] | null;
   logLevel: string;
@@ -72,6 +74,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     operatorKey: text(env.OPERATOR_KEY),
     speedTestPath: text(env.SPEEDTEST_PATH) ?? '/speedtest/12MB.bin',
     updatePackageName: text(env.UPDATE_PACKAGE_NAME) ?? 'vistaro-1.0.5.apk',
+    artFormat: (text(env.ART_FORMAT) ?? 'svg') as 'svg' | 'png',
     corsOrigins: text(env.CORS_ORIGINS)?.split(',').map((o) => o.trim()).filter(Boolean) ?? null,
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     bodyLimit: wholeNumber('BODY_LIMIT', env.BODY_LIMIT, 64 * 1024),
@@ -91,5 +94,6 @@ export function checkConfig(c: ServerConfig): void {
   if (c.operatorKey !== null && c.operatorKey.length < 16) {
     throw new Error('OPERATOR_KEY must be at least 16 characters long');
   }
+  if (c.artFormat !== 'svg' && c.artFormat !== 'png') throw new Error('ART_FORMAT must be svg or png');
   if (c.tokenTtlSeconds < 60) throw new Error('TOKEN_TTL_SECONDS must be at least 60');
 }

@@ -5,7 +5,11 @@ export const ART_KINDS: readonly ArtKind[] = ['poster', 'backdrop', 'feature', '
 
 /** Builds the addresses that records carry; media addresses are absolute so a browser can load them. */
 export class Urls {
-  constructor(public publicUrl: string) {}
+  constructor(
+    public publicUrl: string,
+    /** svg, or png for clients that cannot draw SVG. */
+    private readonly artFormat: 'svg' | 'png' = 'svg',
+  ) {}
 
   /**
    * Stream-link path of a movie or an episode, relative to the API base: the app's API client
@@ -20,7 +24,7 @@ export class Urls {
   }
 
   art(kind: ArtKind, id: string, lang?: 'en' | 'ar'): string {
-    return `${this.publicUrl}/media/art/${kind}/${id}.svg${lang === 'ar' ? '?l=ar' : ''}`;
+    return `${this.publicUrl}/media/art/${kind}/${id}.${this.artFormat}${lang === 'ar' ? '?l=ar' : ''}`;
   }
 
   video(clip: string, quality: string): string {

@@ -67,9 +67,10 @@ describe('media and files', () => {
     }
     const poster = await (await s.fetch(local(movie.img))).text();
     assert.ok(poster.includes(movie.title.split(' ').at(-1)));
-    for (const bad of ['/media/art/poster/nope.svg', '/media/art/nothing/x.svg', `/media/art/poster/${movie._id}.png`]) {
+    for (const bad of ['/media/art/poster/nope.svg', '/media/art/nothing/x.svg', `/media/art/poster/${movie._id}.gif`]) {
       assert.equal((await s.fetch(bad)).status, 404, bad);
     }
+    assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg?l=fr`)).status, 400);
   });
 
   test('titles cannot break out of the SVG text; an operator edit shows', async () => {
@@ -184,6 +185,28 @@ describe('the browser app', () => {
     } finally {
       await w.close();
       fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('PNG artwork', () => {
+  test('with ART_FORMAT png, records point at PNG drawings of the same artwork', async () => {
+    const s = await startTestServer({ artFormat: 'png' });
+    try {
+      const movie = (await s.api('GET', '/works/home')).body.featured;
+      assert.match(movie.img, /\/media\/art\/poster\/\w+\.png$/);
+      const res = await s.fetch(movie.img.replace(/^http:\/\/localhost:\d+/, ''));
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      const png = Buffer.from(await res.arrayBuffer());
+      assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], 'PNG signature');
+      assert.equal(png.readUInt32BE(16), 400, 'poster width');
+      const again = await s.fetch(movie.img.replace(/^http:\/\/localhost:\d+/, ''), { headers: { 'if-none-match': res.headers.get('etag')! } });
+      assert.equal(again.status, 304);
+      // The SVG stays available next to it.
+      assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg`)).status, 200);
+    } finally {
+      await s.close();
     }
   });
 });

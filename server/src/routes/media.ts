@@ -5,7 +5,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type Ctx } from '../context.js';
+import { Lru } from '../lru.js';
 import { drawArt, type ArtText } from '../media/art.js';
+import { svgToPng } from '../media/raster.js';
 import { ART_KINDS, type ArtKind } from '../urls.js';
 
 /** The speed test counts on this exact size. */
@@ -51,6 +53,8 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
 
   const artCache = new Map<string, { svg: string; etag: string }>();
   let artGeneration = -1;
+  // PNGs take some 20 to 50 ms to draw and 100 KB or more each: keep the recent ones only.
+  const pngCache = new Lru<string, Buffer>(300);
   const artText = (kind: ArtKind, id: string, lang: 'en' | 'ar'): ArtText | null => {
     const ar = lang === 'ar';
     if (kind === 'season') {
@@ -74,11 +78,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
   app.get(
     '/media/art/:kind/:file',
     { schema: { querystring: { type: 'object', properties: { l: { enum: ['en', 'ar'] } } } } },
-    (req, reply) => {
+    async (req, reply) => {
       const { kind, file } = req.params as { kind: ArtKind; file: string };
-      if (!ART_KINDS.includes(kind) || !/^[\w-]{1,64}\.svg$/.test(file)) throw new HttpError(404, 'Unknown artwork');
+      const name = /^([\w-]{1,64})\.(svg|png)$/.exec(file);
+      if (!ART_KINDS.includes(kind) || !name) throw new HttpError(404, 'Unknown artwork');
+      const [, id, format] = name;
       const lang = (req.query as { l?: 'en' | 'ar' }).l ?? 'en';
-      const id = file.slice(0, -4);
       const key = `${kind}:${id}:${lang}`;
       if (catalogue.generation() !== artGeneration) {
         artCache.clear();
@@ -93,13 +98,20 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
         if (artCache.size > 20_000) artCache.clear();
         artCache.set(key, art);
       }
+      const etag = format === 'png' ? `${art.etag.slice(0, -1)}-png"` : art.etag;
       reply
         .header('cache-control', `public, max-age=${DAY}`)
-        .header('etag', art.etag)
+        .header('etag', etag)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-      if (req.headers['if-none-match'] === art.etag) return reply.code(304).send();
-      return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
+      if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+      if (format === 'svg') return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
+      let png = pngCache.get(etag);
+      if (!png) {
+        png = await svgToPng(art.svg, kind);
+        pngCache.set(etag, png);
+      }
+      return reply.type('image/png').send(png);
     },
   );
 
