@@ -77,16 +77,29 @@ describe('CategoryScreen', () => {
   it('asks for the next page only after a new fling', async () => {
     renderCategory();
     await screen.findAllByTestId('category.grid.item');
-    await endReached('category');
-    await endReached('category');
-    expect(works.categoryWorkList).toHaveBeenCalledTimes(1);
-
     await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
     await endReached('category');
     await endReached('category');
     expect(works.categoryWorkList).toHaveBeenCalledTimes(2);
     expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 1, size: 15 });
     expect(shownIds()).toEqual([...pageOf(0), ...pageOf(1)].map((w) => w.title));
+
+    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await endReached('category');
+    expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 2, size: 15 });
+  });
+
+  it('a near-end report turned away while a request ran is answered by the next fling, once', async () => {
+    // A page that fits on screen reports its end once, before the user ever flings.
+    renderCategory();
+    await screen.findAllByTestId('category.grid.item');
+    await endReached('category');
+    await endReached('category');
+    expect(works.categoryWorkList).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
+    expect(works.categoryWorkList).toHaveBeenCalledTimes(2);
+    expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 1, size: 15 });
   });
 
   it('a refresh after three pages shows exactly page 0, even when a late page answers after it', async () => {

@@ -43,6 +43,10 @@ export function usePagedWorks({
   const [refreshing, setRefreshing] = useState(false);
   const generation = useRef(0);
   const guard = useRef(false);
+  // A near-end report that the guard turned away. The grid reports the end only once per
+  // content length, so when the whole page fits on screen the report has already come and gone
+  // by the time the user flings: the fling then asks for the page the report wanted.
+  const missedEnd = useRef(false);
   const shownBefore = useRef(false);
 
   useEffect(() => {
@@ -63,6 +67,7 @@ export function usePagedWorks({
 
   const startOver = useCallback(() => {
     generation.current += 1;
+    missedEnd.current = false;
     setPage(0);
     setRestart((n) => n + 1);
   }, []);
@@ -74,12 +79,19 @@ export function usePagedWorks({
   }, [startOver]);
 
   const onEndReached = useCallback(() => {
-    if (guarded && guard.current) return;
+    if (guarded && guard.current) {
+      missedEnd.current = true;
+      return;
+    }
     setPage((p) => p + 1);
   }, [guarded]);
 
   const onFlingStart = useCallback(() => {
     guard.current = false;
+    if (missedEnd.current) {
+      missedEnd.current = false;
+      setPage((p) => p + 1);
+    }
   }, []);
 
   useFocusEffect(
