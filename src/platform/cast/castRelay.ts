@@ -59,7 +59,7 @@ export function httpCastRelay(origin: string): CastRelay {
       const r = await api.get('/cast/devices');
       return r.ok ? readDevices(r.data) : null;
     },
-    connect: async (id) => (await api.post(path(id, 'session'))).ok,
+    connect: async (id) => (await api.post(path(id, 'session'), {})).ok,
     disconnect: async (id) => (await api.delete(path(id, 'session'))).ok,
     load: async (id, body) => (await api.post(path(id, 'load'), body)).ok,
     control: async (id, action, position) =>

@@ -208,8 +208,9 @@ export function createLocalCast(relay: CastRelay, timings: CastTimings = DEFAULT
         device = target;
         if (!devicePoll) updatePolling();
         statusPoll = setInterval(() => void readStatusOnce(), timings.statusPollMs);
-        refreshState();
+        // The client first: whoever hears "connected" can use it at once.
         setClient(makeClient());
+        refreshState();
       } else {
         refreshState();
       }
