@@ -14,18 +14,20 @@ const MEDIA: CastMediaInfo = {
 
 /** A relay whose devices and receiver status the test sets. */
 function fakeRelay() {
-  const relay = {
+  const set = {
     list: [] as { id: string; name: string }[] | null,
     receiver: null as CastMediaStatus | null,
     accept: true,
-    devices: jest.fn(async () => relay.list),
-    connect: jest.fn(async () => relay.accept),
-    disconnect: jest.fn(async () => true),
-    load: jest.fn(async () => relay.accept),
-    control: jest.fn(async () => relay.accept),
-    status: jest.fn(async () => relay.receiver),
   };
-  return relay satisfies CastRelay;
+  const relay = {
+    devices: jest.fn(async () => set.list),
+    connect: jest.fn(async () => set.accept),
+    disconnect: jest.fn(async () => true),
+    load: jest.fn(async () => set.accept),
+    control: jest.fn(async () => set.accept),
+    status: jest.fn(async () => set.receiver),
+  } satisfies CastRelay;
+  return Object.assign(set, relay);
 }
 
 const flush = async () => {
