@@ -1,5 +1,6 @@
 import { AccountChooser } from './AccountChooser';
-import { accountStore, chooser, localIdp, userStore } from './localProvider';
+import { accountStore, chooser, localIdp, needsRefresh, userStore } from './localProvider';
+import { log } from '../../services/log';
 import type { GoogleSignIn, IdentityPlatform, IdentityService, IdentityUser } from './types';
 
 export * from './types';
@@ -25,11 +26,31 @@ let loaded: Promise<void> | null = null;
 const listeners = new Set<(u: IdentityUser | null) => void>();
 const emit = () => listeners.forEach((l) => l(current));
 
-/** The signed-in user survives a reload, like the real service's persisted session. */
-const restore = () =>
-  (loaded ??= userStore.load().then((u) => {
-    current = u;
-  }));
+/**
+ * The signed-in user survives a reload, like the real service's persisted session, and comes
+ * back with a fresh access token: the catalogue API checks it at every token exchange. A session
+ * that cannot be renewed (refresh token expired or refused) is signed out.
+ */
+async function loadSession(): Promise<void> {
+  const saved = await userStore.load();
+  const refreshToken = saved?.stsTokenManager?.refreshToken;
+  if (!saved || !needsRefresh(saved)) {
+    current = saved;
+    return;
+  }
+  try {
+    if (!refreshToken) throw new Error('no refresh token');
+    current = (await localIdp.refresh(refreshToken)).user;
+    await userStore.save(current);
+  } catch (error) {
+    log.warn('identity.refresh', error);
+    // Offline: keep the session, the exchange can wait for the next start.
+    current = error instanceof TypeError ? saved : null;
+    if (!current) await userStore.clear();
+  }
+}
+
+const restore = () => (loaded ??= loadSession());
 
 const auth: IdentityService = {
   async signInWithGoogleIdToken(idToken) {

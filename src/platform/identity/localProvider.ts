@@ -30,7 +30,17 @@ export const localIdp = {
     return idToken;
   },
   signIn: (idToken: string) => postJson<SignInResult>('/idp/identity/signin', { idToken }),
+  refresh: (refreshToken: string) =>
+    postJson<{ user: IdentityUser }>('/idp/identity/refresh', { refreshToken }),
 };
+
+/** Renew this long before the access token runs out, as the identity SDK does. */
+const REFRESH_MARGIN_MS = 5 * 60_000;
+
+export function needsRefresh(user: IdentityUser, now = Date.now()): boolean {
+  const expires = user.stsTokenManager?.expirationTime;
+  return typeof expires !== 'number' || expires - REFRESH_MARGIN_MS <= now;
+}
 
 export const accountStore = {
   async list(): Promise<LocalAccount[]> {
