@@ -13,7 +13,7 @@ const user = (expirationTime: number): IdentityUser => ({
 function freshIdentity(): IdentityPlatform {
   let mod: { identity: IdentityPlatform } | undefined;
   jest.isolateModules(() => {
-    mod = jest.requireActual('./index');
+    mod = jest.requireActual<{ identity: IdentityPlatform }>('./index');
   });
   return mod!.identity;
 }
