@@ -105,6 +105,40 @@ test.describe('browsing journeys', () => {
     expect(new Set(labels).size).toBe(labels.length);
   });
 
+  test('pulling the category grid down from its top shows exactly page 0 again', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('home.row.grid').and(page.getByLabel('Trending Now')).click();
+    const items = page.getByTestId('category.grid.item');
+    await expect(items).toHaveCount(15);
+    const grid = page.getByTestId('category.grid');
+    await grid.hover();
+    for (let i = 0; i < 10 && (await items.count()) < 30; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await expect.poll(() => items.count()).toBeGreaterThanOrEqual(30);
+    await page.mouse.wheel(0, -100_000);
+    await page.waitForTimeout(300);
+
+    const refreshed = page.waitForRequest(
+      (r) => r.url().endsWith('/works/cat') && r.postDataJSON().page === 0,
+    );
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 8 });
+    await page.mouse.up();
+    await refreshed;
+    await expect(items).toHaveCount(15);
+    const first = await rowWorks(page, 'trending');
+    const labels = await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(labels).toEqual(first.map((w) => w.title));
+    // The pull did not open the poster it started on.
+    await expect(page.getByTestId('detail')).toHaveCount(0);
+  });
+
   test('search: one letter sends nothing, two show results, clearing shows the genres', async ({
     page,
   }) => {

@@ -1,17 +1,17 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiWorks } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
+import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { downloadOf, episodeOf, resumePosition, streamOf } from '../../components/handOver';
 import { HeaderListItem } from '../../components/HeaderListItem';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail, type AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { AppConfig } from '../../config/AppConfig';
-import { Colors } from '../../config/Colors';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
@@ -106,12 +106,7 @@ export function HistoryScreen() {
             onEndReachedThreshold={END_THRESHOLD}
             onEndReached={paged.onEndReached}
             refreshControl={
-              <RefreshControl
-                refreshing={paged.refreshing}
-                onRefresh={paged.refresh}
-                tintColor={Colors.active}
-                colors={[Colors.active]}
-              />
+              <AppRefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />
             }
             renderItem={({ item }) => (
               <HeaderListItem

@@ -1,16 +1,16 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView } from 'react-native';
+import { ScrollView } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiWorks, cacheKey } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
+import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { HeaderList } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail, type AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { Slider } from '../../components/Slider';
-import { Colors } from '../../config/Colors';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
@@ -124,14 +124,7 @@ export function HomeScreen() {
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
       <ScrollView
         testID="home.scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={Colors.active}
-            colors={[Colors.active]}
-          />
-        }
+        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         <Slider
           work={record<Work>(content?.featured) ?? null}

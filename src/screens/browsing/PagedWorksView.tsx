@@ -1,9 +1,7 @@
-import { RefreshControl } from 'react-native';
-
+import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { List } from '../../components/List';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { Screen } from '../../components/Screen';
-import { Colors } from '../../config/Colors';
 import type { usePagedWorks } from './usePagedWorks';
 
 /** The drawing of a paged grid: the spinner until the first answer, then the posters. */
@@ -25,12 +23,7 @@ export function PagedWorksView({
           onEndReached={paged.onEndReached}
           onFlingStart={paged.onFlingStart}
           refreshControl={
-            <RefreshControl
-              refreshing={paged.refreshing}
-              onRefresh={paged.refresh}
-              tintColor={Colors.active}
-              colors={[Colors.active]}
-            />
+            <AppRefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />
           }
         />
       )}

@@ -1,0 +1,80 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import { Colors } from '../config/Colors';
+
+/** How far a pull from the top of the list must go before it counts. */
+export const PULL_DISTANCE = 80;
+
+/**
+ * The browser has no pull-to-refresh of its own, and react-native-web's control draws only the
+ * list it wraps. This one listens for a pull: a press at the top of the list dragged down far
+ * enough refreshes, as on a phone; while refreshing, a spinner shows over the list's top.
+ */
+export function AppRefreshControl({
+  refreshing,
+  onRefresh,
+  enabled = true,
+  style,
+  children,
+}: RefreshControlProps & { children?: React.ReactNode }) {
+  const ref = useRef<View>(null);
+  const handler = useRef(onRefresh);
+  useEffect(() => {
+    handler.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !enabled) return;
+    let startY: number | null = null;
+    let pulled = false;
+    const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;
+    const down = (e: PointerEvent) => {
+      startY = atTop() ? e.clientY : null;
+      pulled = false;
+    };
+    const move = (e: PointerEvent) => {
+      if (startY !== null && e.clientY - startY >= PULL_DISTANCE) pulled = true;
+    };
+    const up = () => {
+      if (pulled) handler.current?.();
+      startY = null;
+      pulled = false;
+    };
+    // A pull is a drag, not a tap: the press it started must not open what it began on.
+    const click = (e: MouseEvent) => {
+      if (pulled) e.stopPropagation();
+    };
+    // Posters are images: the browser would start dragging the picture and end the pull.
+    const noDrag = (e: DragEvent) => e.preventDefault();
+    node.addEventListener('dragstart', noDrag);
+    node.addEventListener('pointerdown', down);
+    node.addEventListener('pointermove', move);
+    node.addEventListener('click', click, true);
+    window.addEventListener('pointerup', up);
+    return () => {
+      node.removeEventListener('dragstart', noDrag);
+      node.removeEventListener('pointerdown', down);
+      node.removeEventListener('pointermove', move);
+      node.removeEventListener('click', click, true);
+      window.removeEventListener('pointerup', up);
+    };
+  }, [enabled]);
+
+  return (
+    <View ref={ref} style={[styles.frame, style]}>
+      {children}
+      {refreshing && (
+        <View style={styles.spinner} pointerEvents="none" testID="refreshing">
+          <ActivityIndicator color={Colors.active} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  spinner: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center' },
+});
