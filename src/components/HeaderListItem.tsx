@@ -20,6 +20,8 @@ export type HeaderListItemProps = {
   /** The title block and the information icon. */
   onDetails?: (item: HistoryItem) => void;
   onDelete?: (item: HistoryItem) => void;
+  /** Room the row may take across; the window width unless the list has margins. */
+  availableWidth?: number;
 };
 
 /** Share of the row box that the image takes; the rest is space under it. */
@@ -36,10 +38,16 @@ export function historyImageSize(item: unknown, windowWidth: number, windowHeigh
 }
 
 /** One wide row of the watch history. */
-export function HeaderListItem({ item, onPlay, onDetails, onDelete }: HeaderListItemProps) {
+export function HeaderListItem({
+  item,
+  onPlay,
+  onDetails,
+  onDelete,
+  availableWidth,
+}: HeaderListItemProps) {
   const { width, height } = useScreenDimensions();
   const r = record<HistoryItem>(item) ?? {};
-  const size = historyImageSize(r, width, height);
+  const size = historyImageSize(r, availableWidth ?? width, height);
   const ribbon = text(r.ribbon);
   const rating = text(r.rating);
 

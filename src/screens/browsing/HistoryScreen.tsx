@@ -11,6 +11,7 @@ import { HeaderListItem } from '../../components/HeaderListItem';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail, type AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { AppConfig } from '../../config/AppConfig';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
@@ -40,6 +41,7 @@ export function HistoryScreen() {
   const given = params?.category ?? params?.cat;
   const category = useMemo(() => record<WorkCategory>(given) ?? {}, [given]);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  const { width } = useScreenDimensions();
 
   const fetchPage = useCallback(
     (page: number) => apiWorks.categoryWorkList(category, { page, size: PAGE_SIZE }),
@@ -114,6 +116,7 @@ export function HistoryScreen() {
                 onPlay={play}
                 onDetails={details}
                 onDelete={(e) => void remove(e)}
+                availableWidth={width - 2 * MARGIN}
               />
             )}
           />
