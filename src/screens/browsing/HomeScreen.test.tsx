@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { apiWorks } from '../../api';
 import type { HomeList } from '../../models';
@@ -200,6 +201,29 @@ describe('HomeScreen', () => {
     await act(async () => reload());
     expect(works.getHomeList).toHaveBeenCalledTimes(2);
     expect(screen.getByText('New movies')).toBeTruthy();
+  });
+
+  it('pulling while a refresh runs asks once; a failed refresh keeps the indicator on until a pull succeeds', async () => {
+    renderHome();
+    await screen.findByTestId('slider');
+    let answer: (r: unknown) => void = () => {};
+    works.getHomeList.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)) as never,
+    );
+    const control = () =>
+      screen.getByTestId('home.scroll').props.refreshControl as ReactElement<{
+        onRefresh: () => void;
+        refreshing: boolean;
+      }>;
+    const before = works.getHomeList.mock.calls.length;
+    await act(async () => control().props.onRefresh());
+    await act(async () => control().props.onRefresh());
+    expect(works.getHomeList.mock.calls.length).toBe(before + 1);
+    await act(async () => answer({ ok: false, data: null, status: 500 }));
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => control().props.onRefresh());
+    await act(async () => answer(ok(home)));
+    expect(control().props.refreshing).toBe(false);
   });
 
   it('a failed first request ends the spinner on an empty panel', async () => {

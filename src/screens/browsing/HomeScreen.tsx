@@ -75,10 +75,16 @@ export function HomeScreen() {
     }, [load, setVideoRoute, setDetailRoute]),
   );
 
+  // A pull while a refresh is out asks nothing more; once a refresh has failed (the indicator
+  // stays on), the next pull tries again rather than leaving the user with a spinner for good.
+  const refreshInFlight = useRef(false);
   const refresh = () => {
-    if (refreshing) return;
+    if (refreshInFlight.current) return;
+    refreshInFlight.current = true;
     setRefreshing(true);
-    void load();
+    void load().finally(() => {
+      refreshInFlight.current = false;
+    });
   };
 
   const showError = (title: string, message?: string) =>
