@@ -77,14 +77,14 @@ describe('CategoryScreen', () => {
   it('asks for the next page only after a new fling', async () => {
     renderCategory();
     await screen.findAllByTestId('category.grid.item');
-    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
     await endReached('category');
     await endReached('category');
     expect(works.categoryWorkList).toHaveBeenCalledTimes(2);
     expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 1, size: 15 });
     expect(shownIds()).toEqual([...pageOf(0), ...pageOf(1)].map((w) => w.title));
 
-    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
     await endReached('category');
     expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 2, size: 15 });
   });
@@ -108,11 +108,11 @@ describe('CategoryScreen', () => {
     renderCategory();
     await d.release(0);
     for (const next of [1, 2]) {
-      await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+      await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
       await endReached('category');
       await d.release(next);
     }
-    await act(() => fireEvent(grid('category'), 'momentumScrollBegin'));
+    await act(async () => fireEvent(grid('category'), 'momentumScrollBegin'));
     await endReached('category'); // page 3 is still out when the user refreshes
     expect(shownIds()).toHaveLength(9);
 

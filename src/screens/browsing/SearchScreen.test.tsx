@@ -35,7 +35,7 @@ function deferredSearch() {
 const titles = () =>
   screen.queryAllByTestId('search.grid.item').map((el) => String(el.props.accessibilityLabel));
 const type = (value: string) =>
-  act(() => fireEvent.changeText(screen.getByTestId('search.input'), value));
+  act(async () => fireEvent.changeText(screen.getByTestId('search.input'), value));
 
 function renderSearch() {
   return renderScreen('Search', withRouteProbe(SearchScreen), {
@@ -88,7 +88,7 @@ describe('SearchScreen', () => {
     expect(works.searchList).toHaveBeenCalledWith('ab', { page: 0, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1']);
 
-    await act(() => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
+    await act(async () => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
     expect(works.searchList).toHaveBeenLastCalledWith('ab', { page: 1, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1', 'ab 1.0', 'ab 1.1']);
 
