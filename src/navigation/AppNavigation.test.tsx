@@ -36,9 +36,19 @@ jest.mock('../screens/browsing/SearchScreen', () => ({
   },
 }));
 jest.mock('../screens/player/VideoPlayerScreen', () => ({ VideoPlayerScreen: () => null }));
-jest.mock('../api/apiWorks', () => ({
-  apiWorks: { deleteUserHisoryList: jest.fn(), deleteUserList: jest.fn() },
-}));
+jest.mock('../api/apiWorks', () => {
+  const empty = () => jest.fn(async () => ({ ok: true, data: [] }));
+  return {
+    apiWorks: {
+      deleteUserHisoryList: jest.fn(),
+      deleteUserList: jest.fn(),
+      categoryWorkList: empty(),
+      getUserList: empty(),
+      getByGenre: empty(),
+      getCachedWorksList: jest.fn(async () => null),
+    },
+  };
+});
 
 function renderApp(options = defaultOptions('en')) {
   return render(
