@@ -100,6 +100,36 @@ test.describe('playing a movie', () => {
     expect((await playerTime(page))[0]).toBe(7);
   });
 
+  test('full screen offers resize and rate; back leaves it first, posting each time', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const { work } = await findMovie(page, (l) => l.qualities.includes('240p'));
+    await openDetail(page, work.title!);
+    await page.getByTestId('detail.watch').click();
+    await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
+    await expect(page.getByTestId('player.resize')).toHaveCount(0);
+
+    await pressControl(page, 'player.fullScreen');
+    await expect(page.getByTestId('player.resize')).toBeVisible();
+    await pressControl(page, 'player.rate');
+    await expect(page.getByTestId('player.rate')).toHaveText('1.5X');
+    const area = await page.getByTestId('player.area').boundingBox();
+    expect(area?.height).toBeGreaterThan(800);
+
+    const posts: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/works/user-history-list') && r.method() === 'POST') posts.push(r);
+    });
+    await pressControl(page, 'player.back');
+    await expect(page.getByTestId('player.resize')).toHaveCount(0);
+    await expect(page.getByTestId('player.area')).toBeVisible();
+    await expect.poll(() => posts.length).toBe(1);
+    await pressControl(page, 'player.back');
+    await expect(page.getByTestId('detail').last()).toBeVisible();
+    await expect.poll(() => posts.length).toBe(2);
+  });
+
   test('links without the user’s quality and without 240p give no source and the buffering look', async ({
     page,
   }) => {
