@@ -143,4 +143,5 @@ export const ar: StringTable = {
   catalogue_unreachable: 'تعذّر الوصول إلى الكتالوج',
   catalogue_unreachable_msg: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.',
   retry: 'أعد المحاولة',
+  alert_remove_from_mylist_success: 'تمت الإزالة من قائمتي.',
 };

@@ -148,6 +148,7 @@ export const en = {
   catalogue_unreachable: 'The catalogue cannot be reached',
   catalogue_unreachable_msg: 'Check your internet connection and try again.',
   retry: 'Try again',
+  alert_remove_from_mylist_success: 'Removed from MyList.',
 };
 
 /** A key of the string tables. */

@@ -159,4 +159,5 @@ export const fr: StringTable = {
   catalogue_unreachable: 'Le catalogue est injoignable',
   catalogue_unreachable_msg: 'Vérifiez votre connexion internet puis réessayez.',
   retry: 'Réessayer',
+  alert_remove_from_mylist_success: 'Retiré de ma liste.',
 };

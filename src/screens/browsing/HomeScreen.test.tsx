@@ -158,6 +158,7 @@ describe('HomeScreen', () => {
 
     it.each([
       ['success', ok(true), 'Added to MyList Successfully.'],
+      ['a removal (the work was already in)', ok(false), 'Removed from MyList.'],
       [
         'failure',
         { ok: false, data: null, originalError: { message: 'Network Error' } },

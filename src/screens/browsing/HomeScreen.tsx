@@ -112,7 +112,11 @@ export function HomeScreen() {
       return;
     }
     const response = await apiWorks.addToMyList(id);
-    if (response.ok) Toast.show({ type: 'success', text1: Strings.alert_add_to_mylist_success });
+    // The server toggles: a work that was already in MyList comes out, and the toast says so.
+    if (response.ok && response.data === false)
+      Toast.show({ type: 'success', text1: Strings.alert_remove_from_mylist_success });
+    else if (response.ok)
+      Toast.show({ type: 'success', text1: Strings.alert_add_to_mylist_success });
     else Toast.show({ type: 'error', text1: response.originalError?.message ?? '' });
   };
 
