@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
@@ -134,6 +134,8 @@ function StartScreen({
   return <Text testID="start">start</Text>;
 }
 
+const navRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
 type Setup = ProviderOptions & { params?: object; links?: unknown; sql?: string; vip?: boolean };
 
 function renderPlayer({ params, links = LINKS, sql = '', vip = false, ...providers }: Setup = {}) {
@@ -142,11 +144,13 @@ function renderPlayer({ params, links = LINKS, sql = '', vip = false, ...provide
   return render(
     <TestProviders route={{ wk: MOVIE, watch: '/w/str' }} options={options} {...providers}>
       <NavigationContainer
+        ref={navRef}
         initialState={{ index: 0, routes: [{ name: 'Start', params: { open: params ?? {} } }] }}
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Start" component={StartScreen} />
           <Stack.Screen name="Video" component={VideoPlayerScreen} />
+          <Stack.Screen name="Other" component={StartScreen} />
         </Stack.Navigator>
       </NavigationContainer>
       <BannerProbe />
@@ -409,6 +413,26 @@ describe('history and leaving', () => {
     expect(mockSurface.props?.paused).toBe(true);
     expect(addToHistory).toHaveBeenCalledWith(expect.objectContaining({ cu: 30, du: 600 }));
     spy.mockRestore();
+  });
+
+  it('leaves full screen when another screen covers the player', async () => {
+    renderPlayer();
+    await linksLoaded();
+    fireEvent.press(screen.getByTestId('player.fullScreen'));
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('0');
+    act(() => navRef.navigate('Other'));
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('1');
+    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith('PORTRAIT_UP');
+  });
+
+  it('does not enter full screen on leaving a wide window that is not in full screen', async () => {
+    Object.assign(mockWindow, { width: 800, height: 400, isLandscape: true });
+    renderPlayer();
+    await linksLoaded();
+    pressBack();
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('1');
+    act(() => navRef.navigate('Other'));
+    expect(screen.getByTestId('probe.banner')).toHaveTextContent('1');
   });
 
   it('starts in full screen when the window is held wide', async () => {
