@@ -10,6 +10,3 @@ jest.mock('react-native-safe-area-context', () =>
   require('react-native-safe-area-context/jest/mock').default,
 );
 
-// A loaded CI machine can take more than the default second to settle a navigator.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- setup file, loaded before imports resolve
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
