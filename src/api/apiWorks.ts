@@ -14,6 +14,15 @@ import { CacheService } from '../services/CacheService';
 import { apiClient } from './client';
 import { paging, type Paging } from './paging';
 
+/** Cached answers that a successful emptying of MyList or of the history makes untrue. */
+const forget = (...prefixes: string[]) =>
+  CacheService.removeWhere((key) => prefixes.some((p) => key.startsWith(p)));
+
+async function afterOk<T extends { ok: boolean }>(answer: T, ...prefixes: string[]): Promise<T> {
+  if (answer.ok) await forget(...prefixes);
+  return answer;
+}
+
 export const apiWorks = {
   getHomeList: (p?: Paging) => apiClient.get<HomeList>('/works/home', paging(p)),
   searchList: (search: string, p?: Paging) =>
@@ -29,10 +38,16 @@ export const apiWorks = {
   getWatchLinks: (str: string) => apiClient.get<WatchLinks>(str),
   checkUserList: (wk: Id) => apiClient.get<UserListStatus>('/works/user-work-list', { wk }),
   addToMyList: (wk: Id) => apiClient.post<boolean>('/works/user-work-list', { wk }),
-  deleteUserList: () => apiClient.delete('/works/delete-user-work-list'),
+  deleteUserList: async () =>
+    afterOk(
+      await apiClient.delete('/works/delete-user-work-list'),
+      '/works/user-list',
+      '/works/user-work-list',
+    ),
   addToHistory: (entry: HistoryEntry) => apiClient.post('/works/user-history-list', entry),
   deleteHistory: (historyId: Id) =>
     apiClient.post('/works/user-history-remove', { _id: historyId }),
-  deleteUserHisoryList: () => apiClient.delete('/works/user-history-list-remove'),
+  deleteUserHisoryList: async () =>
+    afterOk(await apiClient.delete('/works/user-history-list-remove'), '/works/user-work-list'),
   getCachedWorksList: () => CacheService.get('/works'),
 };

@@ -132,3 +132,19 @@ describe('endpoint catalogue', () => {
     expect(call[1]).toEqual(arg);
   });
 });
+
+describe('emptying MyList', () => {
+  it('forgets the cached MyList answers once the server has emptied it, and only then', async () => {
+    const { CacheService } = jest.requireActual('../services/CacheService');
+    await CacheService.store('/works/user-list?page=0&size=15', [{ _id: 1 }]);
+    await CacheService.store('/works/user-work-list?wk=1', { status: true });
+    await CacheService.store('/works/home?page=0&size=30', { list: [] });
+    jest.mocked(apiClient.delete).mockResolvedValueOnce({ ok: false, data: null });
+    await apiWorks.deleteUserList();
+    expect(await CacheService.get('/works/user-list?page=0&size=15')).not.toBeNull();
+    await apiWorks.deleteUserList();
+    expect(await CacheService.get('/works/user-list?page=0&size=15')).toBeNull();
+    expect(await CacheService.get('/works/user-work-list?wk=1')).toBeNull();
+    expect(await CacheService.get('/works/home?page=0&size=30')).not.toBeNull();
+  });
+});
