@@ -4,11 +4,9 @@ import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Screen } from '../../components/Screen';
-import { AppConfig } from '../../config/AppConfig';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { useAppContext } from '../../context/AppContext';
-import { useAuthContext } from '../../context/AuthContext';
 import { Strings } from '../../localization';
 import type { StringKey } from '../../localization';
 import type { AppSettings } from '../../models';
@@ -16,7 +14,7 @@ import { flag, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
 import { _handleLink, type SettingsLinkField } from './handleLink';
 import { MenuRow } from './MenuRow';
-import { ProfileHeader } from './ProfileHeader';
+import { AccountHeader } from './AccountHeader';
 
 type LineIconName = ComponentProps<typeof SimpleLineIcons>['name'];
 
@@ -36,20 +34,13 @@ export function socialLinks(settings: AppSettings | null | undefined) {
 export function SocialScreen() {
   const navigation = useNavigation<{ navigate: (route: string) => void }>();
   const { appSettings, userOptions } = useAppContext();
-  const { user } = useAuthContext();
   const links = socialLinks(appSettings);
   const canReport = flag(userOptions?.is_request);
 
   return (
     <Screen testID="social.screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <ProfileHeader
-          isVip={flag(userOptions?.is_vip)}
-          name={text(user?.displayName) || text(user?.name)}
-          email={text(user?.email)}
-          appName={appSettings ? text(appSettings.app_name) : undefined}
-          version={appSettings ? AppConfig.version : undefined}
-        />
+        <AccountHeader />
         {links.map((link, i) => (
           <MenuRow
             key={link.field}

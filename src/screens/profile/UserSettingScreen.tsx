@@ -4,14 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AppAlert } from '../../components/AppAlert';
 import { ModalList } from '../../components/ModalList';
 import { Screen } from '../../components/Screen';
-import { AppConfig } from '../../config/AppConfig';
 import { useAppContext } from '../../context/AppContext';
-import { useAuthContext } from '../../context/AuthContext';
 import { Strings } from '../../localization';
-import { flag, text } from '../../models/read';
+import { text } from '../../models/read';
 import { _handleLink } from './handleLink';
 import { MenuRow } from './MenuRow';
-import { ProfileHeader } from './ProfileHeader';
+import { AccountHeader } from './AccountHeader';
 import {
   APP_LANGUAGES,
   CONTENT_LANGUAGES,
@@ -48,8 +46,7 @@ const LISTS: Record<
 const LIST_NAMES = Object.keys(LISTS) as ListName[];
 
 export function UserSettingScreen() {
-  const { appSettings, userOptions } = useAppContext();
-  const { user } = useAuthContext();
+  const { appSettings } = useAppContext();
   const settings = useUserSettings();
   const { shown } = settings;
   const [openList, setOpenList] = useState<ListName | null>(null);
@@ -60,13 +57,7 @@ export function UserSettingScreen() {
   return (
     <Screen testID="settings.screen">
       <ScrollView contentContainerStyle={styles.content}>
-        <ProfileHeader
-          isVip={flag(userOptions?.is_vip)}
-          name={text(user?.displayName) || text(user?.name)}
-          email={text(user?.email)}
-          appName={appSettings ? text(appSettings.app_name) : undefined}
-          version={appSettings ? AppConfig.version : undefined}
-        />
+        <AccountHeader />
         <MenuRow
           testID="settings.row.sql"
           label={Strings.default_stream_quality}
