@@ -5,45 +5,17 @@
 // Prints the medians and the ratios app / floor.
 //
 //   node e2e/bench/player-start.mjs [--runs 5]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import {
+  API,
+  APP_ID,
+  median,
+  runsFromArgs,
+  signInOnce,
+  VIEWPORT as viewport,
+  withApp,
+} from './benchApp.mjs';
 
-import { chromium } from 'playwright-core';
-
-const APP_ID = '5f0c7a9e3b2d4c1a8e6f9b70';
-const API = '/api/v2.9/app';
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 5;
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function freePort() {
-  const r = spawnSync(process.execPath, [
-    '-e',
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
-  ]);
-  return Number(String(r.stdout).trim());
-}
-
-async function waitFor(url, ms) {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url, { headers: { ai: APP_ID } });
-      if (res.status < 500) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error(`server did not answer at ${url}`);
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
+const RUNS = runsFromArgs(5);
 
 // In page time: the moment of a press on a matching element (captured before the app sees
 // it), and then the first animation frame on which the page's video plays past where it was.
@@ -115,54 +87,23 @@ const settle = (p) =>
 const elapsed = (p) => p.evaluate(() => window.__advancedAt - window.__pressedAt);
 
 async function main() {
-  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', 'dist-e2e'], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: APP_ID },
-  });
-  if (build.status !== 0) throw new Error('building the browser app failed');
-
-  const port = freePort();
-  const origin = `http://localhost:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'vistaro-bench-'));
-  const server = spawn('npm', ['--prefix', 'server', 'run', 'start'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WEB_DIR: resolve('dist-e2e'),
-      APP_ID,
-      PUBLIC_URL: origin,
-      LOCAL_IDP: '1',
-      LOG_LEVEL: 'error',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, headless: true });
-  try {
-    await waitFor(`${origin}${API}/status/`, 60_000);
-    const viewport = { width: 412, height: 860 };
-
-    const setup = await browser.newContext({ baseURL: origin, viewport });
-    const page = await setup.newPage();
-    await page.goto('/');
-    const skip = page.getByText('Skip', { exact: true });
-    const google = page.getByText('Signin With Google', { exact: true });
-    await skip.or(google).first().waitFor({ timeout: 30_000 });
-    if (await skip.isVisible()) await skip.click();
-    await google.click();
-    await page.getByTestId('idp.email').fill('bench-player@example.com');
-    await page.getByTestId('idp.name').fill('Bench');
-    await page.getByTestId('idp.continue').click();
-    await page.getByTestId('tab.HomeTab').waitFor({ timeout: 30_000 });
-    const state = await setup.storageState();
-    const token = await page.evaluate(() => window.localStorage.getItem('TOKEN'));
+  await withApp(async ({ origin, browser }) => {
+    const { state, token } = await signInOnce(
+      browser,
+      origin,
+      'bench-player@example.com',
+      '[data-testid="tab.HomeTab"]',
+    );
     const shell = await (await fetch(`${origin}/`)).text();
-    await setup.close();
     const { work, links } = await findMovie(origin, token);
 
     const runApp = async () => {
+      // A closed page posts its position: without this the next run would open at a resume
+      // position, and a quality switch there stands paused by design, never resuming.
+      await fetch(`${origin}${API}/works/user-history-list-remove`, {
+        method: 'DELETE',
+        headers: { ai: APP_ID, 'x-t': token, 'x-b': '1046' },
+      });
       const context = await browser.newContext({ baseURL: origin, viewport, storageState: state });
       const p = await context.newPage();
       await p.addInitScript(timing);
@@ -241,15 +182,7 @@ async function main() {
     console.log(`player (median of ${RUNS}, headless Chromium, "${work.title}")`);
     line('press play → first frame advancing', app.play, floor.play);
     line('choose 720p → playback resuming', app.hd, floor.hd);
-  } finally {
-    await browser.close();
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((error) => {
