@@ -57,7 +57,9 @@ export function VideoSurface(props: VideoSurfaceProps) {
   });
   const loaded = useRef(false);
   const seeking = useRef(false);
-  const [framedPlayer, setFramedPlayer] = useState<VideoPlayer | null>(null);
+  // Once a frame has been drawn the poster stays away: the browser's view reports only its first
+  // frame, so after a quality switch a per-source rule left the poster over the playing video.
+  const [framed, setFramed] = useState(false);
 
   const player = useVideoPlayer(source, (p: VideoPlayer) => {
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_SECONDS;
@@ -133,16 +135,16 @@ export function VideoSurface(props: VideoSurfaceProps) {
     <View style={[styles.root, style]}>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.video}
         nativeControls={false}
         contentFit={CONTENT_FIT[resizeMode]}
         onFirstFrameRender={() => {
-          setFramedPlayer(player);
+          setFramed(true);
           on.current.onReadyForDisplay();
         }}
         testID="player.video"
       />
-      {poster && framedPlayer !== player ? (
+      {poster && !framed ? (
         <Image
           source={{ uri: poster }}
           style={StyleSheet.absoluteFill}
@@ -157,5 +159,8 @@ export function VideoSurface(props: VideoSurfaceProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, overflow: 'hidden' },
+  // Insets alone leave the browser's video element at its intrinsic size (a 720p stream drew
+  // 1280 wide); an explicit size makes it fit its box like the native view.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
