@@ -1,0 +1,66 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import type { ApiResponse } from './client';
+import { useRequest } from './useRequest';
+
+type Pending = { resolve: (r: ApiResponse<string>) => void };
+
+function controlled() {
+  const calls: Pending[] = [];
+  const run = () =>
+    new Promise<ApiResponse<string>>((resolve) => {
+      calls.push({ resolve });
+    });
+  return { calls, run };
+}
+
+const ok = (data: string): ApiResponse<string> => ({ ok: true, data });
+const failed: ApiResponse<string> = {
+  ok: false,
+  data: null,
+  status: 500,
+  originalError: { message: 'boom' },
+};
+
+describe('useRequest', () => {
+  it('reports loading, then the data, then a failure as a value', async () => {
+    const { calls, run } = controlled();
+    const { result } = renderHook(() => useRequest(run, []));
+    expect(result.current).toMatchObject({ loading: true, data: null, error: null });
+    await act(async () => calls[0].resolve(ok('a')));
+    expect(result.current).toMatchObject({ loading: false, data: 'a', error: null });
+
+    act(() => result.current.reload());
+    expect(result.current.loading).toBe(true);
+    await act(async () => calls[1].resolve(failed));
+    expect(result.current).toMatchObject({ loading: false, data: null, error: { message: 'boom' } });
+  });
+
+  it('drops the answer of a superseded request, whatever order they arrive in', async () => {
+    const { calls, run } = controlled();
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useRequest(run, [id]), {
+      initialProps: { id: 1 },
+    });
+    rerender({ id: 2 });
+    await act(async () => calls[1].resolve(ok('second')));
+    await act(async () => calls[0].resolve(ok('first')));
+    expect(result.current.data).toBe('second');
+  });
+
+  it('drops an answer that arrives after unmount', async () => {
+    const { calls, run } = controlled();
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { unmount } = renderHook(() => useRequest(run, []));
+    unmount();
+    await act(async () => calls[0].resolve(ok('late')));
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('asks nothing while there is nothing to ask', async () => {
+    const run = jest.fn();
+    const { result } = renderHook(() => useRequest(null, []));
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(run).not.toHaveBeenCalled();
+  });
+});
