@@ -33,7 +33,11 @@ describe('useRequest', () => {
     act(() => result.current.reload());
     expect(result.current.loading).toBe(true);
     await act(async () => calls[1].resolve(failed));
-    expect(result.current).toMatchObject({ loading: false, data: null, error: { message: 'boom' } });
+    expect(result.current).toMatchObject({
+      loading: false,
+      data: null,
+      error: { message: 'boom' },
+    });
   });
 
   it('drops the answer of a superseded request, whatever order they arrive in', async () => {
