@@ -17,6 +17,7 @@ import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
@@ -39,6 +40,7 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  const pushAlert = usePushNotifications();
   // Set once the server has answered: a cached copy read later must not replace fresher data.
   const answered = useRef(false);
 
@@ -132,6 +134,7 @@ export function HomeScreen() {
   return (
     <Screen testID="home">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      {pushAlert}
       <ScrollView
         testID="home.scroll"
         refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
