@@ -32,6 +32,10 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     'expo-font',
     'expo-web-browser',
+    // Local notifications: the default channel's icon colour; the channel itself is made at run time.
+    ['expo-notifications', { color: '#000000' }],
+    // Only manifest entries (it takes the icon colour above); it needs no Google services file.
+    '@react-native-firebase/messaging',
   ],
   extra: { deployment: readDeployment(process.env, production) },
 };
