@@ -17,7 +17,11 @@ export function readRemoteMessage(raw: unknown): RemoteMessage | null {
   }
   if (m.notification !== undefined) {
     const n = record(m.notification);
-    if (!n || (n.title !== undefined && !isText(n.title)) || (n.body !== undefined && !isText(n.body)))
+    if (
+      !n ||
+      (n.title !== undefined && !isText(n.title)) ||
+      (n.body !== undefined && !isText(n.body))
+    )
       return null;
     message.notification = {
       ...(isText(n.title) ? { title: n.title } : {}),

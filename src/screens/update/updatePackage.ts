@@ -36,5 +36,4 @@ export function packageUrlAllowed(url: string, httpsOnly: boolean = HTTPS_ONLY):
 }
 
 /** The announcement's text size: long messages get the smaller one. */
-export const messageSize = (message: string | undefined) =>
-  (message?.length ?? 0) > 70 ? 20 : 25;
+export const messageSize = (message: string | undefined) => ((message?.length ?? 0) > 70 ? 20 : 25);
