@@ -10,7 +10,7 @@ describe('pushAlert', () => {
     ['', false],
     [undefined, false],
   ])('is_alert %p asks for an alert: %p', (value, shown) => {
-    const data = value === undefined ? {} : { is_alert: value };
+    const data: Record<string, string> = value === undefined ? {} : { is_alert: value };
     expect(pushAlert(data, jest.fn()) !== null).toBe(shown);
   });
 
