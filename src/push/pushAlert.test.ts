@@ -20,7 +20,7 @@ describe('pushAlert', () => {
     ['false', false],
     [undefined, false],
   ])('a button flag %p shows the button: %p', (value, shown) => {
-    const flags =
+    const flags: Record<string, string> =
       value === undefined ? {} : { alert_show_cancel: value, alert_show_confirm: value };
     const alert = pushAlert({ is_alert: 'true', ...flags }, jest.fn());
     expect(alert).toMatchObject({ showCancel: shown, showConfirm: shown });
