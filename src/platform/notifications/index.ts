@@ -7,7 +7,7 @@ export type {
   OpenedNotification,
 } from './types';
 
-const BANNER_MS = 10_000;
+const BANNER_MS = 8_000;
 
 const pageNotifications = (): Presenter | null => {
   const N = typeof globalThis.Notification === 'function' ? globalThis.Notification : null;
@@ -31,7 +31,7 @@ const pageBanner: Presenter = (n, onTap) => {
   const banner = document.createElement('button');
   banner.type = 'button';
   banner.setAttribute('data-testid', 'push.banner');
-  banner.setAttribute('role', 'alert');
+  banner.setAttribute('aria-live', 'polite');
   Object.assign(banner.style, {
     position: 'fixed',
     top: '12px',

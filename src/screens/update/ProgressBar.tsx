@@ -32,8 +32,10 @@ export function ProgressBar({ progress, backgroundColor = '#fff' }: ProgressBarP
     <View
       style={[styles.bar, { backgroundColor }]}
       testID="update.progress"
-      accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(value) }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value)}
     >
       <Animated.View
         testID="update.progress.fill"

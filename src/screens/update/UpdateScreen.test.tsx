@@ -126,23 +126,11 @@ describe('UpdateScreen', () => {
       );
       act(() => report(0.25));
       expect(screen.getByText('Downloading ...')).toBeTruthy();
-      expect(screen.getByTestId('update.progress')).toHaveProp('accessibilityValue', {
-        min: 0,
-        max: 100,
-        now: 25,
-      });
+      expect(screen.getByTestId('update.progress')).toHaveProp('aria-valuenow', 25);
       act(() => report(0.5));
-      expect(screen.getByTestId('update.progress')).toHaveProp('accessibilityValue', {
-        min: 0,
-        max: 100,
-        now: 50,
-      });
+      expect(screen.getByTestId('update.progress')).toHaveProp('aria-valuenow', 50);
       await act(async () => finish());
-      expect(screen.getByTestId('update.progress')).toHaveProp('accessibilityValue', {
-        min: 0,
-        max: 100,
-        now: 100,
-      });
+      expect(screen.getByTestId('update.progress')).toHaveProp('aria-valuenow', 100);
       expect(fake.install).toHaveBeenCalledWith('files/vistaro-1.0.5.apk');
     });
 
@@ -177,11 +165,7 @@ describe('UpdateScreen', () => {
         'Download canceled due to error, pleace contact support with screen shot.',
         '404 Not Found',
       );
-      expect(screen.getByTestId('update.progress')).toHaveProp('accessibilityValue', {
-        min: 0,
-        max: 100,
-        now: 40,
-      });
+      expect(screen.getByTestId('update.progress')).toHaveProp('aria-valuenow', 40);
       expect(fake.install).not.toHaveBeenCalled();
     });
 
