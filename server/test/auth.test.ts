@@ -71,8 +71,12 @@ describe('app id and backend token', () => {
     const secret = fs.readFileSync(path.join(s.dataDir, 'keys', 'token-secret'), 'utf8').trim();
     const key = (k: string) => new TextEncoder().encode(k);
     const sub = claimsOf(token).sub;
-    const sign = (claims: object, k: string, exp: number) =>
-      new SignJWT({ ...claims }).setProtectedHeader({ alg: 'HS256' }).setIssuer('vistaro-catalogue').setSubject(sub).setExpirationTime(exp).sign(key(k));
+    const sign = (claims: object, k: string, exp: number, iss: string | null = 'vistaro-catalogue', aud: string | null = APP_ID) => {
+      const jwt = new SignJWT({ ...claims }).setProtectedHeader({ alg: 'HS256' }).setSubject(sub).setExpirationTime(exp);
+      if (iss !== null) jwt.setIssuer(iss);
+      if (aud !== null) jwt.setAudience(aud);
+      return jwt.sign(key(k));
+    };
     const now = Math.floor(Date.now() / 1000);
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${token.split('.')[1]}.`;
     const cases: Array<[string, string]> = [
@@ -81,6 +85,10 @@ describe('app id and backend token', () => {
       ['alg none', unsigned],
       ['changed claims', `${token.split('.')[0]}.${Buffer.from(JSON.stringify({ ...claimsOf(token), is_vip: true })).toString('base64url')}.${token.split('.')[2]}`],
       ['not a JWT', 'hello'],
+      ['no issuer', await sign({}, secret, now + 60, null)],
+      ['another issuer', await sign({}, secret, now + 60, 'someone-else')],
+      ['no app id', await sign({}, secret, now + 60, 'vistaro-catalogue', null)],
+      ['another app id', await sign({}, secret, now + 60, 'vistaro-catalogue', 'another-app')],
     ];
     for (const [what, bad] of cases) {
       const res = await s.api('GET', '/works/user-list', { token: bad });

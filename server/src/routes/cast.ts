@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError } from '../context.js';
 import { openSse, type SseStream } from '../sse.js';
@@ -35,7 +35,7 @@ export type CastOptions = { deviceTtlMs: number };
 const idle = (): Status => ({ playerState: 'idle', currentTime: 0, duration: 0, media: null });
 const receiverPage = fs.readFileSync(new URL('../cast/receiver.html', import.meta.url), 'utf8');
 
-export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
+export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => {
   const devices = new Map<string, Device>();
 
   const sweep = () => {
@@ -226,4 +226,4 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
   );
 
   app.get('/cast/devices/:id/status', { schema: { params: idParams } }, (req) => device((req.params as { id: string }).id).status);
-}
+};

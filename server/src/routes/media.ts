@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError, type Ctx } from '../context.js';
+import { HttpError } from '../context.js';
 import { Lru } from '../lru.js';
 import { drawArt, type ArtText } from '../media/art.js';
 import { svgToPng } from '../media/raster.js';
@@ -37,7 +37,8 @@ const LEGAL: Record<string, [string, string]> = {
   rate: ['Rate Vistaro', 'In a release build this link opens the store page of the app.'],
 };
 
-export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
   const { catalogue, media } = ctx;
 
   // Sample videos, with range requests so that players can seek.
@@ -195,4 +196,4 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     const page = LEGAL[name];
     return reply.type('text/html; charset=utf-8').send(legalPage(page[0], page[1]));
   });
-}
+};
