@@ -152,7 +152,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     });
   });
 
-  app.setErrorHandler((err: { statusCode?: number; message: string; code?: string }, req, reply) => {
+  type AnyError = { statusCode?: number; message: string; code?: string; headers?: Record<string, string> };
+  app.setErrorHandler((err: AnyError, req, reply) => {
     let status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     let message = err.message;
     // An account deleted by an operator while its token is still in use: the token is dead.
@@ -168,6 +169,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
       message = 'Internal Server Error';
     }
     if (status === 413) drainAndClose(req, reply);
+    // A range past the end: the file sender names the length, so that the player can ask again.
+    const range = err.headers?.['Content-Range'];
+    if (status === 416 && range) reply.header('content-range', range);
     return reply.code(status).send({ statusCode: status, error: STATUS_CODES[status], message });
   });
 

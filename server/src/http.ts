@@ -39,29 +39,28 @@ const DRAIN_MS = 10_000;
 export function drainAndClose(req: FastifyRequest, reply: FastifyReply): void {
   const raw = req.raw;
   const socket = raw.socket;
-  // Node resets the socket right after a "connection: close" answer; the close is ours here.
-  reply.removeHeader('connection');
-  if (raw.readableEnded) {
-    reply.header('connection', 'close');
-    return;
-  }
-  let seen = 0;
-  const close = () => {
-    clearTimeout(timer);
+  reply.header('connection', 'close');
+  if (raw.readableEnded) return;
+  // After a "connection: close" answer Node ends the socket and destroys it once the answer is
+  // out, which resets the connection under a client that is still sending. End it (the answer
+  // and a FIN go out) and keep reading instead; the socket goes when the body is in.
+  socket.destroySoon = () => {
     if (!socket.destroyed) socket.end();
   };
   const timer = setTimeout(() => socket.destroy(), DRAIN_MS);
   timer.unref();
+  const done = () => {
+    clearTimeout(timer);
+    socket.destroy();
+  };
+  let seen = 0;
   raw.removeAllListeners('data');
   raw.on('data', (chunk: Buffer) => {
     seen += chunk.length;
-    if (seen > DRAIN_BYTES) {
-      clearTimeout(timer);
-      socket.destroy();
-    }
+    if (seen > DRAIN_BYTES) done();
   });
-  raw.once('end', close);
-  raw.once('error', close);
+  raw.once('end', done);
+  raw.once('error', done);
   raw.resume();
 }
 

@@ -95,8 +95,12 @@ export class Users {
     this.q.device.run(userId, uniqueId, JSON.stringify(info), Date.now());
   }
 
-  setOptions(id: string, o: { al: string; dl: string; sql: string; dql: string }): UserRow {
-    this.q.options.run(o.al, o.dl, o.sql, o.dql, id);
+  /** The account with its new options; undefined when it was deleted meanwhile. */
+  setOptions(id: string, o: { al: string; dl: string; sql: string; dql: string }): UserRow | undefined {
+    if (this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes === 0) {
+      this.rows.delete(id);
+      return undefined;
+    }
     return this.fresh(id);
   }
 }

@@ -63,6 +63,7 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
         sql: b.sql ?? u.sql,
         dql: u.is_vip === 1 ? (b.dql ?? u.dql) : u.dql,
       });
+      if (!updated) throw new HttpError(401, 'This account no longer exists (header x-t)');
       return reply.type(TEXT_TYPE).send(await tokens.sign(updated));
     },
   );
