@@ -199,8 +199,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
-      cacheControl: true,
-      maxAge: 3600 * 1000,
+      // The build writes .br and .gz beside each file; the best one the browser takes is sent.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
     });
   }
   const indexHtml = () => fs.readFileSync(path.join(config.webDir, 'index.html'));
@@ -216,6 +218,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   });
 
   return app;
+}
+
+/** Exported files named by their content's hash (index-<hash>.js, image.<hash>.png). */
+const HASHED_FILE = /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i;
+
+/**
+ * How long browsers keep a file of the browser app: a hashed file never changes, so for a year;
+ * the index page names the current ones, so it is checked on every load.
+ */
+export function webCacheControl(filePath: string): string {
+  const name = filePath.replace(/\.(br|gz)$/, '');
+  if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  if (name.endsWith('.html')) return 'no-cache';
+  return 'public, max-age=3600';
 }
 
 const WAL_CHECKPOINT_MS = 60_000;

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/app.js';
 
+import { precompress } from '../../scripts/build-web.mjs';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe('media and files', () => {
@@ -182,6 +183,46 @@ describe('the browser app', () => {
         assert.match(res.headers.get('content-type')!, /json/, p);
       }
       assert.equal((await w.fetch('/health')).status, 200);
+    } finally {
+      await w.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the browser app, compressed', () => {
+  test('each file goes out in the best encoding the browser takes; hashed files are kept a year, the index page is checked', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+    const js = path.join('_expo', 'static', 'js', 'web', 'index-2bf1dadadfeb94513de98d05a3e86163.js');
+    fs.mkdirSync(path.join(web, path.dirname(js)), { recursive: true });
+    const script = `console.log(${JSON.stringify('a'.repeat(5000))});`;
+    fs.writeFileSync(path.join(web, js), script);
+    fs.writeFileSync(path.join(web, 'index.html'), `<!doctype html><title>app</title>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(web, 'logo.png'), 'png');
+    assert.equal(precompress(web), 2, 'the script and the page; not the image');
+    const w = await startTestServer({ webDir: web });
+    try {
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const res = await w.fetch(`/${js}`, { headers: { 'accept-encoding': accept } });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-encoding'), encoding, accept);
+        assert.match(res.headers.get('content-type')!, /javascript/);
+        assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+        assert.match(res.headers.get('vary') ?? '', /accept-encoding/i);
+        // fetch decodes the body: it is the script in every encoding.
+        assert.equal(await res.text(), script, accept);
+      }
+      for (const p of ['/', '/index.html']) {
+        const page = await w.fetch(p, { headers: { 'accept-encoding': 'br' } });
+        assert.equal(page.headers.get('cache-control'), 'no-cache', p);
+        assert.equal(page.headers.get('content-encoding'), 'br', p);
+      }
+      const img = await w.fetch('/logo.png');
+      assert.equal(img.headers.get('cache-control'), 'public, max-age=3600', 'an unhashed file');
     } finally {
       await w.close();
       fs.rmSync(web, { recursive: true, force: true });

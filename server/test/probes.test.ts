@@ -230,27 +230,33 @@ describe('resource bounds and answers', () => {
     const { port } = new URL(s.url);
     // Sent in pieces while the server answers, as a slow phone would.
     const post = () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ status: number; sendFailed: boolean }>((resolve) => {
+        let status = 0;
+        let sendFailed = false;
         const req = http.request(
-          { host: '127.0.0.1', port, method: 'POST', path: `${PREFIX}/users/social-signin`, headers: { ai: APP_ID, 'content-type': 'application/json', 'content-length': 200_000 } },
+          { host: '127.0.0.1', port, method: 'POST', path: `${PREFIX}/users/social-signin`, headers: { ai: APP_ID, 'content-type': 'application/json', 'content-length': 300_000 } },
           (res) => {
+            status = res.statusCode ?? 0;
             res.resume();
-            resolve(res.statusCode ?? 0);
           },
         );
-        req.on('error', reject);
+        req.on('error', () => (sendFailed = true));
         let sent = 0;
-        const pump = () => {
-          while (sent < 200_000) {
-            sent += 10_000;
-            if (!req.write('x'.repeat(10_000))) return void req.once('drain', pump);
+        const timer = setInterval(() => {
+          if (sent >= 300_000) {
+            clearInterval(timer);
+            return void req.end();
           }
-          req.end();
-        };
-        pump();
+          sent += 10_000;
+          req.write('x'.repeat(10_000));
+        }, 2);
+        req.on('close', () => {
+          clearInterval(timer);
+          resolve({ status, sendFailed });
+        });
       });
     try {
-      for (let i = 0; i < 5; i++) assert.equal(await post(), 413);
+      for (let i = 0; i < 3; i++) assert.deepEqual(await post(), { status: 413, sendFailed: false });
     } finally {
       await s.close();
     }
