@@ -10,7 +10,9 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-android/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'server/media/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',
@@ -34,5 +36,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The server tests read the JSON answers of the server under test loosely; the contract
+    // test checks their shapes member by member.
+    files: ['server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
 ]);

@@ -7,7 +7,11 @@ import { Ajv } from 'ajv';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { AppSettingsFile } from './appSettings.js';
-import { LocalIdentityProvider, refuseAllVerifier, type IdentityVerifier } from './auth/identity.js';
+import {
+  LocalIdentityProvider,
+  refuseAllVerifier,
+  type IdentityVerifier,
+} from './auth/identity.js';
 import { idpKeyPair, tokenSecret } from './auth/keys.js';
 import { TokenService } from './auth/tokens.js';
 import { Catalogue } from './catalogue/catalogue.js';
@@ -48,7 +52,17 @@ export type CatalogueServer = FastifyInstance;
 const publicUrlFollowsPort = new WeakMap<ServerConfig, boolean>();
 
 /** Paths that never fall back to the browser app's index page. */
-const SERVER_PATHS = ['/api/', '/idp/', '/cast/', '/push/', '/media/', '/downloads/', '/speedtest/', '/legal/', '/health'];
+const SERVER_PATHS = [
+  '/api/',
+  '/idp/',
+  '/cast/',
+  '/push/',
+  '/media/',
+  '/downloads/',
+  '/speedtest/',
+  '/legal/',
+  '/health',
+];
 
 /**
  * Builds the server (not yet listening): settings from the environment, overridden by
@@ -57,7 +71,11 @@ const SERVER_PATHS = ['/api/', '/idp/', '/cast/', '/push/', '/media/', '/downloa
 export async function buildServer(options: BuildOptions = {}): Promise<CatalogueServer> {
   const { identityVerifier, logger, logStream, castDeviceTtlMs, ...overrides } = options;
   const config: ServerConfig = { ...configFromEnv(), ...overrides };
-  if (overrides.port !== undefined && overrides.publicUrl === undefined && !process.env.PUBLIC_URL) {
+  if (
+    overrides.port !== undefined &&
+    overrides.publicUrl === undefined &&
+    !process.env.PUBLIC_URL
+  ) {
     config.publicUrl = `http://localhost:${overrides.port}`;
   }
   publicUrlFollowsPort.set(config, overrides.publicUrl === undefined && !process.env.PUBLIC_URL);
@@ -81,7 +99,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
         : {
             level: config.logLevel,
             // Tokens travel in headers; never let a header dump put them in the log.
-            redact: ['req.headers["x-t"]', 'req.headers["x-operator-key"]', 'req.headers.authorization'],
+            redact: [
+              'req.headers["x-t"]',
+              'req.headers["x-operator-key"]',
+              'req.headers.authorization',
+            ],
             ...(logStream ? { stream: logStream } : {}),
           },
     bodyLimit: config.bodyLimit,
@@ -105,14 +127,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     urls,
     catalogue,
     users: new Users(db, () => catalogue.generation()),
-    tokens: new TokenService(await tokenSecret(config.dataDir, config.jwtSecret), config.tokenTtlSeconds, config.appId),
+    tokens: new TokenService(
+      await tokenSecret(config.dataDir, config.jwtSecret),
+      config.tokenTtlSeconds,
+      config.appId,
+    ),
     identity: identityVerifier ?? localIdp ?? refuseAllVerifier,
     localIdp,
-    settings: new AppSettingsFile(config.dataDir, () => urls.publicUrl, config.updatePackageName, app.log),
+    settings: new AppSettingsFile(
+      config.dataDir,
+      () => urls.publicUrl,
+      config.updatePackageName,
+      app.log,
+    ),
     media: new MediaLibrary(config.mediaDir),
   };
   if (!identityVerifier && !localIdp) {
-    app.log.warn('LOCAL_IDP is off and no identity verifier was given: every sign-in will be refused');
+    app.log.warn(
+      'LOCAL_IDP is off and no identity verifier was given: every sign-in will be refused',
+    );
   }
   app.decorate('ctx', ctx);
   // Files made by the steps above (settings, keys) are the server's alone too.
@@ -125,8 +158,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   });
 
   // Bodies are checked as sent (a "5" is not a number); query texts are converted first.
-  const bodyAjv = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false, strict: false });
-  const queryAjv = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: true, allErrors: false, strict: false });
+  const bodyAjv = new Ajv({
+    coerceTypes: false,
+    useDefaults: true,
+    removeAdditional: false,
+    allErrors: false,
+    strict: false,
+  });
+  const queryAjv = new Ajv({
+    coerceTypes: true,
+    useDefaults: true,
+    removeAdditional: true,
+    allErrors: false,
+    strict: false,
+  });
   app.setValidatorCompiler(({ schema, httpPart }) =>
     (httpPart === 'body' ? bodyAjv : queryAjv).compile(schema),
   );
@@ -152,9 +197,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     });
   });
 
-  type AnyError = { statusCode?: number; message: string; code?: string; headers?: Record<string, string> };
+  type AnyError = {
+    statusCode?: number;
+    message: string;
+    code?: string;
+    headers?: Record<string, string>;
+  };
   app.setErrorHandler((err: AnyError, req, reply) => {
-    let status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    let status =
+      err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     let message = err.message;
     // An account deleted by an operator while its token is still in use: the token is dead.
     if (err.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
@@ -211,10 +262,20 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     const urlPath = req.url.split('?')[0];
     const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     // The browser app routes on its own: any page path that is not a file gets its index page.
-    if (hasWebApp && (req.method === 'GET' || req.method === 'HEAD') && !lastSegment.includes('.') && !SERVER_PATHS.some((p) => urlPath.startsWith(p))) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml());
+    if (
+      hasWebApp &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !lastSegment.includes('.') &&
+      !SERVER_PATHS.some((p) => urlPath.startsWith(p))
+    ) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(indexHtml());
     }
-    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${urlPath}` });
+    return reply
+      .code(404)
+      .send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${urlPath}` });
   });
 
   return app;
@@ -262,7 +323,9 @@ function restrictFiles(dir: string): void {
 }
 
 /** Builds the server and starts listening; resolves with its address. */
-export async function startServer(options: BuildOptions = {}): Promise<{ app: CatalogueServer; url: string }> {
+export async function startServer(
+  options: BuildOptions = {},
+): Promise<{ app: CatalogueServer; url: string }> {
   const app = await buildServer(options);
   const { port, host } = app.ctx.config;
   await app.listen({ port, host });

@@ -19,7 +19,8 @@ export function bodyProblem(value: unknown): string | null {
       for (const item of v) stack.push(item);
     } else if (v !== null && typeof v === 'object') {
       for (const [k, item] of Object.entries(v)) {
-        if (LONE_SURROGATE.test(k)) return 'Texts must be valid Unicode (a lone surrogate was sent)';
+        if (LONE_SURROGATE.test(k))
+          return 'Texts must be valid Unicode (a lone surrogate was sent)';
         stack.push(item);
       }
     }
@@ -77,9 +78,16 @@ export class RequestLog extends LogController {
     request.log.debug({ req: request }, 'incoming request');
   }
 
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
     const ms = reply.elapsedTime;
     const level = error || reply.statusCode >= 500 || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
-    reply.log[level]({ res: reply, responseTime: ms, ...(error ? { err: error.message } : {}) }, 'request completed');
+    reply.log[level](
+      { res: reply, responseTime: ms, ...(error ? { err: error.message } : {}) },
+      'request completed',
+    );
   }
 }

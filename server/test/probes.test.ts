@@ -23,12 +23,17 @@ describe('bodies the schemas alone let through', () => {
   before(async () => {
     s = await startTestServer();
     token = await s.signIn('probe@example.com');
-    movie = (await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' }, size: 30 } })).body.find((w: any) => w.file_code);
+    movie = (
+      await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' }, size: 30 } })
+    ).body.find((w: any) => w.file_code);
   });
   after(() => s.close());
 
   test('a position past the end is stored as the end', async () => {
-    const res = await s.api('POST', '/works/user-history-list', { token, body: { wk: movie._id, ep: null, se: null, du: 100, cu: 250 } });
+    const res = await s.api('POST', '/works/user-history-list', {
+      token,
+      body: { wk: movie._id, ep: null, se: null, du: 100, cu: 250 },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.current, 100);
     assert.equal(res.body.progress, 1);
@@ -37,10 +42,14 @@ describe('bodies the schemas alone let through', () => {
   });
 
   test('an issue report that says nothing is refused; a video report without a reason is not', async () => {
-    const cases: Array<[string, unknown, number]> = [
+    const cases: [string, unknown, number][] = [
       ['empty, no work', { issue: '', work: null, episode: null }, 400],
       ['spaces, no work', { issue: ' \t\n ', work: null, episode: null }, 400],
-      ['zero-width only', { issue: '\u200b\u200c\u200d\ufeff\u2060', work: null, episode: null }, 400],
+      [
+        'zero-width only',
+        { issue: '\u200b\u200c\u200d\ufeff\u2060', work: null, episode: null },
+        400,
+      ],
       ['spaces on a video', { issue: '   ', work: movie._id, episode: null }, 400],
       ['empty on a video (no reason chosen)', { issue: '', work: movie._id, episode: null }, 201],
       ['a word behind zero-width marks', { issue: '\u200bslow', work: null, episode: null }, 201],
@@ -48,22 +57,39 @@ describe('bodies the schemas alone let through', () => {
     for (const [what, body, status] of cases) {
       assert.equal((await s.api('POST', '/users/new-issue', { token, body })).status, status, what);
     }
-    const stored = s.app.ctx.db.prepare("SELECT issue FROM issue_reports WHERE trim(issue, ' \t\n') = ''").all();
+    const stored = s.app.ctx.db
+      .prepare("SELECT issue FROM issue_reports WHERE trim(issue, ' \t\n') = ''")
+      .all();
     assert.deepEqual(stored, [{ issue: '' }], 'only the video report without a reason');
   });
 
   test('a title request named with zero-width marks only is refused', async () => {
-    const res = await s.api('POST', '/users/new-request', { token, body: { name: '\u200b\u200b', type: 'Movie' } });
+    const res = await s.api('POST', '/users/new-request', {
+      token,
+      body: { name: '\u200b\u200b', type: 'Movie' },
+    });
     assert.equal(res.status, 400);
   });
 
   test('texts with lone surrogates and numbers beyond a double are refused, with nothing stored', async () => {
     const before = s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM issue_reports').get();
-    const cases: Array<[string, string, string]> = [
-      ['lone high surrogate', '/users/new-issue', '{"issue":"bad \\ud800 text","work":null,"episode":null}'],
+    const cases: [string, string, string][] = [
+      [
+        'lone high surrogate',
+        '/users/new-issue',
+        '{"issue":"bad \\ud800 text","work":null,"episode":null}',
+      ],
       ['lone low surrogate', '/users/new-issue', '{"issue":"\\udc00","work":null,"episode":null}'],
-      ['surrogate in a member name', '/users/new-issue', '{"issue":"x","work":null,"episode":null,"\\ud800":1}'],
-      ['1e309', '/works/user-history-list', `{"wk":"${movie._id}","ep":null,"se":null,"du":1e309,"cu":1}`],
+      [
+        'surrogate in a member name',
+        '/users/new-issue',
+        '{"issue":"x","work":null,"episode":null,"\\ud800":1}',
+      ],
+      [
+        '1e309',
+        '/works/user-history-list',
+        `{"wk":"${movie._id}","ep":null,"se":null,"du":1e309,"cu":1}`,
+      ],
     ];
     for (const [what, p, raw] of cases) {
       const res = await s.api('POST', p, { token, raw });
@@ -72,7 +98,10 @@ describe('bodies the schemas alone let through', () => {
     }
     assert.deepEqual(s.app.ctx.db.prepare('SELECT COUNT(*) AS n FROM issue_reports').get(), before);
     // A well-formed pair (an emoji) is fine.
-    const ok = await s.api('POST', '/users/new-issue', { token, raw: '{"issue":"\\ud83c\\udfac stuck","work":null,"episode":null}' });
+    const ok = await s.api('POST', '/users/new-issue', {
+      token,
+      raw: '{"issue":"\\ud83c\\udfac stuck","work":null,"episode":null}',
+    });
     assert.equal(ok.status, 201);
   });
 
@@ -86,7 +115,11 @@ describe('bodies the schemas alone let through', () => {
       ['application/json; charset=utf8', 200],
       ['application/json', 200],
     ] as const) {
-      const res = await s.api('POST', '/works/user-work-list', { token, raw: body, headers: { 'content-type': type } });
+      const res = await s.api('POST', '/works/user-work-list', {
+        token,
+        raw: body,
+        headers: { 'content-type': type },
+      });
       assert.equal(res.status, status, type);
     }
   });
@@ -101,14 +134,16 @@ describe('accounts and their tokens', () => {
 
   test("a deleted account's token is refused with 401 on every user route, also in the first second", async () => {
     const token = await s.signIn('gone@example.com');
-    const work = (await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' } } })).body.find((w: any) => w.file_code);
+    const work = (
+      await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' } } })
+    ).body.find((w: any) => w.file_code);
     // Used once, so that the account is in the server's memory.
     assert.equal((await s.api('GET', '/works/user-list', { token })).status, 200);
     // An operator deletes the account from another process.
     const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
     operator.prepare('DELETE FROM users').run();
     operator.close();
-    const writes: Array<[string, string, unknown]> = [
+    const writes: [string, string, unknown][] = [
       ['POST', '/works/user-history-list', { wk: work._id, ep: null, se: null, du: 10, cu: 1 }],
       ['POST', '/works/user-work-list', { wk: work._id }],
       ['POST', '/users/new-ads', { dt: 1 }],
@@ -134,7 +169,10 @@ describe('the cast relay', () => {
     const text = await res.text();
     return { status: res.status, body: text ? JSON.parse(text) : null };
   };
-  const media = { contentUrl: 'http://localhost/media/videos/clip-a-240p.mp4', metadata: { title: 'T', images: [{ url: 'http://x/a.png' }] } };
+  const media = {
+    contentUrl: 'http://localhost/media/videos/clip-a-240p.mp4',
+    metadata: { title: 'T', images: [{ url: 'http://x/a.png' }] },
+  };
 
   before(async () => {
     s = await startTestServer();
@@ -148,22 +186,38 @@ describe('the cast relay', () => {
       await receiver.next('ready');
       await json('POST', `/cast/devices/${dev.id}/session`);
       await receiver.next('command');
-      assert.equal((await json('POST', `/cast/devices/${dev.id}/load`, { media })).status, 200, 'a normal record');
+      assert.equal(
+        (await json('POST', `/cast/devices/${dev.id}/load`, { media })).status,
+        200,
+        'a normal record',
+      );
       await receiver.next('command');
       const deep = nestedText(6000);
       const m = JSON.stringify(media).slice(0, -1);
-      const bad: Array<[string, string, string]> = [
+      const bad: [string, string, string][] = [
         ['status media', 'status', `{"playerState":"playing","media":${deep}}`],
         ['status metadata', 'status', `{"playerState":"playing","media":${m},"metadata":${deep}}}`],
         ['load metadata', 'load', `{"media":${m},"metadata":${deep}}}`],
         ['load other member', 'load', `{"media":${m},"customData":${deep}}}`],
-        ['status, just past the bound', 'status', `{"playerState":"playing","media":${nestedText(8)}}`],
-        ['status, text too long', 'status', `{"playerState":"playing","media":{"t":"${'x'.repeat(5000)}"}}`],
+        [
+          'status, just past the bound',
+          'status',
+          `{"playerState":"playing","media":${nestedText(8)}}`,
+        ],
+        [
+          'status, text too long',
+          'status',
+          `{"playerState":"playing","media":{"t":"${'x'.repeat(5000)}"}}`,
+        ],
         ['status Infinity', 'status', '{"playerState":"idle","currentTime":1e309}'],
         ['load Infinity', 'load', `{"media":${JSON.stringify(media)},"currentTime":1e309}`],
       ];
       for (const [what, route, body] of bad) {
-        const res = await s.fetch(`/cast/devices/${dev.id}/${route}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+        const res = await s.fetch(`/cast/devices/${dev.id}/${route}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
         assert.equal(res.status, 400, what);
       }
       const status = await json('GET', `/cast/devices/${dev.id}/status`);
@@ -171,7 +225,15 @@ describe('the cast relay', () => {
       assert.deepEqual(status.body.media, media, 'the last good record');
       assert.deepEqual(receiver.pending(), [], 'no command reached the receiver');
       // Eight levels, as deep as allowed, still pass.
-      assert.equal((await json('POST', `/cast/devices/${dev.id}/status`, { playerState: 'playing', media: nested(7) })).status, 204);
+      assert.equal(
+        (
+          await json('POST', `/cast/devices/${dev.id}/status`, {
+            playerState: 'playing',
+            media: nested(7),
+          })
+        ).status,
+        204,
+      );
     } finally {
       receiver.close();
     }
@@ -217,7 +279,9 @@ describe('resource bounds and answers', () => {
     try {
       const file = path.join(s.app.ctx.config.mediaDir, 'videos', 'clip-a-240p.mp4');
       const length = fs.statSync(file).size;
-      const res = await s.fetch('/media/videos/clip-a-240p.mp4', { headers: { range: `bytes=${length + 10}-` } });
+      const res = await s.fetch('/media/videos/clip-a-240p.mp4', {
+        headers: { range: `bytes=${length + 10}-` },
+      });
       assert.equal(res.status, 416);
       assert.equal(res.headers.get('content-range'), `bytes */${length}`);
     } finally {
@@ -234,7 +298,13 @@ describe('resource bounds and answers', () => {
         let status = 0;
         let sendFailed = false;
         const req = http.request(
-          { host: '127.0.0.1', port, method: 'POST', path: `${PREFIX}/users/social-signin`, headers: { ai: APP_ID, 'content-type': 'application/json', 'content-length': 300_000 } },
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: `${PREFIX}/users/social-signin`,
+            headers: { ai: APP_ID, 'content-type': 'application/json', 'content-length': 300_000 },
+          },
           (res) => {
             status = res.statusCode ?? 0;
             res.resume();
@@ -256,7 +326,8 @@ describe('resource bounds and answers', () => {
         });
       });
     try {
-      for (let i = 0; i < 3; i++) assert.deepEqual(await post(), { status: 413, sendFailed: false });
+      for (let i = 0; i < 3; i++)
+        assert.deepEqual(await post(), { status: 413, sendFailed: false });
     } finally {
       await s.close();
     }
@@ -300,9 +371,15 @@ describe('files and logs', () => {
       const mode = (p: string) => fs.statSync(p).mode & 0o777;
       assert.equal(mode(s.dataDir), 0o700);
       const walk = (dir: string): string[] =>
-        fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+        fs
+          .readdirSync(dir, { withFileTypes: true })
+          .flatMap((e) =>
+            e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)],
+          );
       const files = walk(s.dataDir);
-      assert.ok(files.some((f) => f.endsWith(DATABASE_FILE)) && files.some((f) => f.endsWith('-wal')));
+      assert.ok(
+        files.some((f) => f.endsWith(DATABASE_FILE)) && files.some((f) => f.endsWith('-wal')),
+      );
       for (const f of files) assert.equal(mode(f), 0o600, path.relative(s.dataDir, f));
     } finally {
       await s.close();

@@ -58,7 +58,13 @@ export class TokenService {
   /** `appId`: tokens are made for this app alone (their audience) and checked for it. */
   constructor(secret: Uint8Array, ttlSeconds: number, appId: string) {
     const key = Buffer.from(secret);
-    this.signer = createSigner({ key, algorithm: 'HS256', iss: ISSUER, aud: appId, expiresIn: ttlSeconds * 1000 });
+    this.signer = createSigner({
+      key,
+      algorithm: 'HS256',
+      iss: ISSUER,
+      aud: appId,
+      expiresIn: ttlSeconds * 1000,
+    });
     // allowedIss and allowedAud only check the claims that are there: require them as well.
     this.verifier = createVerifier({
       key,

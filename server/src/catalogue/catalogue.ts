@@ -28,7 +28,13 @@ export type WorkRow = {
   views: number;
 };
 
-export type SeasonRow = { id: string; work_id: string; number: number; title_en: string; title_ar: string };
+export type SeasonRow = {
+  id: string;
+  work_id: string;
+  number: number;
+  title_en: string;
+  title_ar: string;
+};
 
 export type EpisodeRow = {
   id: string;
@@ -45,7 +51,13 @@ export type EpisodeRow = {
   season_number: number;
 };
 
-export type CategoryRow = { id: string; name_en: string; name_ar: string; is_history: number; position: number };
+export type CategoryRow = {
+  id: string;
+  name_en: string;
+  name_ar: string;
+  is_history: number;
+  position: number;
+};
 
 /** A user's watch state of one work or episode. */
 export type WatchState = { historyId: string; cu: number; du: number };
@@ -215,7 +227,7 @@ export class Catalogue {
 
   private workRecord(row: WorkRow, lang: Lang) {
     const ar = lang === 'ar';
-    const genres = (this.q.workGenres.all(row.id) as Array<{ name_en: string; name_ar: string }>).map(
+    const genres = (this.q.workGenres.all(row.id) as { name_en: string; name_ar: string }[]).map(
       (g) => (ar ? g.name_ar : g.name_en),
     );
     const rec: Record<string, unknown> = {
@@ -273,7 +285,7 @@ export class Catalogue {
   }
 
   categoryWorkIds(id: string, limit: number, offset: number): string[] {
-    return (this.q.categoryWorks.all(id, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.categoryWorks.all(id, limit, offset) as { id: string }[]).map((r) => r.id);
   }
 
   /** A home row of the catalogue (not the history row), as JSON text. */
@@ -292,7 +304,7 @@ export class Catalogue {
   genresJson(): string {
     return this.cached('genres', () =>
       JSON.stringify(
-        (this.q.genres.all() as Array<{ id: string; name_en: string; name_ar: string }>).map((g) => ({
+        (this.q.genres.all() as { id: string; name_en: string; name_ar: string }[]).map((g) => ({
           _id: g.id,
           name_ar: g.name_ar,
           name_en: g.name_en,
@@ -302,7 +314,7 @@ export class Catalogue {
   }
 
   genreWorkIds(genre: string, limit: number, offset: number): string[] {
-    return (this.q.byGenre.all(genre, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.byGenre.all(genre, limit, offset) as { id: string }[]).map((r) => r.id);
   }
 
   /** A page of search results as JSON bytes, best matches first. */
@@ -313,7 +325,7 @@ export class Catalogue {
     const key = `${lang}|${limit}|${offset}|${match}`;
     let hit = this.searches.get(key);
     if (!hit) {
-      const ids = (this.q.search.all(match, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+      const ids = (this.q.search.all(match, limit, offset) as { id: string }[]).map((r) => r.id);
       hit = cachedAnswer(this.listJson(ids, lang));
       this.searches.set(key, hit);
     }
@@ -321,7 +333,7 @@ export class Catalogue {
   }
 
   relatedIds(workId: string, limit: number): string[] {
-    return (this.q.related.all(workId, limit) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.related.all(workId, limit) as { id: string }[]).map((r) => r.id);
   }
 
   seasons(workId: string): SeasonRow[] {
@@ -379,7 +391,12 @@ export class Catalogue {
    * asks for it on every start and quality switch: one joined read, and the text is kept (until
    * the catalogue changes).
    */
-  watchLinksJson(workId: string, episodeId: string | null, lang: Lang, clipSeconds: (clip: string) => number) {
+  watchLinksJson(
+    workId: string,
+    episodeId: string | null,
+    lang: Lang,
+    clipSeconds: (clip: string) => number,
+  ) {
     this.freshen();
     const key = `${lang}|${workId}|${episodeId ?? ''}`;
     const hit = this.watchCache.get(key);

@@ -14,7 +14,7 @@ export class AdCountsRepository {
   /** Counts one more ad for today; gives today's count. */
   countOne(userId: string): number {
     // all(), not get(): an unfinished statement would keep the write-ahead log from checkpointing.
-    const [row] = this.add.all(userId, today()) as Array<{ count: number }>;
+    const [row] = this.add.all(userId, today()) as { count: number }[];
     return row.count;
   }
 }

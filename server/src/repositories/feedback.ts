@@ -9,9 +9,11 @@ export class FeedbackRepository {
 
   constructor(db: DB) {
     this.q = {
-      request: db.prepare(`INSERT INTO title_requests (id, user_id, name, name_key, imdb, type, notes, created_at)
+      request:
+        db.prepare(`INSERT INTO title_requests (id, user_id, name, name_key, imdb, type, notes, created_at)
         VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
-      issue: db.prepare(`INSERT INTO issue_reports (id, user_id, work_id, episode_id, issue, created_at)
+      issue:
+        db.prepare(`INSERT INTO issue_reports (id, user_id, work_id, episode_id, issue, created_at)
         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
     };
   }

@@ -1,9 +1,28 @@
-import { HISTORY_CATEGORY, progressOf, type Catalogue, type Lang, type WatchState } from '../catalogue/catalogue.js';
+import {
+  HISTORY_CATEGORY,
+  progressOf,
+  type Catalogue,
+  type Lang,
+  type WatchState,
+} from '../catalogue/catalogue.js';
 import type { DB } from '../db/schema.js';
 import { newId } from '../ids.js';
 
-export type HistoryRow = { id: string; work_id: string; episode_id: string; cu: number; du: number };
-export type HistoryEntry = { userId: string; workId: string; episodeId: string; seasonId: string | null; cu: number; du: number };
+export type HistoryRow = {
+  id: string;
+  work_id: string;
+  episode_id: string;
+  cu: number;
+  du: number;
+};
+export type HistoryEntry = {
+  userId: string;
+  workId: string;
+  episodeId: string;
+  seasonId: string | null;
+  cu: number;
+  du: number;
+};
 
 const HISTORY_ROW_SIZE = 12;
 
@@ -26,7 +45,8 @@ export class HistoryRepository {
       ),
       // A player that had not loaded its video yet posts du 0.1 and cu 0: that keeps an earlier
       // position instead of erasing it.
-      upsert: db.prepare(`INSERT INTO history (id, user_id, work_id, episode_id, season_id, cu, du, updated_at)
+      upsert:
+        db.prepare(`INSERT INTO history (id, user_id, work_id, episode_id, season_id, cu, du, updated_at)
         VALUES (@id, @user, @wk, @ep, @se, @cu, @du, @now)
         ON CONFLICT (user_id, work_id, episode_id) DO UPDATE SET
           cu = CASE WHEN excluded.du < 1 THEN history.cu ELSE excluded.cu END,
@@ -68,7 +88,7 @@ export class HistoryRepository {
       cu: Math.min(e.cu, e.du),
       du: e.du,
       now: Date.now(),
-    }) as Array<{ id: string; cu: number; du: number }>;
+    }) as { id: string; cu: number; du: number }[];
     this.changed(e.userId);
     return row;
   }
@@ -93,7 +113,8 @@ export class HistoryRepository {
     let extra = `"_history_id":${JSON.stringify(h.id)},"is_home_history":${home}`;
     if (h.episode_id) {
       const e = catalogue.episodeRow(h.episode_id);
-      if (e) extra += `,"episode":${catalogue.episodeJson(e, lang, { historyId: h.id, cu: h.cu, du: h.du })}`;
+      if (e)
+        extra += `,"episode":${catalogue.episodeJson(e, lang, { historyId: h.id, cu: h.cu, du: h.du })}`;
     }
     extra += `,"progress":${progressOf(h.cu, h.du)},"duration":${h.du},"current":${h.cu}`;
     return `${work.slice(0, -1)},${extra}}`;

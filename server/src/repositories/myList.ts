@@ -32,7 +32,7 @@ export class MyListRepository {
   }
 
   page(userId: string, limit: number, offset: number): string[] {
-    return (this.q.page.all(userId, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.page.all(userId, limit, offset) as { id: string }[]).map((r) => r.id);
   }
 
   clear(userId: string): number {

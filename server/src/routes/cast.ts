@@ -13,7 +13,12 @@ import { openSse, type SseStream } from '../sse.js';
  */
 
 type PlayerState = 'idle' | 'buffering' | 'playing' | 'paused';
-type Status = { playerState: PlayerState; currentTime: number; duration: number; media: object | null };
+type Status = {
+  playerState: PlayerState;
+  currentTime: number;
+  duration: number;
+  media: object | null;
+};
 type Command = Record<string, unknown> & { type: string };
 
 type Device = {
@@ -41,12 +46,25 @@ const MEDIA_DEPTH = 8;
  */
 function jsonDefs(depth: number): Record<string, object> {
   const defs: Record<string, object> = {
-    v0: { anyOf: [{ type: 'string', maxLength: 4000 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }] },
+    v0: {
+      anyOf: [
+        { type: 'string', maxLength: 4000 },
+        { type: 'number' },
+        { type: 'boolean' },
+        { type: 'null' },
+      ],
+    },
   };
   for (let k = 1; k <= depth; k++) {
     const inner = { $ref: `#/$defs/v${k - 1}` };
     defs[`o${k}`] = { type: 'object', maxProperties: 100, additionalProperties: inner };
-    defs[`v${k}`] = { anyOf: [{ $ref: '#/$defs/v0' }, { $ref: `#/$defs/o${k}` }, { type: 'array', maxItems: 100, items: inner }] };
+    defs[`v${k}`] = {
+      anyOf: [
+        { $ref: '#/$defs/v0' },
+        { $ref: `#/$defs/o${k}` },
+        { type: 'array', maxItems: 100, items: inner },
+      ],
+    };
   }
   return defs;
 }
@@ -105,7 +123,9 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
   };
   const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
 
-  app.get('/cast/receiver', (_req, reply) => reply.type('text/html; charset=utf-8').send(receiverPage));
+  app.get('/cast/receiver', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(receiverPage),
+  );
 
   // ---- receiver side ----
   app.post(
@@ -124,7 +144,15 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
       if (devices.size >= MAX_DEVICES) throw new HttpError(503, 'Too many cast devices');
       const id = randomUUID();
       const name = (req.body as { name: string }).name.trim();
-      devices.set(id, { id, name, seenAt: Date.now(), session: null, status: idle(), streams: new Set(), pending: [] });
+      devices.set(id, {
+        id,
+        name,
+        seenAt: Date.now(),
+        session: null,
+        status: idle(),
+        streams: new Set(),
+        pending: [],
+      });
       return reply.code(201).send({ id });
     },
   );
@@ -226,9 +254,23 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
     (req) => {
       const d = device((req.params as { id: string }).id);
       inSession(d);
-      const b = req.body as { media: { streamDuration?: number }; autoplay: boolean; currentTime: number };
-      const cmd = sendable({ type: 'load', media: b.media, autoplay: b.autoplay, currentTime: b.currentTime });
-      d.status = { playerState: 'buffering', currentTime: b.currentTime, duration: b.media.streamDuration ?? 0, media: b.media };
+      const b = req.body as {
+        media: { streamDuration?: number };
+        autoplay: boolean;
+        currentTime: number;
+      };
+      const cmd = sendable({
+        type: 'load',
+        media: b.media,
+        autoplay: b.autoplay,
+        currentTime: b.currentTime,
+      });
+      d.status = {
+        playerState: 'buffering',
+        currentTime: b.currentTime,
+        duration: b.media.streamDuration ?? 0,
+        media: b.media,
+      };
       deliver(d, cmd);
       return { loaded: true };
     },
@@ -254,7 +296,8 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
       inSession(d);
       const b = req.body as { action: 'play' | 'pause' | 'seek' | 'stop'; position?: number };
       if (!d.status.media) throw new HttpError(409, 'Nothing is loaded on this device');
-      if (b.action === 'seek' && b.position === undefined) throw new HttpError(400, 'seek needs a position');
+      if (b.action === 'seek' && b.position === undefined)
+        throw new HttpError(400, 'seek needs a position');
       // The receiver reports the real state soon after; until then the status shows the intent.
       if (b.action === 'play') d.status = { ...d.status, playerState: 'playing' };
       if (b.action === 'pause') d.status = { ...d.status, playerState: 'paused' };
@@ -265,5 +308,9 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
     },
   );
 
-  app.get('/cast/devices/:id/status', { schema: { params: idParams } }, (req) => device((req.params as { id: string }).id).status);
+  app.get(
+    '/cast/devices/:id/status',
+    { schema: { params: idParams } },
+    (req) => device((req.params as { id: string }).id).status,
+  );
 };

@@ -32,8 +32,14 @@ const legalPage = (title: string, text: string) =>
   `<body><h1>${title}</h1><p>${text}</p></body></html>`;
 
 const LEGAL: Record<string, [string, string]> = {
-  privacy: ['Privacy Policy', 'This development catalogue keeps your account name and mail address, your MyList, watch history, title requests and issue reports, and the device facts the app sends at sign-in. Nothing is shared with anyone.'],
-  terms: ['Terms of Use', 'The demo catalogue, its artwork and its sample videos are made for testing the Vistaro app. Use them freely for that.'],
+  privacy: [
+    'Privacy Policy',
+    'This development catalogue keeps your account name and mail address, your MyList, watch history, title requests and issue reports, and the device facts the app sends at sign-in. Nothing is shared with anyone.',
+  ],
+  terms: [
+    'Terms of Use',
+    'The demo catalogue, its artwork and its sample videos are made for testing the Vistaro app. Use them freely for that.',
+  ],
   rate: ['Rate Vistaro', 'In a release build this link opens the store page of the app.'],
 };
 
@@ -62,7 +68,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
       const s = catalogue.seasonRow(id);
       const w = s && catalogue.workRow(s.work_id);
       if (!s || !w) return null;
-      return { title: ar ? w.title_ar : w.title_en, subtitle: '', label: ar ? s.title_ar : s.title_en, rtl: ar };
+      return {
+        title: ar ? w.title_ar : w.title_en,
+        subtitle: '',
+        label: ar ? s.title_ar : s.title_en,
+        rtl: ar,
+      };
     }
     if (kind === 'episode') {
       const e = catalogue.episodeRow(id);
@@ -159,7 +170,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     const name = ctx.config.updatePackageName;
     return reply
       .type('text/html; charset=utf-8')
-      .send(legalPage('Update Vistaro', `The newest build of the app: <a href="/downloads/${name}">${name}</a>.`));
+      .send(
+        legalPage(
+          'Update Vistaro',
+          `The newest build of the app: <a href="/downloads/${name}">${name}</a>.`,
+        ),
+      );
   });
 
   const pkg = demoPackage();

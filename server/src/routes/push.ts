@@ -76,8 +76,10 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
       },
       // The key is checked before the body is even read.
       onRequest: async (req) => {
-        if (!ctx.config.operatorKey) throw new HttpError(403, 'Sending is switched off: OPERATOR_KEY is not set');
-        if (!keyMatches(req.headers['x-operator-key'])) throw new HttpError(401, 'Wrong operator key');
+        if (!ctx.config.operatorKey)
+          throw new HttpError(403, 'Sending is switched off: OPERATOR_KEY is not set');
+        if (!keyMatches(req.headers['x-operator-key']))
+          throw new HttpError(401, 'Wrong operator key');
       },
     },
     (req) => {

@@ -25,7 +25,8 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (req, reply) => {
       const u = userOf(req);
-      if (settings.get('is_user_request') === false) throw new HttpError(403, 'Title requests are closed');
+      if (settings.get('is_user_request') === false)
+        throw new HttpError(403, 'Title requests are closed');
       if (u.is_request !== 1) throw new HttpError(403, 'This account may not send title requests');
       const rid = feedback.addRequest(u.id, req.body);
       if (rid === null) throw new HttpError(409, 'This request was sent before');
@@ -50,7 +51,8 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const b = req.body;
       // A video report with no reason chosen sends the empty text; anything else must say something.
       const blank = !visible.test(b.issue);
-      if (blank && (b.work === null || b.issue !== '')) throw new HttpError(400, 'issue must not be blank');
+      if (blank && (b.work === null || b.issue !== ''))
+        throw new HttpError(400, 'issue must not be blank');
       if (b.work !== null) requireWork(catalogue, b.work);
       if (b.episode !== null) {
         const e = catalogue.episodeRow(b.episode);

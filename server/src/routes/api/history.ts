@@ -15,7 +15,9 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/user-history-list',
     {
       config: { auth: 'required' },
-      schema: { body: Type.Object({ wk: id, ep: idOrNull, se: idOrNull, du: seconds, cu: seconds }) },
+      schema: {
+        body: Type.Object({ wk: id, ep: idOrNull, se: idOrNull, du: seconds, cu: seconds }),
+      },
     },
     (req) => {
       const u = userOf(req);
@@ -28,11 +30,24 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (b.ep === null) throw new HttpError(400, 'ep is required for a series');
         const e = catalogue.episodeRow(b.ep);
         if (!e || e.work_id !== b.wk) throw new HttpError(400, 'ep must be an episode of wk');
-        if (b.se !== null && b.se !== e.season_id) throw new HttpError(400, 'se must be the season of ep');
+        if (b.se !== null && b.se !== e.season_id)
+          throw new HttpError(400, 'se must be the season of ep');
         season = e.season_id;
       }
-      const row = history.save({ userId: u.id, workId: b.wk, episodeId: b.ep ?? '', seasonId: season, cu: b.cu, du: b.du });
-      return { _history_id: row.id, progress: progressOf(row.cu, row.du), current: row.cu, duration: row.du };
+      const row = history.save({
+        userId: u.id,
+        workId: b.wk,
+        episodeId: b.ep ?? '',
+        seasonId: season,
+        cu: b.cu,
+        du: b.du,
+      });
+      return {
+        _history_id: row.id,
+        progress: progressOf(row.cu, row.du),
+        current: row.cu,
+        duration: row.du,
+      };
     },
   );
 

@@ -22,14 +22,16 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   app.decorateRequest('lang', 'en');
 
   app.addHook('onRequest', async (req, reply) => {
-    if (req.headers.ai !== config.appId) return reply.code(401).send(unauthorized('Unknown app (header ai)'));
+    if (req.headers.ai !== config.appId)
+      return reply.code(401).send(unauthorized('Unknown app (header ai)'));
     const mode = req.routeOptions.config.auth ?? 'none';
     if (mode === 'none') return;
     const token = req.headers['x-t'];
     if (typeof token === 'string' && token !== '') {
       const claims = await tokens.verify(token);
       const user = claims ? users.byId(claims.sub) : undefined;
-      if (!claims || !user) return reply.code(401).send(unauthorized('Invalid or expired token (header x-t)'));
+      if (!claims || !user)
+        return reply.code(401).send(unauthorized('Invalid or expired token (header x-t)'));
       req.user = user;
       req.claims = claims;
       req.lang = claims.dl === 'ar' ? 'ar' : 'en';

@@ -32,7 +32,9 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/auth/login', async (req, reply) => {
-    const { user } = users.signIn(await identityOf(asRecord(asRecord(req.body).stsTokenManager).accessToken));
+    const { user } = users.signIn(
+      await identityOf(asRecord(asRecord(req.body).stsTokenManager).accessToken),
+    );
     return reply.type(TEXT_TYPE).send(await tokens.sign(user));
   });
 
@@ -48,7 +50,14 @@ export const usersRoutes: FastifyPluginAsyncTypebox = async (app) => {
             sql: Type.Optional(Type.Enum(QUALITIES)),
             dql: Type.Optional(Type.Enum(QUALITIES)),
           },
-          { anyOf: [{ required: ['al'] }, { required: ['dl'] }, { required: ['sql'] }, { required: ['dql'] }] },
+          {
+            anyOf: [
+              { required: ['al'] },
+              { required: ['dl'] },
+              { required: ['sql'] },
+              { required: ['dql'] },
+            ],
+          },
         ),
       },
     },
