@@ -27,6 +27,10 @@ const CONNECTIONS = arg('connections', 16);
 // several share the work; the floor gets the same.
 const WORKERS = arg('workers', 4);
 const PORT = arg('port', 18787);
+// The server's log level; `--log-level info` measures the default logging's cost.
+const LOG_LEVEL = process.argv.includes('--log-level')
+  ? process.argv[process.argv.indexOf('--log-level') + 1]
+  : 'warn';
 
 async function waitFor(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -51,7 +55,8 @@ async function postJson(url: string, body: unknown, headers: Record<string, stri
   return res.json();
 }
 
-type Row = { name: string; rps: number; p99: number; errors: number };
+/** `measured`: shown for its numbers, outside the targets (a write and a fresh render). */
+type Row = { name: string; rps: number; p99: number; errors: number; measured?: boolean };
 
 function run(name: string, opts: autocannon.Options): Promise<Row> {
   return new Promise((resolve, reject) => {
@@ -75,7 +80,7 @@ async function main() {
       PORT: String(PORT),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL,
       WEB_DIR: path.join(dataDir, 'none'),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -97,9 +102,10 @@ async function main() {
     const home = await (
       await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })
     ).json();
-    for (const w of home.list[0].works
-      .filter((x: { is_movie: boolean; file_code?: string }) => x.is_movie && x.file_code)
-      .slice(0, 5)) {
+    const movies = home.list[0].works.filter(
+      (x: { is_movie: boolean; file_code?: string }) => x.is_movie && x.file_code,
+    );
+    for (const w of movies.slice(0, 5)) {
       await postJson(
         `${base}${PREFIX}/works/user-history-list`,
         { wk: w._id, ep: null, se: null, du: 12, cu: 4 },
@@ -144,9 +150,38 @@ async function main() {
       }),
     );
 
+    rows.push(
+      await run('GET /watch/:wk', {
+        url: `${base}${PREFIX}/watch`,
+        headers,
+        requests: movies.slice(0, 8).map((w: { _id: string }) => ({
+          method: 'GET',
+          path: `${PREFIX}/watch/${w._id}`,
+        })),
+      }),
+    );
+
+    // Each watch position changes the account's home: the next home answer is made afresh.
+    rows.push({
+      measured: true,
+      ...(await run('POST history + GET home (miss)', {
+        url: `${base}${PREFIX}/works/home`,
+        headers,
+        requests: [
+          {
+            method: 'POST',
+            path: `${PREFIX}/works/user-history-list`,
+            headers: { ...headers, 'content-type': 'application/json' },
+            body: JSON.stringify({ wk: movies[0]._id, ep: null, se: null, du: 12, cu: 5 }),
+          },
+          { method: 'GET', path: `${PREFIX}/works/home?page=0&size=30` },
+        ],
+      })),
+    });
+
     const floor = rows[0].rps;
     console.log(
-      `\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads, ${os.cpus().length} cores; home answer ${(homeBytes / 1024).toFixed(1)} KB before gzip`,
+      `\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads, ${os.cpus().length} cores, server log level ${LOG_LEVEL}; home answer ${(homeBytes / 1024).toFixed(1)} KB before gzip`,
     );
     console.log(
       'route'.padEnd(40),
@@ -164,8 +199,9 @@ async function main() {
         String(r.p99).padStart(8),
         ratio.toFixed(2).padStart(7),
         String(r.errors).padStart(7),
+        r.measured ? '  (no target)' : '',
       );
-      if (r !== rows[0] && (ratio < 0.5 || r.p99 >= 10)) ok = false;
+      if (r !== rows[0] && !r.measured && (ratio < 0.5 || r.p99 >= 10)) ok = false;
       if (r.errors > 0) ok = false;
     }
     console.log(
