@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-android/*',
+      'android/*',
       'server/*',
       'node_modules/*',
       '.expo/*',
@@ -31,6 +32,21 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
           message: 'Do not log tokens.',
+        },
+      ],
+    },
+  },
+  {
+    // Platform differences live in src/platform; elsewhere import isWeb/isAndroid from there.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Ask src/platform/os (isWeb, isAndroid) instead.',
         },
       ],
     },
