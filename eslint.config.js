@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'server/node_modules/*',
       'server/data/*',
       'server/media/*',
+      'android/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',
@@ -42,5 +43,20 @@ module.exports = defineConfig([
     // test checks their shapes member by member.
     files: ['server/test/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Platform differences live in src/platform; elsewhere import isWeb/isAndroid from there.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Ask src/platform/os (isWeb, isAndroid) instead.',
+        },
+      ],
+    },
   },
 ]);
