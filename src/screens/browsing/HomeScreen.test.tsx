@@ -253,7 +253,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByTestId('home.failed')).toBeNull();
   });
 
-  it('holds the featured panel\'s place while loading', async () => {
+  it("holds the featured panel's place while loading", async () => {
     works.getHomeList.mockReturnValue(new Promise(() => {}) as never);
     renderHome();
     expect(await screen.findByTestId('slider.placeholder')).toBeOnTheScreen();
