@@ -79,6 +79,10 @@ const config: ExpoConfig = {
     ['expo-build-properties', { android: { usesCleartextTraffic: !production } }],
     ['react-native-google-cast', { receiverAppId: castReceiverAppId }],
     ...firebasePlugins,
+    // Local notifications: the default channel's icon colour; the channel itself is made at run time.
+    ['expo-notifications', { color: '#000000' }],
+    // Only manifest entries (it takes the icon colour above); it needs no Google services file.
+    '@react-native-firebase/messaging',
   ],
   extra: { deployment },
 };

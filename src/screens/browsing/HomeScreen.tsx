@@ -18,6 +18,7 @@ import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
@@ -47,6 +48,7 @@ export function HomeScreen() {
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
   // The last request failed; shown only while there is no content to keep on screen.
   const [failed, setFailed] = useState(false);
+  const pushAlert = usePushNotifications();
   // Set once the server has answered: a cached copy read later must not replace fresher data.
   const answered = useRef(false);
 
@@ -156,6 +158,7 @@ export function HomeScreen() {
   return (
     <Screen testID="home">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      {pushAlert}
       <HomeRows
         content={content}
         refreshing={refreshing}
