@@ -1,0 +1,180 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../config/Colors';
+import { houseAds, type BannerCreative, type InterstitialCreative } from './houseAds';
+import { record } from './localRecord';
+import type {
+  BannerViewProps,
+  MediaViewProps,
+  NativeAdAssets,
+  NativeAdViewProps,
+  NativeAssetProps,
+} from './types';
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Keeps the latest props' callbacks without making them effect dependencies. */
+function useLatest<T>(value: T) {
+  const ref = useRef(value);
+  ref.current = value;
+  return ref;
+}
+
+/** A house banner: nothing while loading or after a failure, the creative once loaded. */
+export function HouseBanner({ network, ...props }: BannerViewProps & { network: string }) {
+  const { unitId, size } = props;
+  const callbacks = useLatest(props);
+  const [creative, setCreative] = useState<BannerCreative | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    setCreative(null);
+    record(network, 'loadBanner', unitId, size);
+    houseAds.banner(network, unitId, size).then(
+      (c) => {
+        if (!live) return;
+        record(network, 'bannerLoaded', unitId, size);
+        setCreative(c);
+        callbacks.current.onLoaded?.();
+        record(network, 'bannerImpression', unitId);
+        callbacks.current.onImpression?.();
+      },
+      (error: unknown) => {
+        if (!live) return;
+        record(network, 'bannerFailed', unitId, message(error));
+        callbacks.current.onFailed?.(message(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [network, unitId, size, callbacks]);
+
+  if (!creative) return null;
+  return (
+    <Image
+      testID={`ads.banner.${network}`}
+      accessibilityLabel={creative.label}
+      source={{ uri: creative.image }}
+      style={{ width: creative.width, height: creative.height }}
+    />
+  );
+}
+
+// ---- interstitial pages ----
+
+type Shown = { network: string; unitId: string; creative: InterstitialCreative; onClose: () => void };
+
+let shown: Shown | null = null;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => void listeners.delete(l);
+};
+const setShown = (next: Shown | null) => {
+  shown = next;
+  listeners.forEach((l) => l());
+};
+
+/** Puts the interstitial page over the app; `onClose` runs when the user closes it. */
+export function presentInterstitial(
+  network: string,
+  unitId: string,
+  creative: InterstitialCreative,
+  onClose: () => void = () => {},
+) {
+  record(network, 'interstitialShown', unitId);
+  setShown({ network, unitId, creative, onClose });
+}
+
+export function InterstitialHost() {
+  const current = useSyncExternalStore(subscribe, () => shown);
+  if (!current) return null;
+  const close = () => {
+    record(current.network, 'interstitialClosed', current.unitId);
+    setShown(null);
+    current.onClose();
+  };
+  return (
+    <Modal transparent={false} visible animationType="fade" onRequestClose={close}>
+      <View style={styles.page} testID="ads.interstitial" accessibilityLabel={current.creative.title}>
+        <Image source={{ uri: current.creative.image }} style={styles.pageImage} resizeMode="contain" />
+        <Text style={styles.pageTitle}>{current.creative.title}</Text>
+        <Text style={styles.pageText}>{current.creative.text}</Text>
+        <Pressable
+          testID="ads.interstitial.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close ad"
+          onPress={close}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+// ---- native ads ----
+
+const MediaContext = createContext<string | null>(null);
+
+export function LocalNativeAdView({ unitId, isMediation, style, children, ...events }: NativeAdViewProps) {
+  const callbacks = useLatest(events);
+  const [ad, setAd] = useState<(NativeAdAssets & { media: string | null }) | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    record('admob', 'loadNativeAd', unitId, { isMediation });
+    houseAds.native(unitId).then(
+      (c) => {
+        if (!live) return;
+        record('admob', 'nativeAdLoaded', unitId);
+        callbacks.current.onAdLoaded?.();
+        setAd(c);
+        callbacks.current.onNativeAdReceived?.(c);
+        record('admob', 'nativeAdImpression', unitId);
+        callbacks.current.onAdImpression?.();
+      },
+      (error: unknown) => {
+        if (!live) return;
+        record('admob', 'nativeAdFailed', unitId, message(error));
+        callbacks.current.onAdFailedToLoad?.(message(error));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [unitId, isMediation, callbacks]);
+
+  return (
+    <MediaContext.Provider value={ad?.media ?? null}>
+      <View style={style} testID="ads.native.view">
+        {children(ad)}
+      </View>
+    </MediaContext.Provider>
+  );
+}
+
+export function LocalNativeAsset({ children }: NativeAssetProps) {
+  return children;
+}
+
+export function LocalMediaView({ style }: MediaViewProps) {
+  const media = useContext(MediaContext);
+  return (
+    <View style={style} testID="ads.native.media">
+      {media ? <Image source={{ uri: media }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  pageImage: { width: '100%', height: '60%' },
+  pageTitle: { color: Colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 16 },
+  pageText: { color: Colors.light, fontSize: 15, marginTop: 8, textAlign: 'center' },
+  close: { position: 'absolute', top: 24, right: 24, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closeText: { color: Colors.white, fontSize: 24 },
+});
