@@ -1,9 +1,11 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { readDeployment } from './src/config/deployment';
+import { adsPlugins } from './src/platform/ads/adsPlugins';
 
 // Release builds set APP_ENV=production; development builds may talk to a plain-HTTP local server.
 const production = process.env.APP_ENV === 'production';
+const deployment = readDeployment(process.env, production);
 
 const config: ExpoConfig = {
   name: 'Vistaro App',
@@ -32,8 +34,9 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     'expo-font',
     'expo-web-browser',
+    ...adsPlugins(process.env, deployment, production),
   ],
-  extra: { deployment: readDeployment(process.env, production) },
+  extra: { deployment },
 };
 
 export default config;

@@ -17,7 +17,7 @@ export function AdManagerBanner(_props: { adSize?: BannerSizeHint }) {
   if (!choice) return null;
   switch (choice.kind) {
     case 'admob':
-      return <AdmobBanner key={choice.adId} size={choice.size} adId={choice.adId} />;
+      return <AdmobBanner key={choice.adId + choice.size} size={choice.size} adId={choice.adId} />;
     case 'admobNative':
       return (
         <AdmobNative
@@ -29,9 +29,13 @@ export function AdManagerBanner(_props: { adSize?: BannerSizeHint }) {
         />
       );
     case 'facebook':
-      return <FacebookBanner key={choice.adId} size={choice.size} adId={choice.adId} />;
+      return (
+        <FacebookBanner key={choice.adId + choice.size} size={choice.size} adId={choice.adId} />
+      );
     case 'applovin':
-      return <ApplovinBanner key={choice.adId} size={choice.size} adId={choice.adId} />;
+      return (
+        <ApplovinBanner key={choice.adId + choice.size} size={choice.size} adId={choice.adId} />
+      );
     case 'startapp':
       return <StartAppBanner />;
   }

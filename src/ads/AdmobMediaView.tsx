@@ -10,7 +10,8 @@ const SIDE_MARGIN = 20;
 
 /** Size of the media view for a window width and the ad's aspect ratio. */
 export function mediaViewSize(windowWidth: number, aspectRatio: number) {
-  const ratio = aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : DEFAULT_ASPECT_RATIO;
+  const ratio =
+    aspectRatio > 0 && Number.isFinite(aspectRatio) ? aspectRatio : DEFAULT_ASPECT_RATIO;
   return { width: windowWidth - SIDE_MARGIN, height: windowWidth / ratio };
 }
 

@@ -30,10 +30,7 @@ export function AdmobNative({ adId, type, media = false, isMediation = false }: 
   const showCover = state.loading || state.failed || !state.loaded;
 
   return (
-    <View
-      style={[styles.outer, bannerHeight > 0 ? null : styles.collapsed]}
-      testID="ads.native"
-    >
+    <View style={[styles.outer, bannerHeight > 0 ? null : styles.collapsed]} testID="ads.native">
       <NativeAdView
         unitId={adId}
         isMediation={isMediation}

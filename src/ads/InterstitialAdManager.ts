@@ -73,7 +73,9 @@ const SHOW_FIRST: ReadonlySet<AdNetwork> = new Set(['admob', 'facebook']);
  * The network the settings pick for the interstitial, by fixed precedence; null when none is
  * enabled or the picked one has no unit id (no fall-through).
  */
-export function planInterstitial(settings: AppSettings | null | undefined): InterstitialPlan | null {
+export function planInterstitial(
+  settings: AppSettings | null | undefined,
+): InterstitialPlan | null {
   if (!settings || typeof settings !== 'object') return null;
   let plan: InterstitialPlan;
   if (settings.admob_is_interstitial_1) {

@@ -44,13 +44,21 @@ export function chooseBanner(settings: AppSettings | null | undefined): BannerCh
   if (facebook) {
     const adId = unitId(settings.facebook_banner);
     if (!adId) return null;
-    const size = sizeIn(FacebookBannerSize, settings.facebook_size_banner, FacebookBannerSize.standard);
+    const size = sizeIn(
+      FacebookBannerSize,
+      settings.facebook_size_banner,
+      FacebookBannerSize.standard,
+    );
     return { kind: 'facebook', size, adId };
   }
   if (applovin) {
     const adId = unitId(settings.applovin_banner);
     if (!adId) return null;
-    const size = sizeIn(ApplovinBannerSize, settings.applovin_size_banner, ApplovinBannerSize.banner);
+    const size = sizeIn(
+      ApplovinBannerSize,
+      settings.applovin_size_banner,
+      ApplovinBannerSize.banner,
+    );
     return { kind: 'applovin', size, adId };
   }
   if (startapp) return { kind: 'startapp' };

@@ -35,7 +35,12 @@ export function startApplovin(sdk: ApplovinSdk, sdkKey: string): () => void {
             if (event === 'OnInterstitialLoadFailedEvent') {
               failures += 1;
               const seconds = 2 ** Math.min(MAX_BACKOFF_EXPONENT, failures);
-              log.info('AppLovin', event, info, `failures in a row: ${failures}, back-off ${seconds} s`);
+              log.info(
+                'AppLovin',
+                event,
+                info,
+                `failures in a row: ${failures}, back-off ${seconds} s`,
+              );
               return;
             }
             log.info('AppLovin', event, info);

@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/Colors';
@@ -14,42 +21,37 @@ import type {
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Keeps the latest props' callbacks without making them effect dependencies. */
-function useLatest<T>(value: T) {
-  const ref = useRef(value);
-  ref.current = value;
-  return ref;
-}
-
 /** A house banner: nothing while loading or after a failure, the creative once loaded. */
 export function HouseBanner({ network, ...props }: BannerViewProps & { network: string }) {
   const { unitId, size } = props;
-  const callbacks = useLatest(props);
+  const onLoaded = useEffectEvent(() => props.onLoaded?.());
+  const onImpression = useEffectEvent(() => props.onImpression?.());
+  const onFailed = useEffectEvent((m: string) => props.onFailed?.(m));
   const [creative, setCreative] = useState<BannerCreative | null>(null);
 
+  // A new unit or size mounts a new view (the caller keys it), so one load per view.
   useEffect(() => {
     let live = true;
-    setCreative(null);
     record(network, 'loadBanner', unitId, size);
     houseAds.banner(network, unitId, size).then(
       (c) => {
         if (!live) return;
         record(network, 'bannerLoaded', unitId, size);
         setCreative(c);
-        callbacks.current.onLoaded?.();
+        onLoaded();
         record(network, 'bannerImpression', unitId);
-        callbacks.current.onImpression?.();
+        onImpression();
       },
       (error: unknown) => {
         if (!live) return;
         record(network, 'bannerFailed', unitId, message(error));
-        callbacks.current.onFailed?.(message(error));
+        onFailed(message(error));
       },
     );
     return () => {
       live = false;
     };
-  }, [network, unitId, size, callbacks]);
+  }, [network, unitId, size]);
 
   if (!creative) return null;
   return (
@@ -64,7 +66,12 @@ export function HouseBanner({ network, ...props }: BannerViewProps & { network: 
 
 // ---- interstitial pages ----
 
-type Shown = { network: string; unitId: string; creative: InterstitialCreative; onClose: () => void };
+type Shown = {
+  network: string;
+  unitId: string;
+  creative: InterstitialCreative;
+  onClose: () => void;
+};
 
 let shown: Shown | null = null;
 const listeners = new Set<() => void>();
@@ -98,8 +105,16 @@ export function InterstitialHost() {
   };
   return (
     <Modal transparent={false} visible animationType="fade" onRequestClose={close}>
-      <View style={styles.page} testID="ads.interstitial" accessibilityLabel={current.creative.title}>
-        <Image source={{ uri: current.creative.image }} style={styles.pageImage} resizeMode="contain" />
+      <View
+        style={styles.page}
+        testID="ads.interstitial"
+        accessibilityLabel={current.creative.title}
+      >
+        <Image
+          source={{ uri: current.creative.image }}
+          style={styles.pageImage}
+          resizeMode="contain"
+        />
         <Text style={styles.pageTitle}>{current.creative.title}</Text>
         <Text style={styles.pageText}>{current.creative.text}</Text>
         <Pressable
@@ -120,8 +135,17 @@ export function InterstitialHost() {
 
 const MediaContext = createContext<string | null>(null);
 
-export function LocalNativeAdView({ unitId, isMediation, style, children, ...events }: NativeAdViewProps) {
-  const callbacks = useLatest(events);
+export function LocalNativeAdView({
+  unitId,
+  isMediation,
+  style,
+  children,
+  ...events
+}: NativeAdViewProps) {
+  const onLoaded = useEffectEvent(() => events.onAdLoaded?.());
+  const onReceived = useEffectEvent((a: NativeAdAssets) => events.onNativeAdReceived?.(a));
+  const onImpression = useEffectEvent(() => events.onAdImpression?.());
+  const onFailed = useEffectEvent((m: string) => events.onAdFailedToLoad?.(m));
   const [ad, setAd] = useState<(NativeAdAssets & { media: string | null }) | null>(null);
 
   useEffect(() => {
@@ -131,22 +155,22 @@ export function LocalNativeAdView({ unitId, isMediation, style, children, ...eve
       (c) => {
         if (!live) return;
         record('admob', 'nativeAdLoaded', unitId);
-        callbacks.current.onAdLoaded?.();
+        onLoaded();
         setAd(c);
-        callbacks.current.onNativeAdReceived?.(c);
+        onReceived(c);
         record('admob', 'nativeAdImpression', unitId);
-        callbacks.current.onAdImpression?.();
+        onImpression();
       },
       (error: unknown) => {
         if (!live) return;
         record('admob', 'nativeAdFailed', unitId, message(error));
-        callbacks.current.onAdFailedToLoad?.(message(error));
+        onFailed(message(error));
       },
     );
     return () => {
       live = false;
     };
-  }, [unitId, isMediation, callbacks]);
+  }, [unitId, isMediation]);
 
   return (
     <MediaContext.Provider value={ad?.media ?? null}>
@@ -165,16 +189,32 @@ export function LocalMediaView({ style }: MediaViewProps) {
   const media = useContext(MediaContext);
   return (
     <View style={style} testID="ads.native.media">
-      {media ? <Image source={{ uri: media }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {media ? (
+        <Image source={{ uri: media }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.black, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: {
+    flex: 1,
+    backgroundColor: Colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
   pageImage: { width: '100%', height: '60%' },
   pageTitle: { color: Colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 16 },
   pageText: { color: Colors.light, fontSize: 15, marginTop: 8, textAlign: 'center' },
-  close: { position: 'absolute', top: 24, right: 24, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    top: 24,
+    right: 24,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { color: Colors.white, fontSize: 24 },
 });

@@ -34,12 +34,21 @@ function asBanner(v: Record<string, unknown>): BannerCreative {
   if (!isText(v.image) || !isPositive(v.width) || !isPositive(v.height)) {
     throw new Error('house banner without image or size');
   }
-  return { image: v.image, width: v.width, height: v.height, label: isText(v.label) ? v.label : '' };
+  return {
+    image: v.image,
+    width: v.width,
+    height: v.height,
+    label: isText(v.label) ? v.label : '',
+  };
 }
 
 function asInterstitial(v: Record<string, unknown>): InterstitialCreative {
   if (!isText(v.image)) throw new Error('house interstitial without image');
-  return { image: v.image, title: isText(v.title) ? v.title : '', text: isText(v.text) ? v.text : '' };
+  return {
+    image: v.image,
+    title: isText(v.title) ? v.title : '',
+    text: isText(v.text) ? v.text : '',
+  };
 }
 
 function asNative(v: Record<string, unknown>): NativeCreative {

@@ -20,7 +20,21 @@ import type {
   StartAppSdk,
 } from './types';
 
-export type * from './types';
+export type {
+  AdCall,
+  AdmobSdk,
+  AdsPlatform,
+  ApplovinEventName,
+  ApplovinSdk,
+  BannerViewProps,
+  FacebookSdk,
+  MediaViewProps,
+  NativeAdAssets,
+  NativeAdViewProps,
+  NativeAssetName,
+  NativeAssetProps,
+  StartAppSdk,
+} from './types';
 export { APPLOVIN_EVENTS } from './types';
 
 /**
@@ -30,8 +44,11 @@ export { APPLOVIN_EVENTS } from './types';
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const bannerOf = (network: string) => (props: BannerViewProps) =>
-  createElement(HouseBanner, { network, ...props });
+function bannerOf(network: string) {
+  const BannerView = (props: BannerViewProps) => createElement(HouseBanner, { network, ...props });
+  BannerView.displayName = `${network}BannerView`;
+  return BannerView;
+}
 
 // ---- AdMob ----
 
@@ -68,7 +85,11 @@ const facebook: FacebookSdk = {
   async showInterstitial(placementId) {
     record('facebook', 'showInterstitial', placementId);
     try {
-      presentInterstitial('facebook', placementId, await houseAds.interstitial('facebook', placementId));
+      presentInterstitial(
+        'facebook',
+        placementId,
+        await houseAds.interstitial('facebook', placementId),
+      );
       return true;
     } catch (error) {
       record('facebook', 'interstitialFailed', placementId, message(error));
@@ -112,7 +133,10 @@ const applovin: ApplovinSdk = {
         emitApplovin('OnInterstitialLoadedEvent', { adUnitId: unitId });
       },
       (error: unknown) =>
-        emitApplovin('OnInterstitialLoadFailedEvent', { adUnitId: unitId, message: message(error) }),
+        emitApplovin('OnInterstitialLoadFailedEvent', {
+          adUnitId: unitId,
+          message: message(error),
+        }),
     );
   },
   showInterstitial(unitId) {
