@@ -18,6 +18,7 @@ import { seedCatalogue } from './db/seed.js';
 import { MediaLibrary } from './media/library.js';
 import { apiRoutes } from './routes/api.js';
 import { castRoutes } from './routes/cast.js';
+import { houseAdRoutes } from './routes/houseAds.js';
 import { idpRoutes } from './routes/idp.js';
 import { mediaRoutes } from './routes/media.js';
 import { pushRoutes } from './routes/push.js';
@@ -139,6 +140,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   await app.register(async (m) => mediaRoutes(m, ctx));
   await app.register(async (p) => pushRoutes(p, ctx));
   await app.register(async (c) => castRoutes(c, { deviceTtlMs: castDeviceTtlMs ?? 10_000 }));
+  await app.register(async (h) => houseAdRoutes(h, ctx));
 
   const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (hasWebApp) {
