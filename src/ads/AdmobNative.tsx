@@ -57,7 +57,13 @@ export function AdmobNative({ adId, type, media = false, isMediation = false }: 
       </NativeAdView>
       {showCover ? (
         <View style={styles.cover} testID="ads.native.cover">
-          {state.loading ? <ActivityIndicator size={SPINNER_SIZE} color={Colors.active} /> : null}
+          {state.loading ? (
+            <ActivityIndicator
+              size={SPINNER_SIZE}
+              color={Colors.active}
+              testID="ads.native.spinner"
+            />
+          ) : null}
           {state.failed ? <Text style={styles.noAds}>{`:-( ${Strings.no_banner_ad}`}</Text> : null}
         </View>
       ) : null}
