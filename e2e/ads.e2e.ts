@@ -13,7 +13,8 @@ const server = new AdsServer();
 
 test.describe.configure({ mode: 'serial' });
 // The origin is known once the server has started, before the first test asks for it.
-test.use({ baseURL: async ({}, use) => use(server.origin) });
+// eslint-disable-next-line no-empty-pattern -- a Playwright fixture that needs no other fixture
+test.use({ baseURL: async ({}, provide) => provide(server.origin) });
 test.beforeAll(async () => server.start());
 test.afterAll(() => server.stop());
 
