@@ -1,6 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
 import { readDeployment } from './src/config/deployment';
+import { adsPlugins } from './src/platform/ads/adsPlugins';
 
 // Release builds set APP_ENV=production; development builds may talk to a plain-HTTP local server.
 const production = process.env.APP_ENV === 'production';
@@ -83,6 +84,7 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#000000' }],
     // Only manifest entries (it takes the icon colour above); it needs no Google services file.
     '@react-native-firebase/messaging',
+    ...adsPlugins(process.env, deployment, production),
   ],
   extra: { deployment },
 };

@@ -95,7 +95,7 @@ async function main() {
         body: JSON.stringify({ cat: { _id: 'new-movies' }, size: 100 }),
       })
     ).json();
-    const movies = (list as Array<{ _id: string; file_code?: string }>).filter((w) => w.file_code);
+    const movies = (list as { _id: string; file_code?: string }[]).filter((w) => w.file_code);
 
     // One request per account and work, each a different position: every post is a write.
     const requests: autocannon.Request[] = [];

@@ -27,6 +27,7 @@ import { HistoryRepository } from './repositories/history.js';
 import { MyListRepository } from './repositories/myList.js';
 import { apiRoutes } from './routes/api/index.js';
 import { castRoutes } from './routes/cast.js';
+import { houseAdRoutes } from './routes/houseAds.js';
 import { idpRoutes } from './routes/idp.js';
 import { mediaRoutes } from './routes/media.js';
 import { pushRoutes } from './routes/push.js';
@@ -241,6 +242,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   await app.register(mediaRoutes);
   await app.register(pushRoutes);
   await app.register(castRoutes, { deviceTtlMs: castDeviceTtlMs ?? 10_000 });
+  await app.register(async (h) => houseAdRoutes(h, app.ctx));
 
   const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (hasWebApp) {

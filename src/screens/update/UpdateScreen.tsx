@@ -4,6 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Alert, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AdManagerBanner, BannerSize } from '../../ads/AdManagerBanner';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { Screen } from '../../components/Screen';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
@@ -111,8 +112,8 @@ export function UpdateScreen() {
   return (
     <Screen testID="update">
       <View style={styles.spacer} />
-      {/* The banner of the ad networks goes here. */}
-      <View testID="update.banner" />
+      {/* Shown to every user, VIP or not. */}
+      <AdManagerBanner adSize={BannerSize.RECTANGEL} />
       {!status ? (
         <LoadSpinner visible />
       ) : (
