@@ -58,7 +58,7 @@ if (args.help) {
 }
 if (!args.topic) fail(`--topic is required\n\n${HELP}`);
 const key = process.env.OPERATOR_KEY;
-if (!key) fail('set OPERATOR_KEY to the server\'s operator key');
+if (!key) fail("set OPERATOR_KEY to the server's operator key");
 
 const data = {};
 for (const pair of args.data ?? []) {
@@ -89,7 +89,9 @@ if (args.title !== undefined) notification.title = args.title;
 if (args.body !== undefined) notification.body = args.body;
 
 const server = (
-  args.server ?? process.env.PUSH_SERVER ?? `http://localhost:${process.env.PORT || 8787}`
+  args.server ??
+  process.env.PUSH_SERVER ??
+  `http://localhost:${process.env.PORT || 8787}`
 ).replace(/\/+$/, '');
 const message = {
   topic: args.topic,

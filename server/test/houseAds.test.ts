@@ -40,7 +40,12 @@ describe('house ads', () => {
   });
 
   test('unknown networks and size names are refused with a clear error', async () => {
-    for (const q of ['network=admob&size=BANNER', 'network=admob&size=__proto__', 'network=other&size=banner', 'network=admob']) {
+    for (const q of [
+      'network=admob&size=BANNER',
+      'network=admob&size=__proto__',
+      'network=other&size=banner',
+      'network=admob',
+    ]) {
       const { status, body } = await json(`/house-ads/banner?${q}`);
       assert.equal(status, 400, q);
       assert.equal(typeof body.message, 'string');
@@ -56,7 +61,8 @@ describe('house ads', () => {
       assert.equal(typeof native.body[k], 'string', k);
     }
     assert.equal(native.body.aspectRatio, 16 / 9);
-    for (const k of ['icon', 'media']) assert.equal((await fetch(String(native.body[k]))).status, 200, k);
+    for (const k of ['icon', 'media'])
+      assert.equal((await fetch(String(native.body[k]))).status, 200, k);
     assert.equal((await server.fetch('/house-ads/creatives/..%2Fpackage.json')).status, 404);
   });
 
@@ -64,11 +70,24 @@ describe('house ads', () => {
     const token = await server.signIn('ads-count@example.com');
     const read = () => json('/house-ads/ad-count?email=ads-count@example.com', OPERATOR);
     assert.deepEqual((await read()).body, { email: 'ads-count@example.com', count: 0 });
-    assert.equal((await server.api('POST', '/users/new-ads', { token, body: { dt: 1 } })).status, 200);
-    assert.equal((await server.api('POST', '/users/new-ads', { token, body: { dt: 1 } })).status, 200);
+    assert.equal(
+      (await server.api('POST', '/users/new-ads', { token, body: { dt: 1 } })).status,
+      200,
+    );
+    assert.equal(
+      (await server.api('POST', '/users/new-ads', { token, body: { dt: 1 } })).status,
+      200,
+    );
     assert.equal((await read()).body.count, 2);
     assert.equal((await json('/house-ads/ad-count?email=ads-count@example.com')).status, 403);
-    assert.equal((await json('/house-ads/ad-count?email=ads-count@example.com', { 'x-operator-key': 'wrong' })).status, 403);
-    assert.equal((await json('/house-ads/ad-count?email=nobody@example.com', OPERATOR)).status, 404);
+    assert.equal(
+      (await json('/house-ads/ad-count?email=ads-count@example.com', { 'x-operator-key': 'wrong' }))
+        .status,
+      403,
+    );
+    assert.equal(
+      (await json('/house-ads/ad-count?email=nobody@example.com', OPERATOR)).status,
+      404,
+    );
   });
 });

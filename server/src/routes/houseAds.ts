@@ -96,7 +96,9 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       const { width, height } = sizeOf(network, size);
       const label = `${network} ${network === 'startapp' ? '320×50' : size}`;
       return {
-        image: url(`/creatives/banner/${encodeURIComponent(network)}/${encodeURIComponent(size)}.svg`),
+        image: url(
+          `/creatives/banner/${encodeURIComponent(network)}/${encodeURIComponent(size)}.svg`,
+        ),
         width,
         height,
         label: `House ad: ${label}`,
@@ -121,14 +123,18 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(body);
   });
 
-  app.get(`${HOUSE_ADS_PREFIX}/interstitial`, { schema: { querystring: networkQuery } }, async (req) => {
-    const { network } = req.query as { network: string };
-    return {
-      image: url('/creatives/interstitial.svg'),
-      title: 'Go VIP',
-      text: `Watch everything without ads. (House ad, ${network})`,
-    };
-  });
+  app.get(
+    `${HOUSE_ADS_PREFIX}/interstitial`,
+    { schema: { querystring: networkQuery } },
+    async (req) => {
+      const { network } = req.query as { network: string };
+      return {
+        image: url('/creatives/interstitial.svg'),
+        title: 'Go VIP',
+        text: `Watch everything without ads. (House ad, ${network})`,
+      };
+    },
+  );
 
   app.get(`${HOUSE_ADS_PREFIX}/native`, async () => ({
     headline: 'Vistaro VIP',
@@ -167,7 +173,8 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       },
     },
     async (req) => {
-      if (!keyMatches(req.headers['x-operator-key'])) throw new HttpError(403, 'Operator key required');
+      if (!keyMatches(req.headers['x-operator-key']))
+        throw new HttpError(403, 'Operator key required');
       const { email } = req.query as { email: string };
       const row = countOf.get(email) as { count: number } | undefined;
       if (!row) throw new HttpError(404, 'No such account');
