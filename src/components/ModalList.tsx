@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useCallback } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
+import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
+import { AppImage } from './AppImage';
 import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
 import { useScreenDimensions } from './useScreenDimensions';
@@ -148,11 +150,10 @@ export function ModalList<T>({
               isSelected && styles.imageSelected,
             ]}
           >
-            <Image
+            <AppImage
               source={imageRowSource(item)}
               style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
+              placeholderColor={Colors.transparent}
             />
             <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} />
           </View>
@@ -185,6 +186,7 @@ export function ModalList<T>({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={close}
+      accessibilityLabel={title}
     >
       <View style={styles.layer}>
         <Pressable style={styles.above} onPress={close} testID={`${testID}.outside`} />
@@ -192,7 +194,7 @@ export function ModalList<T>({
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={Strings.close}
               testID={`${testID}.close`}
               onPress={close}
               style={styles.close}

@@ -106,24 +106,44 @@ export function Season({ work }: SeasonProps) {
 
   const renderEpisode = ({ item }: { item: Episode }) => {
     const down = text(item.down);
+    // The download button sits beside the tile's own button, not inside it: a button within a
+    // button is one control to a screen reader, and the inner one cannot be reached.
     return (
-      <Pressable
-        accessibilityRole="button"
-        testID="season.episode"
-        onPress={() => play(item)}
-        style={styles.episode}
-      >
-        <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
-        {num(item.is_history) > 0 && (
-          <View style={styles.topRight} testID="season.watched">
-            <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+      <View style={styles.episode}>
+        <Pressable
+          accessibilityRole="button"
+          testID="season.episode"
+          onPress={() => play(item)}
+          style={StyleSheet.absoluteFill}
+        >
+          <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+          {num(item.is_history) > 0 && (
+            <View style={styles.topRight} testID="season.watched">
+              <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+            </View>
+          )}
+          <View style={styles.bottomLeft}>
+            {text(item.str) !== '' && (
+              <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
+            )}
+            <Text style={styles.number}>{episodeNumberLabel(item)}</Text>
           </View>
-        )}
+          {flag(item.is_last) && (
+            <Text style={styles.finale} testID="season.finale">
+              {Strings.last_episode}
+            </Text>
+          )}
+          <ProgressLine
+            progress={item.progress}
+            style={styles.progress}
+            trackColor={Colors.medium}
+          />
+        </Pressable>
         {down !== '' && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="download"
+            accessibilityLabel={Strings.download}
             testID="season.download"
             onPress={() => void download(down)}
             style={styles.topLeft}
@@ -132,19 +152,7 @@ export function Season({ work }: SeasonProps) {
             <Ionicons name="download-outline" size={ICON_SIZE} color={Colors.white} />
           </Pressable>
         )}
-        <View style={styles.bottomLeft}>
-          {text(item.str) !== '' && (
-            <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
-          )}
-          <Text style={styles.number}>{episodeNumberLabel(item)}</Text>
-        </View>
-        {flag(item.is_last) && (
-          <Text style={styles.finale} testID="season.finale">
-            {Strings.last_episode}
-          </Text>
-        )}
-        <ProgressLine progress={item.progress} style={styles.progress} trackColor={Colors.medium} />
-      </Pressable>
+      </View>
     );
   };
 

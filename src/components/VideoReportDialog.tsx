@@ -74,7 +74,13 @@ export function VideoReportDialog({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={Strings.video_report}
+    >
       <View style={styles.layer}>
         <View style={styles.card} testID="videoReport">
           <Text

@@ -158,4 +158,6 @@ export const ar: StringTable = {
   open_category: 'كل {0}',
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
+  close: 'إغلاق',
+  advertisement: 'إعلان',
 };

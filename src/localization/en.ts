@@ -163,6 +163,8 @@ export const en = {
   open_category: 'All of {0}',
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
+  close: 'Close',
+  advertisement: 'Advertisement',
 };
 
 /** A key of the string tables. */

@@ -47,7 +47,13 @@ export function HistoryHeaderRight() {
       <Pressable testID="history.info" accessibilityRole="button" onPress={() => setTip(true)}>
         <Ionicons name="information-circle-outline" size={30} color={Colors.yellow} />
       </Pressable>
-      <Modal visible={tip} transparent animationType="fade" onRequestClose={() => setTip(false)}>
+      <Modal
+        visible={tip}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setTip(false)}
+        accessibilityLabel={Strings.last_30_days}
+      >
         <Pressable testID="history.tipClose" style={styles.tipLayer} onPress={() => setTip(false)}>
           <View style={styles.tip}>
             <Text style={styles.tipText}>{Strings.last_30_days}</Text>
