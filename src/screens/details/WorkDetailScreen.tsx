@@ -10,6 +10,7 @@ import { MoreList } from '../../components/MoreList';
 import { ProgressLine } from '../../components/ProgressLine';
 import { Screen } from '../../components/Screen';
 import { Season } from '../../components/Season';
+import { capitalizeWords } from '../../components/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
@@ -24,8 +25,6 @@ const ICON_SIZE = 22;
 const BACKDROP_BLUR = 3;
 const DOT_SIZE = 4;
 const GRADIENT = [Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo] as const;
-
-const capitalize = (s: string) => s.replace(/(^|\s)\S/g, (c) => c.toUpperCase());
 
 function Dot() {
   return <View style={styles.dot} />;
@@ -124,7 +123,7 @@ export function WorkDetailScreen() {
         </View>
 
         <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>
-          {capitalize(text(work?.title))}
+          {capitalizeWords(text(work?.title))}
         </Text>
 
         <View style={styles.facts} testID="detail.facts">
@@ -144,7 +143,7 @@ export function WorkDetailScreen() {
             </>
           )}
         </View>
-        {genres !== '' && <Text style={styles.muted}>{capitalize(genres)}</Text>}
+        {genres !== '' && <Text style={styles.muted}>{capitalizeWords(genres)}</Text>}
         {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
         {showProgress && (
           <ProgressLine
