@@ -18,6 +18,7 @@ import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { flag, image, list, num, text } from '../../models/read';
 import { useWorkDetail } from './useWorkDetail';
+import { useRelated } from '../../api/useWorkResources';
 
 const CIRCLE_SIZE = 48;
 const CIRCLE_RING = 1.5;
@@ -68,6 +69,7 @@ export function WorkDetailScreen() {
   const { work, history } = detail;
   const { height } = useScreenDimensions();
   const scroll = useRef<ScrollView>(null);
+  const related = useRelated(work?._id);
 
   const isMovie = flag(work?.is_movie);
   const length = num(work?.length);
@@ -112,7 +114,7 @@ export function WorkDetailScreen() {
           </LinearGradient>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={Strings.a11y_back}
             testID="detail.back"
             onPress={detail.goBack}
             style={styles.back}
@@ -167,16 +169,20 @@ export function WorkDetailScreen() {
 
         <View style={styles.circles}>
           {isMovie && text(work?.down) !== '' && (
-            <CircleButton testID="detail.download" label="download" onPress={detail.download}>
+            <CircleButton
+              testID="detail.download"
+              label={Strings.download}
+              onPress={detail.download}
+            >
               <Ionicons name="arrow-down" size={ICON_SIZE} color={Colors.white} />
             </CircleButton>
           )}
-          <CircleButton testID="detail.share" label="share" onPress={detail.share}>
+          <CircleButton testID="detail.share" label={Strings.share} onPress={detail.share}>
             <Ionicons name="share-social-outline" size={ICON_SIZE} color={Colors.white} />
           </CircleButton>
           <CircleButton
             testID="detail.mylist"
-            label={detail.inList ? 'in MyList' : 'add to MyList'}
+            label={detail.inList ? Strings.a11y_in_mylist : Strings.a11y_add_to_mylist}
             onPress={detail.toggleMyList}
             filled={detail.inList}
           >
@@ -205,7 +211,7 @@ export function WorkDetailScreen() {
         </Text>
 
         {!isMovie && <Season work={work} />}
-        <MoreList work={work} title={Strings.related} />
+        <MoreList related={related.data} loading={related.loading} title={Strings.related} />
       </ScrollView>
     </Screen>
   );
