@@ -151,6 +151,18 @@ describe('season episodes', () => {
 });
 
 describe('episode sheet', () => {
+  it('draws no row for a null in the list, so choosing the row beside it works', async () => {
+    const holed = [EPISODES[0], null, EPISODES[1]] as unknown as Episode[];
+    renderDetails({ episode: ep(1), episodeList: holed });
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    const rows = screen.getAllByTestId('details.episodeSheet.row');
+    expect(rows).toHaveLength(2);
+    fireEvent.press(rows[1]);
+    await waitFor(() =>
+      expect(screen.getByTestId('probe.route')).toHaveTextContent('e2 /e2/str http://h/e2.mp4'),
+    );
+  });
+
   const openSheet = () => {
     renderDetails({ episode: ep(1), episodeList: EPISODES, download: 'http://h/e1.mp4' });
     fireEvent.press(screen.getByTestId('details.episodes'));
