@@ -1,6 +1,6 @@
 import { apiWorks } from '.';
 import { useRequest, type RequestState } from './useRequest';
-import type { Episode, Work } from '../models';
+import type { Episode, SeasonGroup, Work } from '../models';
 
 type Id = string | number;
 
@@ -21,4 +21,11 @@ export function useSeasonEpisodes(
     !skip && known(seasonId) ? () => apiWorks.getSeasonEpisodes(seasonId) : null,
     [seasonId, skip],
   );
+}
+
+/** The season groups (each season with its episodes) of a series. */
+export function useSeasons(workId: Id | null | undefined): RequestState<SeasonGroup[]> {
+  return useRequest<SeasonGroup[]>(known(workId) ? () => apiWorks.getEpisodes(workId) : null, [
+    workId,
+  ]);
 }

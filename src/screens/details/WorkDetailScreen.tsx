@@ -18,7 +18,7 @@ import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { flag, image, list, num, text } from '../../models/read';
 import { useWorkDetail } from './useWorkDetail';
-import { useRelated } from '../../api/useWorkResources';
+import { useRelated, useSeasons } from '../../api/useWorkResources';
 
 const CIRCLE_SIZE = 48;
 const CIRCLE_RING = 1.5;
@@ -70,6 +70,7 @@ export function WorkDetailScreen() {
   const { height } = useScreenDimensions();
   const scroll = useRef<ScrollView>(null);
   const related = useRelated(work?._id);
+  const seasons = useSeasons(flag(work?.is_movie) ? null : work?._id);
 
   const isMovie = flag(work?.is_movie);
   const length = num(work?.length);
@@ -210,7 +211,15 @@ export function WorkDetailScreen() {
           {text(work?.story)}
         </Text>
 
-        {!isMovie && <Season work={work} />}
+        {!isMovie && (
+          <Season
+            work={work}
+            seasons={seasons.data}
+            loading={seasons.loading}
+            failed={seasons.error !== null}
+            onRetry={seasons.reload}
+          />
+        )}
         <MoreList related={related.data} loading={related.loading} title={Strings.related} />
       </ScrollView>
     </Screen>
