@@ -130,7 +130,7 @@ test.describe('playing a movie', () => {
     await expect.poll(() => posts.length).toBe(2);
   });
 
-  test('links without the user’s quality and without 240p give no source and the buffering look', async ({
+  test('links without the user’s quality and without 240p give no source and the stream error', async ({
     page,
   }) => {
     await signIn(page);
@@ -139,7 +139,9 @@ test.describe('playing a movie', () => {
     await openDetail(page, work.title!);
     await page.getByTestId('detail.watch').click();
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
-    await expect(page.getByTestId('player.buffering')).toBeVisible();
+    // Nothing playable: the notice, not a spinner that never ends.
+    await expect(page.getByTestId('player.streamError')).toBeVisible();
+    await expect(page.getByTestId('player.buffering')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/player-no-source.png' });
   });
