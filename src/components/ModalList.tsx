@@ -131,6 +131,9 @@ export function ModalList<T>({
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected: isSelected }}
+          accessibilityLabel={[imageRowLabel(item, titleField), text(record(item)?.name)]
+            .filter((part) => part !== '')
+            .join(', ')}
           testID={`${testID}.row`}
           onPress={() => choose(item)}
           style={[styles.row, styles.imageRow]}
@@ -178,7 +181,10 @@ export function ModalList<T>({
     );
   };
 
-  const items = Array.isArray(data) ? data : [];
+  // A hole in the list (null) is no row: choosing it would hand nothing to the caller.
+  const items = Array.isArray(data)
+    ? data.filter((item) => item !== null && item !== undefined)
+    : [];
   return (
     <Modal
       visible={visible}
@@ -189,12 +195,18 @@ export function ModalList<T>({
       accessibilityLabel={title}
     >
       <View style={styles.layer}>
-        <Pressable style={styles.above} onPress={close} testID={`${testID}.outside`} />
-        <View style={styles.sheet} testID={testID}>
+        <Pressable
+          style={styles.above}
+          onPress={close}
+          testID={`${testID}.outside`}
+          accessible={false}
+          focusable={false}
+        />
+        <View style={styles.sheet} testID={testID} role="dialog" aria-label={title}>
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={Strings.close}
+              accessibilityLabel={Strings.a11y_close}
               testID={`${testID}.close`}
               onPress={close}
               style={styles.close}

@@ -19,8 +19,8 @@ import type {
   NativeAdViewProps,
   NativeAssetProps,
 } from './types';
+import { errorMessage as message } from '../../services/log';
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A house banner: nothing while loading or after a failure, the creative once loaded. */
 export function HouseBanner({ network, ...props }: BannerViewProps & { network: string }) {
@@ -110,7 +110,7 @@ export function InterstitialHost() {
       visible
       animationType="fade"
       onRequestClose={close}
-      accessibilityLabel={Strings.advertisement}
+      accessibilityLabel={Strings.a11y_advertisement}
     >
       <View
         style={styles.page}
