@@ -74,11 +74,13 @@ for (const lang of ['en', 'ar'] as const) {
     test('home, grids, search, MyList and history', async ({ page }) => {
       await signInWith(page, lang);
       const series = await someSeries(page);
+      const movie = (await search(page, 'the')).find((w) => w.is_movie && w.str);
       // A history entry, so the home has its history row and the history screen has content.
-      await apiAs(page, '/works/user-history-list', {
+      const posted = await apiAs(page, '/works/user-history-list', {
         method: 'POST',
-        body: { wk: series._id, du: 100, cu: 40 },
+        body: { wk: movie!._id, du: 100, cu: 40 },
       });
+      expect(posted.status).toBe(200);
       await page.reload();
       await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
       await expectAccessible(page, 'home');
@@ -88,17 +90,6 @@ for (const lang of ['en', 'ar'] as const) {
       await expectAccessible(page, 'category grid');
       await page.getByTestId('header.back').last().click();
 
-      await openTab(page, 'SearchTab');
-      await expect(page.getByTestId('search.genre').first()).toBeVisible();
-      await expectAccessible(page, 'search, genres');
-      await page.getByTestId('search.genre').first().click();
-      await expect(page.getByTestId('genre')).toBeVisible();
-      await expectAccessible(page, 'genre grid');
-      await page.goBack();
-      await page.getByTestId('search.input').fill(series.title!);
-      await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
-      await expectAccessible(page, 'search results');
-
       await openTab(page, 'UserListTab');
       await expect(page.getByTestId('userList')).toBeVisible();
       await expectAccessible(page, 'MyList');
@@ -107,8 +98,21 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('home.row.grid').first().click();
       await expect(page.getByTestId('history')).toBeVisible();
       await expectAccessible(page, 'history');
-      await page.getByTestId('history.info').click();
+      await page.getByTestId('history.info').last().click();
       await expectAccessible(page, 'history tooltip');
+      await page.getByTestId('history.tipClose').last().click();
+
+      // Last: coming back from a genre, the search screen hides the tab bar.
+      await openTab(page, 'SearchTab');
+      await expect(page.getByTestId('search.genre').first()).toBeVisible();
+      await expectAccessible(page, 'search, genres');
+      await page.getByTestId('search.genre').first().click();
+      await expect(page.getByTestId('genre')).toBeVisible();
+      await expectAccessible(page, 'genre grid');
+      await page.getByTestId('header.back').last().click();
+      await page.getByTestId('search.input').fill(series.title!);
+      await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
+      await expectAccessible(page, 'search results');
     });
 
     test('a series page with its season sheet', async ({ page }) => {
@@ -128,15 +132,14 @@ for (const lang of ['en', 'ar'] as const) {
       await openDetail(page, work.title!);
       await expectAccessible(page, 'movie detail');
       await page.getByTestId('detail.watch').click();
-      await expect(page.getByTestId('player.video')).toBeVisible(START_TIMEOUT);
+      await expect(page.getByTestId('player.quality')).toBeVisible(START_TIMEOUT);
       await showControls(page);
       await expectAccessible(page, 'player');
 
       await page.getByTestId('player.settings').click();
       await expect(page.getByTestId('player.qualitySheet')).toBeVisible();
       await expectAccessible(page, 'quality sheet');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('player.qualitySheet.row').first().click();
+      await page.getByTestId('player.qualitySheet.close').click();
 
       await page.getByTestId('details.report').click();
       await expect(page.getByTestId('videoReport')).toBeVisible();
@@ -173,7 +176,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('settings.row.sql').click();
       await expect(page.getByTestId('settings.list.sql')).toBeVisible();
       await expectAccessible(page, 'settings choice list');
-      await page.keyboard.press('Escape');
+      await page.getByTestId('settings.list.sql.close').click();
       await page.getByTestId('header.back').last().click();
 
       await page.getByTestId('profile.menu.user_request').click();

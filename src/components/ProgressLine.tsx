@@ -32,7 +32,10 @@ export function ProgressLine({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // The aria props, not accessibilityValue: the browser build passes only these on.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
     >
       <View style={[styles.done, { width: `${share * 100}%` }]} />
     </View>

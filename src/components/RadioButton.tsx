@@ -1,4 +1,12 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
@@ -12,6 +20,7 @@ export type RadioButtonProps = {
   /** Colour of the dot and ring when checked. */
   color?: string;
   style?: StyleProp<ViewStyle>;
+  labelStyle?: StyleProp<TextStyle>;
   testID?: string;
 };
 
@@ -29,6 +38,7 @@ export function RadioButton({
   disabled = false,
   color = Colors.active,
   style,
+  labelStyle,
   testID,
 }: RadioButtonProps) {
   const ringColor = checked ? color : Colors.light;
@@ -47,7 +57,7 @@ export function RadioButton({
       <View style={[styles.ring, { borderColor: ringColor }]}>
         {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }

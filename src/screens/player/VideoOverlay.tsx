@@ -309,12 +309,11 @@ export function VideoOverlay(p: VideoOverlayProps) {
           thumbTintColor={Colors.red}
           onSlidingComplete={p.onSlideComplete}
           accessibilityLabel={Strings.a11y_seek_bar}
-          accessibilityValue={{
-            min: 0,
-            max: 100,
-            now: Math.round(sliderValue * 100),
-            text: timeText,
-          }}
+          // The aria props, not accessibilityValue: the browser build passes only these on.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(sliderValue * 100)}
+          aria-valuetext={timeText}
           accessibilityActions={[
             { name: 'increment', label: Strings.a11y_forward_10 },
             { name: 'decrement', label: Strings.a11y_back_10 },

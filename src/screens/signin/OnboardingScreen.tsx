@@ -104,6 +104,8 @@ export function OnboardingScreen({ navigation }: Props) {
       <FlatList
         ref={list}
         testID="onboarding.pager"
+        // The pages hold no control: focus lets the arrow keys turn them.
+        focusable
         style={styles.list}
         extraData={pageHeight}
         data={pages}
