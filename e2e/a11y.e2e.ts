@@ -32,6 +32,11 @@ async function expectAccessible(page: Page, where: string) {
 
 type Lang = 'en' | 'ar';
 
+/** The back arrow of the screen on top: stacks keep the screens below, and other tabs, drawn. */
+async function headerBack(page: Page) {
+  await page.getByTestId('header.back').filter({ visible: true }).last().click();
+}
+
 /** Signs in and, for Arabic, switches the interface the way a restart after the choice does. */
 async function signInWith(page: Page, lang: Lang) {
   await signIn(page);
@@ -88,7 +93,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('home.row.grid').nth(1).click();
       await expect(page.getByTestId('category')).toBeVisible();
       await expectAccessible(page, 'category grid');
-      await page.getByTestId('header.back').last().click();
+      await headerBack(page);
 
       await openTab(page, 'UserListTab');
       await expect(page.getByTestId('userList')).toBeVisible();
@@ -98,21 +103,23 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('home.row.grid').first().click();
       await expect(page.getByTestId('history')).toBeVisible();
       await expectAccessible(page, 'history');
-      await page.getByTestId('history.info').last().click();
+      await page.getByTestId('history.headerInfo').last().click();
+      const tip = page.getByRole('dialog').last();
+      await expect(tip).toBeVisible();
       await expectAccessible(page, 'history tooltip');
-      await page.getByTestId('history.tipClose').last().click();
+      await page.keyboard.press('Escape');
+      await expect(tip).toBeHidden();
 
-      // Last: coming back from a genre, the search screen hides the tab bar.
       await openTab(page, 'SearchTab');
       await expect(page.getByTestId('search.genre').first()).toBeVisible();
       await expectAccessible(page, 'search, genres');
-      await page.getByTestId('search.genre').first().click();
-      await expect(page.getByTestId('genre')).toBeVisible();
-      await expectAccessible(page, 'genre grid');
-      await page.getByTestId('header.back').last().click();
       await page.getByTestId('search.input').fill(series.title!);
       await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
       await expectAccessible(page, 'search results');
+      await page.getByTestId('search.clear').click();
+      await page.getByTestId('search.genre').first().click();
+      await expect(page.getByTestId('genre')).toBeVisible();
+      await expectAccessible(page, 'genre grid');
     });
 
     test('a series page with its season sheet', async ({ page }) => {
@@ -177,14 +184,14 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByTestId('settings.list.sql')).toBeVisible();
       await expectAccessible(page, 'settings choice list');
       await page.getByTestId('settings.list.sql.close').click();
-      await page.getByTestId('header.back').last().click();
+      await headerBack(page);
 
       await page.getByTestId('profile.menu.user_request').click();
       await expect(page.getByTestId('request.screen')).toBeVisible();
       await page.getByTestId('request.send').click();
       await expect(page.getByTestId('request.typeError')).toBeVisible();
       await expectAccessible(page, 'request form with its errors');
-      await page.getByTestId('header.back').last().click();
+      await headerBack(page);
 
       await page.getByTestId('profile.menu.follow_us').click();
       await expect(page.getByTestId('social.screen')).toBeVisible();
@@ -192,8 +199,8 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('social.report').click();
       await expect(page.getByTestId('issue.text')).toBeVisible();
       await expectAccessible(page, 'issue form');
-      await page.getByTestId('header.back').last().click();
-      await page.getByTestId('header.back').last().click();
+      await headerBack(page);
+      await headerBack(page);
 
       await page.getByTestId('profile.menu.speed_test').click();
       await expect(page.getByTestId('speed.start')).toBeVisible();

@@ -40,11 +40,17 @@ export function HistoryHeaderRight() {
       <Pressable
         testID="history.deleteAll"
         accessibilityRole="button"
+        accessibilityLabel={Strings.delete_mywatch}
         onPress={deleteMyHistoryList}
       >
         <Ionicons name="trash-outline" size={27} color={Colors.white} />
       </Pressable>
-      <Pressable testID="history.info" accessibilityRole="button" onPress={() => setTip(true)}>
+      <Pressable
+        testID="history.headerInfo"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.last_30_days}
+        onPress={() => setTip(true)}
+      >
         <Ionicons name="information-circle-outline" size={30} color={Colors.yellow} />
       </Pressable>
       <Modal
@@ -66,7 +72,12 @@ export function HistoryHeaderRight() {
 
 export function UserListHeaderRight() {
   return (
-    <Pressable testID="userList.deleteAll" accessibilityRole="button" onPress={deleteMyList}>
+    <Pressable
+      testID="userList.deleteAll"
+      accessibilityRole="button"
+      accessibilityLabel={Strings.delete_mylist}
+      onPress={deleteMyList}
+    >
       <SimpleLineIcons name="trash" size={20} color={Colors.white} />
     </Pressable>
   );
