@@ -12,6 +12,7 @@ import { AppController, useAppContext } from './AppContext';
 import { useAuthContext } from './AuthContext';
 import { AuthController } from './AuthController';
 import { useAuth } from './useAuth';
+import { refused } from '../../test/answers';
 
 jest.mock('../api/apiUser', () => ({
   apiUser: { get_token: jest.fn(), socialLoginUser: jest.fn() },
@@ -42,7 +43,7 @@ describe('logIn', () => {
     ['an undecodable token', true, 'garbage'],
   ])('with %s exchanges: %s', async (_l, exchanges, token) => {
     if (token) await TokenStore.storeToken(token);
-    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null });
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused());
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.logIn({ uid: 'u1' }));
     await flush();
@@ -63,7 +64,7 @@ describe('logIn', () => {
   });
 
   it('a failed exchange changes nothing', async () => {
-    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null, status: 401 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('x', 401));
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.logIn(null));
     await flush();
@@ -142,12 +143,7 @@ describe('googleLogin', () => {
     ],
     [
       'the answer has no body',
-      () =>
-        jest.mocked(apiUser.socialLoginUser).mockResolvedValue({
-          ok: false,
-          data: null,
-          originalError: { message: 'Network Error' },
-        }),
+      () => jest.mocked(apiUser.socialLoginUser).mockResolvedValue(refused('Network Error')),
     ],
   ])('when %s: the login alert, and Google is signed out', async (_l, arrange) => {
     arrange();
@@ -158,9 +154,7 @@ describe('googleLogin', () => {
   });
 
   it('an error answer with a body shows no alert and keeps the options', async () => {
-    jest
-      .mocked(apiUser.socialLoginUser)
-      .mockResolvedValue({ ok: false, data: { error: 'x' } as never, status: 500 });
+    jest.mocked(apiUser.socialLoginUser).mockResolvedValue(refused('x', 500, { error: 'x' }));
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.googleLogin());
     expect(Alert.alert).not.toHaveBeenCalled();
