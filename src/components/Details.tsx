@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Share, StyleSheet, Text, View } from 'react-native';
 
 import { apiWorks } from '../api';
 import { AppConfig } from '../config/AppConfig';
@@ -16,6 +16,7 @@ import { log } from '../services/log';
 import { AppAlert } from './AppAlert';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
+import { openOutside } from './openOutside';
 
 const HEADER_COLOR = '#C7BEBE';
 
@@ -101,11 +102,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
 
   const openDownload = async () => {
     if (!download) return;
-    const can = await Linking.canOpenURL(download).catch(() => false);
-    if (can) {
-      await Linking.openURL(download).catch((e: unknown) => log.warn('download', e));
-      return;
-    }
+    if (await openOutside(download)) return;
     setAlert({
       show: true,
       title: `${Strings.alert_error_failed} ${download}`,

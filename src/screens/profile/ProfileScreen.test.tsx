@@ -223,4 +223,15 @@ describe('_handleLink', () => {
     expect(alert).toHaveBeenCalledWith('❌ Failed', 'weird://x');
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('refuses a javascript: address from the settings with "Failed" before asking the system', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL');
+
+    await _handleLink({ social_facebook_url: 'javascript:alert(1)' }, 'social_facebook_url');
+    expect(alert).toHaveBeenCalledWith('❌ Failed', 'javascript:alert(1)');
+    expect(canOpen).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
 });
