@@ -160,4 +160,8 @@ export const fr: StringTable = {
   catalogue_unreachable_msg: 'Vérifiez votre connexion internet puis réessayez.',
   retry: 'Réessayer',
   alert_remove_from_mylist_success: 'Retiré de ma liste.',
+  session_ended: 'Déconnecté',
+  session_ended_msg: "Votre session n'est plus acceptée. Veuillez vous reconnecter.",
+  no_connection: 'Pas de connexion',
+  no_connection_msg: 'Rien d’enregistré à afficher. Vérifiez votre connexion et réessayez.',
 };

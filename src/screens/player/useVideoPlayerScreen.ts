@@ -10,7 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
-import { apiWorks, useApi } from '../../api';
+import { apiWorks, historyOutbox, useApi } from '../../api';
 import { castMedia } from '../../cast/castMedia';
 import { castLog } from '../../cast/castLog';
 import { useRemoteMediaClient } from '../../cast/useCast';
@@ -120,7 +120,7 @@ export function useVideoPlayerScreen() {
   const updateHistory = useCallback(() => {
     if (!wk) return;
     const { du: d, cu: c } = held.current;
-    void apiWorks.addToHistory(historyEntry(wk, episode, d, c));
+    void historyOutbox.send(historyEntry(wk, episode, d, c));
   }, [wk, episode]);
 
   // Watch links: on first show and whenever the file code changes.
