@@ -34,6 +34,26 @@ export function sliderImage(work: unknown): string | undefined {
   return image(w?.feature_img, w?.feature_img_url, w?.img, w?.img_url, w?.poster);
 }
 
+/** Whether the featured panel has anything of the work to show: a title or some artwork. */
+export function showsFeatured(work: unknown): boolean {
+  const w = record<Work>(work);
+  return !!w && (text(w.title) !== '' || !!sliderImage(w) || !!image(w.title_img_url, w.title_img));
+}
+
+/** Holds the featured panel's place while the home answer is on its way, so nothing jumps. */
+export function FeaturedPlaceholder() {
+  const { height } = useScreenDimensions();
+  return (
+    <View
+      style={[styles.placeholder, { height: height * SLIDER_HEIGHT_SHARE }]}
+      testID="slider.placeholder"
+      accessibilityLabel={Strings.featured_loading}
+      role="progressbar"
+      aria-busy
+    />
+  );
+}
+
 /** The featured work: its artwork, genres and the MyList, Play and Info buttons. */
 export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
   const { width, height } = useScreenDimensions();
@@ -42,17 +62,24 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
     .map((g) => text(g))
     .filter(Boolean);
   const titleImage = image(w?.title_img_url, w?.title_img);
+  const artwork = sliderImage(w);
+  const title = text(w?.title);
   const open = () => {
     if (w) onOpen?.(w);
   };
 
   return (
     <View style={{ height: height * SLIDER_HEIGHT_SHARE }} testID="slider">
+      {/* The first thing a user sees: asked for first, shown without a fade. The title beside it
+          names the work, so the backdrop itself is decoration. */}
       <AppImage
-        source={sliderImage(w)}
+        source={artwork}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         placeholderColor={Colors.background}
+        priority="high"
+        transition={0}
+        testID={artwork ? 'slider.artwork' : undefined}
       />
       <LinearGradient
         colors={[Colors.background, Colors.transparent, Colors.background]}
@@ -66,9 +93,17 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             style={{ width: width * TITLE_IMAGE_WIDTH_SHARE, height: TITLE_IMAGE_HEIGHT }}
             contentFit="contain"
             placeholderColor={Colors.transparent}
+            alt={text(w?.title)}
+            priority="high"
+            transition={0}
+            testID="slider.titleImage"
           />
         ) : (
-          w?.title !== undefined && <Text style={styles.titleText}>{text(w?.title)}</Text>
+          title !== '' && (
+            <Text style={styles.titleText} role="heading" testID="slider.title">
+              {title}
+            </Text>
+          )
         )}
         <View style={styles.genres}>
           {genres.map((g, i) => (
@@ -85,7 +120,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={() => onAddToMyList?.(w)}
             style={styles.side}
           >
-            <Ionicons name="add" size={ICON_SIZE} color={Colors.white} />
+            <Ionicons name="add" aria-hidden size={ICON_SIZE} color={Colors.white} />
             <Text style={styles.sideText}>{Strings.mylist}</Text>
           </Pressable>
           <Pressable
@@ -94,7 +129,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={open}
             style={styles.play}
           >
-            <Ionicons name="play" size={ICON_SIZE} color={Colors.black} />
+            <Ionicons name="play" aria-hidden size={ICON_SIZE} color={Colors.black} />
             <Text style={styles.playText}>{Strings.view}</Text>
           </Pressable>
           <Pressable
@@ -103,7 +138,12 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={open}
             style={styles.side}
           >
-            <Ionicons name="information-circle-outline" size={ICON_SIZE} color={Colors.white} />
+            <Ionicons
+              name="information-circle-outline"
+              aria-hidden
+              size={ICON_SIZE}
+              color={Colors.white}
+            />
             <Text style={styles.sideText}>{Strings.details}</Text>
           </Pressable>
         </View>
@@ -113,6 +153,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
 }
 
 const styles = StyleSheet.create({
+  placeholder: { backgroundColor: Colors.secondary },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -30,6 +30,14 @@ export function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * A list of records: anything that is not an array is the empty list, and members that are not
+ * records (null, texts, numbers, lists) are left out, so no screen reads a member of null.
+ */
+export function records<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return list(value).filter((v): v is T => record(v) !== undefined);
+}
+
 /** A record member; anything that is not a plain object is absent. */
 export function record<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -43,4 +51,15 @@ export function image(...values: unknown[]): string | undefined {
     if (typeof v === 'string' && v.trim() !== '') return v;
   }
   return undefined;
+}
+
+/**
+ * A size member (px) bounded to `[min, max]`: a record may carry 0, a negative or an absurd
+ * size, and one such record must not draw an invisible or a screen-swallowing item. Anything that
+ * is not a positive number gives `fallback`.
+ */
+export function boundedSize(value: unknown, fallback: number, min: number, max: number): number {
+  const n = num(value);
+  if (n <= 0) return fallback;
+  return Math.min(Math.max(n, min), max);
 }

@@ -256,14 +256,15 @@ describe('WorkDetailScreen', () => {
       detailRoute: 'SearchDetail',
       videoRoute: 'SearchVideo',
     });
-    fireEvent.press(screen.getByLabelText('Related One'));
+    fireEvent.press(screen.getByRole('button', { name: 'Related One' }));
     expect(readProbe(screen.getByTestId)).toMatchObject({ wk: { _id: 'r1' }, watch: '/s/r1' });
   });
 
   it.each([
     ['an empty list', ok([]), false],
     ['a failure', failed('x'), false],
-    ['no list at all', ok(null), true],
+    // A null body once kept a spinner there for ever.
+    ['no list at all', ok(null), false],
   ])('the related row stays hidden on %s (spinner: %p)', async (_, answer, spinner) => {
     works.getRelated.mockResolvedValue(answer);
     renderDetail(movie);
