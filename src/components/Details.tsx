@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
@@ -11,9 +11,7 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, list, record, text, type Episode, type Work } from '../models';
-import { log } from '../services/log';
 import { shareOrCopy } from './shareOrCopy';
-import { useSeasonEpisodes } from '../api/useWorkResources';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
@@ -25,6 +23,10 @@ const HEADER_COLOR = '#C7BEBE';
 export type DetailsProps = {
   /** Records the position in the video being left. */
   updateHistory: () => void;
+  /** The season's episodes for the episode sheet (any shape); none yet shows its spinner. */
+  episodes: unknown;
+  /** Sends a problem report with the chosen reason about what is playing. */
+  sendReport: (issue: string) => Promise<void>;
   /** View count of the watch links; not shown. */
   views?: number;
   /** Appended to the action row (the cast control). */
@@ -64,11 +66,11 @@ function Action({ icon, label, onPress, testID }: ActionProps) {
 }
 
 /** The panel under the video: what is playing, and report, share, download and episodes. */
-export function Details({ updateHistory, children }: DetailsProps) {
+export function Details({ updateHistory, episodes, sendReport, children }: DetailsProps) {
   const navigation = useNavigation();
   const { appSettings, userOptions } = useAppContext();
   const route = useRouteContext();
-  const { wk, episode, download, videoRoute, episodeList, setEpisodeList } = route;
+  const { wk, episode, download, videoRoute } = route;
   const arabic = userOptions?.al === 'ar';
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -76,14 +78,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
   const [selected] = useState<Episode | null>(episode);
   const [alert, setAlert] = useState<AlertData | undefined>(undefined);
 
-  // The season's episodes when the opener did not hand them over.
   const episodeId = text(episode?._id);
-  const hasList = list(episodeList).length > 0;
-  const fetched = useSeasonEpisodes(episode ? (episode.season ?? null) : null, hasList);
-  useEffect(() => {
-    if (fetched.data !== null && !hasList) setEpisodeList(list<Episode>(fetched.data));
-    else if (fetched.error) log.warn('season episodes', fetched.error.message);
-  }, [fetched.data, fetched.error, hasList, setEpisodeList]);
 
   const share = () =>
     void shareOrCopy({
@@ -162,7 +157,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       </View>
       <ModalList<Episode>
         title={Strings.episode_list}
-        data={episodeList}
+        data={list<Episode>(episodes)}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
@@ -173,8 +168,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       <VideoReportDialog
         visible={reportOpen}
         onClose={() => setReportOpen(false)}
-        work={wk?._id ?? null}
-        episode={episode?._id ?? null}
+        onSend={sendReport}
         arabic={arabic}
       />
       <AppAlert alert={alert} onCancel={() => setAlert(undefined)} />
