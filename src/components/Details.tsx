@@ -10,7 +10,7 @@ import { useAppContext } from '../context/AppContext';
 import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
-import { flag, list, record, text, type Episode, type Work } from '../models';
+import { flag, list, record, records, text, type Episode, type Work } from '../models';
 import { log } from '../services/log';
 import { shareOrCopy } from './shareOrCopy';
 import { useSeasonEpisodes } from '../api/useWorkResources';
@@ -129,6 +129,12 @@ export function Details({ updateHistory, children }: DetailsProps) {
   };
 
   const isSeries = !!wk && !flag(wk.is_movie);
+  // The sheet spins only while its episodes are on their way.
+  const sheetNotice = fetched.loading
+    ? undefined
+    : fetched.error
+      ? Strings.list_load_failed
+      : Strings.episodes_none;
   return (
     <View style={styles.root} testID="details">
       {episode && (
@@ -165,7 +171,8 @@ export function Details({ updateHistory, children }: DetailsProps) {
       </View>
       <ModalList<Episode>
         title={Strings.episode_list}
-        data={episodeList}
+        data={records<Episode>(episodeList)}
+        emptyMessage={sheetNotice}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
