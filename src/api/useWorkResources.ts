@@ -1,9 +1,12 @@
 import { apiWorks } from '.';
 import { useRequest, type RequestState } from './useRequest';
-import type { Episode, SeasonGroup, Work } from '../models';
+import type { Episode, SeasonGroup, UserListStatus, Work } from '../models';
 import { id as readId } from '../models/read';
 
-/** The works related to one work; nothing is asked without an id (one of a wrong kind is none). */
+// Every identifier comes from a record of the server: one of a wrong kind counts as none, and
+// nothing is asked without one.
+
+/** The works related to one work. */
 export function useRelated(workId: unknown): RequestState<Work[]> {
   const id = readId(workId);
   return useRequest<Work[]>(id !== undefined ? () => apiWorks.getRelated(id) : null, [id]);
@@ -22,4 +25,12 @@ export function useSeasonEpisodes(season: unknown, skip = false): RequestState<E
 export function useSeasons(workId: unknown): RequestState<SeasonGroup[]> {
   const id = readId(workId);
   return useRequest<SeasonGroup[]>(id !== undefined ? () => apiWorks.getEpisodes(id) : null, [id]);
+}
+
+/** Whether a work is in the user's list, and the user's watch state of it. */
+export function useUserListStatus(workId: unknown): RequestState<UserListStatus> {
+  const id = readId(workId);
+  return useRequest<UserListStatus>(id !== undefined ? () => apiWorks.checkUserList(id) : null, [
+    id,
+  ]);
 }

@@ -14,6 +14,7 @@ import {
 import { checkRecords, fuzzRuns, fuzzTimeout, ok, settle } from '../../../test/fuzz/property';
 import { Details } from '../../components/Details';
 import { Strings } from '../../localization';
+import { usePanelData } from '../player/usePanelData';
 import type { Episode, Work } from '../../models';
 import { WorkDetailScreen } from './WorkDetailScreen';
 
@@ -38,7 +39,15 @@ const detailAnswers = fc.record({
 });
 
 function PlayerPanel() {
-  return <Details updateHistory={() => {}} />;
+  const panel = usePanelData();
+  return (
+    <Details
+      updateHistory={() => {}}
+      episodes={panel.episodes}
+      episodesFailed={panel.episodesFailed}
+      sendReport={panel.sendReport}
+    />
+  );
 }
 
 describe('generated records through the detail page and the episode sheet', () => {

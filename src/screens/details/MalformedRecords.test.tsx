@@ -4,6 +4,7 @@ import { renderScreen } from '../../../test/TestProviders';
 import { apiWorks, type ApiResponse } from '../../api';
 import { Details } from '../../components/Details';
 import { Strings } from '../../localization';
+import { usePanelData } from '../player/usePanelData';
 import type { Episode, Work } from '../../models';
 import { WorkDetailScreen } from './WorkDetailScreen';
 
@@ -89,11 +90,19 @@ describe('the detail page with malformed records', () => {
   );
 });
 
-describe('the episode sheet with malformed episode lists', () => {
-  function PlayerPanel() {
-    return <Details updateHistory={() => {}} />;
-  }
+function PlayerPanel() {
+  const panel = usePanelData();
+  return (
+    <Details
+      updateHistory={() => {}}
+      episodes={panel.episodes}
+      episodesFailed={panel.episodesFailed}
+      sendReport={panel.sendReport}
+    />
+  );
+}
 
+describe('the episode sheet with malformed episode lists', () => {
   const series = { _id: 's', title: 'Series', is_movie: false } as Work;
   const playing = { _id: 'e1', season: 's1', number: 1 } as Episode;
 
