@@ -19,7 +19,7 @@ import {
   sizeOf,
   streamOf,
 } from './handOver';
-import { openDetail, type AnyNavigation } from './navigateTo';
+import { openDetail } from './navigateTo';
 import { ProgressLine } from './ProgressLine';
 
 export type HeaderListProps = {
@@ -46,7 +46,7 @@ const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : 
 
 /** One horizontal row of works under its title, running right to left. */
 export function HeaderList({ works, cat, title, icon = true, testID = 'row' }: HeaderListProps) {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const items = list<Work | HistoryItem>(works).filter((w) => record(w));
   if (items.length === 0) return null;

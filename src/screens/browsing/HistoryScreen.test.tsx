@@ -5,7 +5,7 @@ import { historyImageSize } from '../../components/HeaderListItem';
 import type { HistoryItem } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HistoryScreen } from './HistoryScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 
 jest.mock('../../api', () => {
   const actual = jest.requireActual('../../api');

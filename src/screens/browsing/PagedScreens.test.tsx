@@ -7,7 +7,7 @@ import { gridGeometry } from '../../components/List';
 import { renderScreen } from '../../../test/TestProviders';
 import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { UserListScreen } from './UserListScreen';
 
 jest.mock('../../api', () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -15,7 +15,6 @@ import {
 import { apiGenres, apiWorks } from '../../api';
 import { List } from '../../components/List';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import type { AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
@@ -25,6 +24,7 @@ import { Strings } from '../../localization';
 import type { Work, WorkGenre } from '../../models';
 import { list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
 import { createLatestGate } from './latestGate';
 
@@ -44,10 +44,11 @@ const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : 
 
 /** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const { setVideoRoute, setDetailRoute } = useRouteContext();
   const { width } = useScreenDimensions();
-  const [query, setQuery] = useState('');
+  const typed = useRoute<ScreenRoute<'Search'>>().params?.q;
+  const [query, setQuery] = useState(typed ?? '');
   const [page, setPage] = useState(0);
   const [results, setResults] = useState<Work[]>([]);
   const [genres, setGenres] = useState<WorkGenre[]>([]);
@@ -92,6 +93,9 @@ export function SearchScreen() {
       setResults([...base, ...list<Work>(response.data).filter((w) => record(w))]);
     });
   }, [query, page, gate]);
+
+  // The address carries the text, so a reload keeps the search.
+  useEffect(() => navigation.setParams({ q: query || undefined }), [navigation, query]);
 
   const type = (value: string) => {
     gate.invalidate();

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Share } from 'react-native';
 
 import { apiWorks } from '../../api';
-import { STACK_ROUTES, type AnyNavigation } from '../../components/navigateTo';
+import { STACK_ROUTES } from '../../components/navigateTo';
 import { openOutside } from '../../components/openOutside';
 import { AppConfig } from '../../config/AppConfig';
 import { DeviceFacts } from '../../config/DeviceFacts';
@@ -49,7 +49,7 @@ const hasId = (work: Work | null) =>
  * page on top closes, so the page writes its own back whenever it acts.
  */
 export function useWorkDetail() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const routeName = useRoute().name;
   const route = useRouteContext();
   const { appSettings } = useAppContext();
