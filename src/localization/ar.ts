@@ -144,4 +144,6 @@ export const ar: StringTable = {
   catalogue_unreachable_msg: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.',
   retry: 'أعد المحاولة',
   alert_remove_from_mylist_success: 'تمت الإزالة من قائمتي.',
+  screen_failed: 'تعذّر عرض هذه الشاشة.',
+  screen_loading: 'جارٍ التحميل…',
 };

@@ -149,6 +149,8 @@ export const en = {
   catalogue_unreachable_msg: 'Check your internet connection and try again.',
   retry: 'Try again',
   alert_remove_from_mylist_success: 'Removed from MyList.',
+  screen_failed: 'This screen could not be shown.',
+  screen_loading: 'Loading…',
 };
 
 /** A key of the string tables. */

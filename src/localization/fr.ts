@@ -160,4 +160,6 @@ export const fr: StringTable = {
   catalogue_unreachable_msg: 'Vérifiez votre connexion internet puis réessayez.',
   retry: 'Réessayer',
   alert_remove_from_mylist_success: 'Retiré de ma liste.',
+  screen_failed: "Cet écran n'a pas pu s'afficher.",
+  screen_loading: 'Chargement…',
 };
