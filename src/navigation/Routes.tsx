@@ -10,6 +10,7 @@ import { useAuth } from '../context/useAuth';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
 import { identity } from '../platform/identity';
+import { focusScreenHeading } from '../platform/screenFocus';
 import { log } from '../services/log';
 import { SettingService } from '../services/SettingService';
 import { AppNavigation } from './AppNavigation';
@@ -87,7 +88,12 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
 
   return (
-    <NavigationContainer theme={navigationTheme} linking={linking} direction={direction}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      direction={direction}
+      onStateChange={focusScreenHeading}
+    >
       {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
       <Toast />
     </NavigationContainer>
