@@ -10,7 +10,10 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-android/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'server/media/*',
+      'android/*',
       'node_modules/*',
       '.expo/*',
       'coverage/*',
@@ -31,6 +34,27 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
           message: 'Do not log tokens.',
+        },
+      ],
+    },
+  },
+  {
+    // The server tests read the JSON answers of the server under test loosely; the contract
+    // test checks their shapes member by member.
+    files: ['server/test/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // Platform differences live in src/platform; elsewhere import isWeb/isAndroid from there.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Platform',
+          property: 'OS',
+          message: 'Ask src/platform/os (isWeb, isAndroid) instead.',
         },
       ],
     },

@@ -4,15 +4,16 @@ import { AppRegistry } from 'react-native';
 import App from './App';
 import { AppManifest } from './src/config/AppConfig';
 import { messaging } from './src/platform/messaging';
-import { log } from './src/services/log';
+import { headlessAware, onBackgroundMessage } from './src/push/background';
 import { installWebAlert } from './src/services/webAlert';
 
-messaging.setBackgroundMessageHandler(async (message) => {
-  log.warn('push (background)', message.notification?.title ?? 'data message');
-});
+// Registered before the root, so a message that starts the app headless finds its handler.
+messaging.setBackgroundMessageHandler(onBackgroundMessage);
 
 installWebAlert();
 
+const Root = headlessAware(App);
+
 // Expo's native shell starts the component named "main"; the manifest name is registered too.
-registerRootComponent(App);
-AppRegistry.registerComponent(AppManifest.name, () => App);
+registerRootComponent(Root);
+AppRegistry.registerComponent(AppManifest.name, () => Root);

@@ -1,14 +1,49 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+/** Settings both projects share; each project adds its platform preset. */
+const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
   // Under Jest there is no XMLHttpRequest and fetch is stubbed: axios's Node build talks real
   // HTTP, so the API client is tested against a loopback server.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|apisauce|jwt-decode)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|@react-native-google-signin/.*)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|apisauce|jwt-decode)',
+  ],
+};
+
+const ignored = ['/node_modules/', '/server/', '/e2e/', '/dist/', '/android/'];
+
+/**
+ * jest-expo's Android preset drops the Expo Babel preset from its transform (Flow in React
+ * Native's own setup then fails to parse), so the Android project reuses the default transform
+ * with the platform switched.
+ */
+function androidTransform() {
+  const { transform } = require('jest-expo/jest-preset');
+  const [key, [babelJest, options]] = Object.entries(transform).find(
+    ([, value]) => Array.isArray(value) && value[0] === 'babel-jest',
+  );
+  return { [key]: [babelJest, { ...options, caller: { ...options.caller, platform: 'android' } }] };
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      // Resolves like the browser build: index.ts wins, the Android bindings stay out.
+      preset: 'jest-expo',
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
+    },
+    {
+      ...shared,
+      displayName: 'android',
+      // Resolves like the Android build (index.android.ts wins), for the native bindings' tests.
+      preset: 'jest-expo/android',
+      transform: androidTransform(),
+      testMatch: ['**/*.android.test.ts?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
   ],
 };

@@ -3,8 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const INPUTS = ['src', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
@@ -36,12 +37,46 @@ function fingerprint(env) {
   return hash.digest('hex');
 }
 
+/** Files that compress well; images and video are compressed already. */
+const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.ico', '.map', '.txt', '.wasm']);
+
+/**
+ * Writes a .br and a .gz beside every compressible file of the export, so that the server
+ * sends them as they are (at the strongest levels, which a server could not afford per
+ * request). A file that would not get smaller gets none. Files already done are skipped.
+ */
+export function precompress(dir) {
+  let done = 0;
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.has(extname(file))) continue;
+    const raw = readFileSync(file);
+    if (raw.length < 1024) continue;
+    // The strongest brotli level for what the first screen waits on; fonts take a lighter one.
+    const quality = /\.(js|css|html)$/.test(file) ? 11 : 9;
+    for (const [ext, make] of [
+      ['.br', () => brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })],
+      ['.gz', () => gzipSync(raw, { level: 9 })],
+    ]) {
+      const out = file + ext;
+      if (existsSync(out) && statSync(out).mtimeMs >= statSync(file).mtimeMs) continue;
+      const packed = make();
+      if (packed.length < raw.length) writeFileSync(out, packed);
+    }
+    done++;
+  }
+  return done;
+}
+
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const out = join(root, outDir);
   const stamp = join(out, '.build-fingerprint');
   const print = fingerprint(fullEnv);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === print) return out;
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
+    // A folder built before the compressed copies were made gets them now.
+    precompress(out);
+    return out;
+  }
   console.log(`Building the browser app into ${outDir}/ ...`);
   // --clear: Metro caches the embedded app config, which would keep stale settings.
   const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
@@ -50,6 +85,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`expo export failed with status ${r.status}`);
+  precompress(out);
   writeFileSync(stamp, print);
   return out;
 }

@@ -1,5 +1,6 @@
 // Time from opening the app, already signed in, to the first home row drawn, in headless
-// Chromium against the reference server; and, in the same run, a floor: the same served page
+// Chromium against the reference server, with the cached home answer removed from the saved
+// browser state; and, in the same run, a floor: the same served page
 // shell drawing one fetched /works/home answer with plain DOM. Prints both and their ratio.
 //
 //   node e2e/bench/home-first-row.mjs [--runs 7]
@@ -55,12 +56,21 @@ function floorPage(shell, token) {
 
 async function main() {
   await withApp(async ({ origin, browser }) => {
-    const { state, token } = await signInOnce(
+    const signedIn = await signInOnce(
       browser,
       origin,
       'bench@example.com',
       '[data-testid="home.row.item"]',
     );
+    const { token } = signedIn;
+    // The app must pay for its own home request as the floor does: no cached answer to draw.
+    const state = {
+      ...signedIn.state,
+      origins: signedIn.state.origins.map((o) => ({
+        ...o,
+        localStorage: o.localStorage.filter((e) => !e.name.includes('/works/home')),
+      })),
+    };
     const shell = await (await fetch(`${origin}/`)).text();
 
     const measure = async (url, selector, route) => {

@@ -27,6 +27,10 @@ const CONNECTIONS = arg('connections', 16);
 // several share the work; the floor gets the same.
 const WORKERS = arg('workers', 4);
 const PORT = arg('port', 18787);
+// The server's log level; `--log-level info` measures the default logging's cost.
+const LOG_LEVEL = process.argv.includes('--log-level')
+  ? process.argv[process.argv.indexOf('--log-level') + 1]
+  : 'warn';
 
 async function waitFor(url: string, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -42,19 +46,27 @@ async function waitFor(url: string, ms: number): Promise<void> {
 }
 
 async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
   if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
   return res.json();
 }
 
-type Row = { name: string; rps: number; p99: number; errors: number };
+/** `measured`: shown for its numbers, outside the targets (a write and a fresh render). */
+type Row = { name: string; rps: number; p99: number; errors: number; measured?: boolean };
 
 function run(name: string, opts: autocannon.Options): Promise<Row> {
   return new Promise((resolve, reject) => {
-    autocannon({ duration: DURATION, connections: CONNECTIONS, workers: WORKERS, pipelining: 1, ...opts }, (err, r) => {
-      if (err) return reject(err);
-      resolve({ name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
-    });
+    autocannon(
+      { duration: DURATION, connections: CONNECTIONS, workers: WORKERS, pipelining: 1, ...opts },
+      (err, r) => {
+        if (err) return reject(err);
+        resolve({ name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
+      },
+    );
   });
 }
 
@@ -63,52 +75,140 @@ async function main() {
   const base = `http://127.0.0.1:${PORT}`;
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', WEB_DIR: path.join(dataDir, 'none') },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL,
+      WEB_DIR: path.join(dataDir, 'none'),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   try {
     await waitFor(`${base}/health`, 20_000);
 
     // A signed-in user with a few resume entries, as the app's home screen is asked for.
-    const { idToken } = await postJson(`${base}/idp/google/token`, { email: 'bench@example.com', displayName: 'Bench' });
+    const { idToken } = await postJson(`${base}/idp/google/token`, {
+      email: 'bench@example.com',
+      displayName: 'Bench',
+    });
     const signIn = await postJson(`${base}/idp/identity/signin`, { idToken });
-    const { t: token } = await postJson(`${base}${PREFIX}/users/social-signin`, signIn, { ai: APP_ID });
+    const { t: token } = await postJson(`${base}${PREFIX}/users/social-signin`, signIn, {
+      ai: APP_ID,
+    });
     // As the app's HTTP stack (and every browser) does, the load generator accepts gzip.
     const headers = { ai: APP_ID, 'x-t': token, 'x-b': '1046', 'accept-encoding': 'gzip' };
-    const home = await (await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })).json();
-    for (const w of home.list[0].works.filter((x: { is_movie: boolean; file_code?: string }) => x.is_movie && x.file_code).slice(0, 5)) {
-      await postJson(`${base}${PREFIX}/works/user-history-list`, { wk: w._id, ep: null, se: null, du: 12, cu: 4 }, headers);
+    const home = await (
+      await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })
+    ).json();
+    const movies = home.list[0].works.filter(
+      (x: { is_movie: boolean; file_code?: string }) => x.is_movie && x.file_code,
+    );
+    for (const w of movies.slice(0, 5)) {
+      await postJson(
+        `${base}${PREFIX}/works/user-history-list`,
+        { wk: w._id, ep: null, se: null, du: 12, cu: 4 },
+        headers,
+      );
     }
-    const homeBytes = Buffer.byteLength(JSON.stringify(await (await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })).json()));
+    const homeBytes = Buffer.byteLength(
+      JSON.stringify(
+        await (await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })).json(),
+      ),
+    );
 
     const searches = ['the', 'silent', 'gold', 'moon', 'الصامت', 'city', 'café', 'المدينة'];
     const rows: Row[] = [];
     // Warm-up, so that the first measured route does not pay for the JIT alone.
-    await run('warm-up', { url: `${base}${PREFIX}/works/home?page=0&size=30`, headers, duration: 2 });
-    rows.push(await run('GET /health (floor)', { url: `${base}/health`, headers: { 'accept-encoding': 'gzip' } }));
-    rows.push(await run('GET /works/home?page=0&size=30', { url: `${base}${PREFIX}/works/home?page=0&size=30`, headers }));
+    await run('warm-up', {
+      url: `${base}${PREFIX}/works/home?page=0&size=30`,
+      headers,
+      duration: 2,
+    });
+    rows.push(
+      await run('GET /health (floor)', {
+        url: `${base}/health`,
+        headers: { 'accept-encoding': 'gzip' },
+      }),
+    );
+    rows.push(
+      await run('GET /works/home?page=0&size=30', {
+        url: `${base}${PREFIX}/works/home?page=0&size=30`,
+        headers,
+      }),
+    );
     rows.push(
       await run('GET /works/search?search=…&size=12', {
         url: `${base}${PREFIX}/works/search`,
         headers,
         // Each connection cycles through these.
-        requests: searches.map((q) => ({ method: 'GET', path: `${PREFIX}/works/search?search=${encodeURIComponent(q)}&page=0&size=12` })),
+        requests: searches.map((q) => ({
+          method: 'GET',
+          path: `${PREFIX}/works/search?search=${encodeURIComponent(q)}&page=0&size=12`,
+        })),
       }),
     );
 
+    rows.push(
+      await run('GET /watch/:wk', {
+        url: `${base}${PREFIX}/watch`,
+        headers,
+        requests: movies.slice(0, 8).map((w: { _id: string }) => ({
+          method: 'GET',
+          path: `${PREFIX}/watch/${w._id}`,
+        })),
+      }),
+    );
+
+    // Each watch position changes the account's home: the next home answer is made afresh.
+    rows.push({
+      measured: true,
+      ...(await run('POST history + GET home (miss)', {
+        url: `${base}${PREFIX}/works/home`,
+        headers,
+        requests: [
+          {
+            method: 'POST',
+            path: `${PREFIX}/works/user-history-list`,
+            headers: { ...headers, 'content-type': 'application/json' },
+            body: JSON.stringify({ wk: movies[0]._id, ep: null, se: null, du: 12, cu: 5 }),
+          },
+          { method: 'GET', path: `${PREFIX}/works/home?page=0&size=30` },
+        ],
+      })),
+    });
+
     const floor = rows[0].rps;
     console.log(
-      `\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads, ${os.cpus().length} cores; home answer ${(homeBytes / 1024).toFixed(1)} KB before gzip`,
+      `\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads, ${os.cpus().length} cores, server log level ${LOG_LEVEL}; home answer ${(homeBytes / 1024).toFixed(1)} KB before gzip`,
     );
-    console.log('route'.padEnd(40), 'req/s'.padStart(10), 'p99 ms'.padStart(8), 'ratio'.padStart(7), 'errors'.padStart(7));
+    console.log(
+      'route'.padEnd(40),
+      'req/s'.padStart(10),
+      'p99 ms'.padStart(8),
+      'ratio'.padStart(7),
+      'errors'.padStart(7),
+    );
     let ok = true;
     for (const r of rows) {
       const ratio = r.rps / floor;
-      console.log(r.name.padEnd(40), r.rps.toFixed(0).padStart(10), String(r.p99).padStart(8), ratio.toFixed(2).padStart(7), String(r.errors).padStart(7));
-      if (r !== rows[0] && (ratio < 0.5 || r.p99 >= 10)) ok = false;
+      console.log(
+        r.name.padEnd(40),
+        r.rps.toFixed(0).padStart(10),
+        String(r.p99).padStart(8),
+        ratio.toFixed(2).padStart(7),
+        String(r.errors).padStart(7),
+        r.measured ? '  (no target)' : '',
+      );
+      if (r !== rows[0] && !r.measured && (ratio < 0.5 || r.p99 >= 10)) ok = false;
       if (r.errors > 0) ok = false;
     }
-    console.log(ok ? '\nTargets met: every catalogue route ≥ 0.5 of the floor, p99 < 10 ms.' : '\nTARGET MISSED (≥ 0.5 of the floor and p99 < 10 ms, no errors).');
+    console.log(
+      ok
+        ? '\nTargets met: every catalogue route ≥ 0.5 of the floor, p99 < 10 ms.'
+        : '\nTARGET MISSED (≥ 0.5 of the floor and p99 < 10 ms, no errors).',
+    );
     process.exitCode = ok ? 0 : 1;
   } finally {
     server.kill('SIGTERM');

@@ -71,7 +71,12 @@ export class AppSettingsFile {
   private mtimeMs = -1;
   private checkedAt = 0;
   private doc: Doc;
-  private current: { url: string; settings: string; status: string; settingsObj: Record<string, unknown> };
+  private current: {
+    url: string;
+    settings: string;
+    status: string;
+    settingsObj: Record<string, unknown>;
+  };
 
   constructor(
     dataDir: string,
@@ -117,7 +122,10 @@ export class AppSettingsFile {
       this.current = this.render(doc);
       this.mtimeMs = mtimeMs;
     } catch (err) {
-      this.log.error({ err, file: this.file }, 'settings file unreadable; keeping the last good copy');
+      this.log.error(
+        { err, file: this.file },
+        'settings file unreadable; keeping the last good copy',
+      );
       this.mtimeMs = -1;
     }
   }

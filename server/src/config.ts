@@ -52,7 +52,8 @@ function text(value: string | undefined): string | null {
 function wholeNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number (got "${value}")`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number (got "${value}")`);
   return n;
 }
 
@@ -75,7 +76,11 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     speedTestPath: text(env.SPEEDTEST_PATH) ?? '/speedtest/12MB.bin',
     updatePackageName: text(env.UPDATE_PACKAGE_NAME) ?? 'vistaro-1.0.5.apk',
     artFormat: (text(env.ART_FORMAT) ?? 'svg') as 'svg' | 'png',
-    corsOrigins: text(env.CORS_ORIGINS)?.split(',').map((o) => o.trim()).filter(Boolean) ?? null,
+    corsOrigins:
+      text(env.CORS_ORIGINS)
+        ?.split(',')
+        .map((o) => o.trim())
+        .filter(Boolean) ?? null,
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     bodyLimit: wholeNumber('BODY_LIMIT', env.BODY_LIMIT, 64 * 1024),
   };
@@ -83,7 +88,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
 
 /** Checks what a wrong setting would otherwise break later, at an awkward moment. */
 export function checkConfig(c: ServerConfig): void {
-  if (!/^https?:\/\/[^/]+/.test(c.publicUrl)) throw new Error('PUBLIC_URL must be an http(s) origin');
+  if (!/^https?:\/\/[^/]+/.test(c.publicUrl))
+    throw new Error('PUBLIC_URL must be an http(s) origin');
   if (!c.speedTestPath.startsWith('/')) throw new Error('SPEEDTEST_PATH must start with "/"');
   if (!/^[\w.-]+\.apk$/.test(c.updatePackageName)) {
     throw new Error('UPDATE_PACKAGE_NAME must be a plain file name ending in .apk');
@@ -94,6 +100,7 @@ export function checkConfig(c: ServerConfig): void {
   if (c.operatorKey !== null && c.operatorKey.length < 16) {
     throw new Error('OPERATOR_KEY must be at least 16 characters long');
   }
-  if (c.artFormat !== 'svg' && c.artFormat !== 'png') throw new Error('ART_FORMAT must be svg or png');
+  if (c.artFormat !== 'svg' && c.artFormat !== 'png')
+    throw new Error('ART_FORMAT must be svg or png');
   if (c.tokenTtlSeconds < 60) throw new Error('TOKEN_TTL_SECONDS must be at least 60');
 }

@@ -5,6 +5,10 @@ import type { Catalogue, Lang } from './catalogue/catalogue.js';
 import type { ServerConfig } from './config.js';
 import type { DB } from './db/schema.js';
 import type { MediaLibrary } from './media/library.js';
+import type { AdCountsRepository } from './repositories/adCounts.js';
+import type { FeedbackRepository } from './repositories/feedback.js';
+import type { HistoryRepository } from './repositories/history.js';
+import type { MyListRepository } from './repositories/myList.js';
 import type { Urls } from './urls.js';
 import type { Users } from './users.js';
 
@@ -20,12 +24,19 @@ export type Ctx = {
   settings: AppSettingsFile;
   urls: Urls;
   media: MediaLibrary;
+  history: HistoryRepository;
+  myList: MyListRepository;
+  feedback: FeedbackRepository;
+  adCounts: AdCountsRepository;
 };
 
 /** How a route treats the backend token: not read, read when sent, or needed. */
 export type AuthMode = 'none' | 'optional' | 'required';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
   interface FastifyRequest {
     user: UserRow | null;
     claims: TokenClaims | null;

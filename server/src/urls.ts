@@ -1,7 +1,14 @@
 import { API_PREFIX } from './config.js';
 
 export type ArtKind = 'poster' | 'backdrop' | 'feature' | 'title' | 'season' | 'episode';
-export const ART_KINDS: readonly ArtKind[] = ['poster', 'backdrop', 'feature', 'title', 'season', 'episode'];
+export const ART_KINDS: readonly ArtKind[] = [
+  'poster',
+  'backdrop',
+  'feature',
+  'title',
+  'season',
+  'episode',
+];
 
 /** Builds the addresses that records carry; media addresses are absolute so a browser can load them. */
 export class Urls {

@@ -41,7 +41,8 @@ export class Users {
       touch: db.prepare(
         'UPDATE users SET email = COALESCE(?, email), name = COALESCE(?, name), last_seen_at = ? WHERE id = ?',
       ),
-      device: db.prepare(`INSERT INTO devices (user_id, unique_id, info, last_seen_at) VALUES (?, ?, ?, ?)
+      device:
+        db.prepare(`INSERT INTO devices (user_id, unique_id, info, last_seen_at) VALUES (?, ?, ?, ?)
         ON CONFLICT (user_id, unique_id) DO UPDATE SET info = excluded.info, last_seen_at = excluded.last_seen_at`),
       options: db.prepare('UPDATE users SET al = ?, dl = ?, sql = ?, dql = ? WHERE id = ?'),
     };
@@ -91,12 +92,20 @@ export class Users {
         info[m] = typeof v === 'string' ? v.slice(0, 200) : v;
       }
     }
-    const uniqueId = typeof info.unique_id === 'string' && info.unique_id ? info.unique_id : 'unknown';
+    const uniqueId =
+      typeof info.unique_id === 'string' && info.unique_id ? info.unique_id : 'unknown';
     this.q.device.run(userId, uniqueId, JSON.stringify(info), Date.now());
   }
 
-  setOptions(id: string, o: { al: string; dl: string; sql: string; dql: string }): UserRow {
-    this.q.options.run(o.al, o.dl, o.sql, o.dql, id);
+  /** The account with its new options; undefined when it was deleted meanwhile. */
+  setOptions(
+    id: string,
+    o: { al: string; dl: string; sql: string; dql: string },
+  ): UserRow | undefined {
+    if (this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes === 0) {
+      this.rows.delete(id);
+      return undefined;
+    }
     return this.fresh(id);
   }
 }

@@ -16,14 +16,23 @@ describe('demo catalogue', () => {
     assert.ok(count('SELECT COUNT(*) n FROM works') >= 300);
     assert.ok(count('SELECT COUNT(*) n FROM genres') >= 20);
     assert.ok(count('SELECT COUNT(*) n FROM categories WHERE is_history = 0') >= 8);
-    assert.equal(count("SELECT COUNT(*) n FROM categories WHERE id = 'history' AND is_history = 1"), 1);
+    assert.equal(
+      count("SELECT COUNT(*) n FROM categories WHERE id = 'history' AND is_history = 1"),
+      1,
+    );
     assert.ok(count('SELECT COUNT(*) n FROM works WHERE is_movie = 1 AND file_code IS NULL') >= 2);
-    assert.ok(count('SELECT COUNT(*) n FROM works WHERE is_movie = 1 AND file_code IS NOT NULL AND has_down = 0') >= 2);
+    assert.ok(
+      count(
+        'SELECT COUNT(*) n FROM works WHERE is_movie = 1 AND file_code IS NOT NULL AND has_down = 0',
+      ) >= 2,
+    );
     assert.ok(count('SELECT COUNT(*) n FROM works WHERE width > 0 AND height > 0') >= 5);
     assert.ok(count("SELECT COUNT(*) n FROM works WHERE ribbon_en <> ''") >= 20);
     assert.ok(count('SELECT COUNT(*) n FROM episodes WHERE merged_number IS NOT NULL') >= 3);
     assert.ok(count('SELECT COUNT(*) n FROM episodes WHERE is_last = 1') >= 10);
-    const seasons = s.app.ctx.db.prepare('SELECT COUNT(*) n FROM seasons GROUP BY work_id').all() as Array<{ n: number }>;
+    const seasons = s.app.ctx.db
+      .prepare('SELECT COUNT(*) n FROM seasons GROUP BY work_id')
+      .all() as { n: number }[];
     assert.ok(seasons.every((r) => r.n >= 1 && r.n <= 6));
     assert.ok(new Set(seasons.map((r) => r.n)).size >= 5, 'series have from 1 to 6 seasons');
   });
@@ -33,7 +42,10 @@ describe('demo catalogue', () => {
     try {
       const a = await s.api('GET', '/works/home?size=30');
       const b = await other.api('GET', '/works/home?size=30');
-      assert.equal(a.text.replaceAll(s.url.replace('127.0.0.1', 'localhost'), ''), b.text.replaceAll(other.url.replace('127.0.0.1', 'localhost'), ''));
+      assert.equal(
+        a.text.replaceAll(s.url.replace('127.0.0.1', 'localhost'), ''),
+        b.text.replaceAll(other.url.replace('127.0.0.1', 'localhost'), ''),
+      );
     } finally {
       await other.close();
     }
@@ -45,18 +57,39 @@ describe('demo catalogue', () => {
     const ids = all.list.map((r: any) => r.category._id);
     assert.ok(ids.length >= 8);
     assert.ok(!ids.includes('history'), 'no history row without an account');
-    assert.equal((await s.api('GET', '/works/home')).body.list.length, Math.min(15, ids.length), 'default size 15');
-    const p0 = (await s.api('GET', '/works/home?page=0&size=4')).body.list.map((r: any) => r.category._id);
-    const p1 = (await s.api('GET', '/works/home?page=1&size=4')).body.list.map((r: any) => r.category._id);
+    assert.equal(
+      (await s.api('GET', '/works/home')).body.list.length,
+      Math.min(15, ids.length),
+      'default size 15',
+    );
+    const p0 = (await s.api('GET', '/works/home?page=0&size=4')).body.list.map(
+      (r: any) => r.category._id,
+    );
+    const p1 = (await s.api('GET', '/works/home?page=1&size=4')).body.list.map(
+      (r: any) => r.category._id,
+    );
     assert.deepEqual([...p0, ...p1], ids.slice(0, 8));
     assert.deepEqual((await s.api('GET', '/works/home?page=9&size=30')).body.list, []);
   });
 
   test('paged lists: pages follow each other without repeats', async () => {
-    const lists: Array<[string, (page: number, size: number) => Promise<any[]>]> = [
-      ['category', async (page, size) => (await s.api('POST', '/works/cat', { body: { cat: { _id: 'trending' }, page, size } })).body],
-      ['genre', async (page, size) => (await s.api('GET', `/works/genre?genre=drama&page=${page}&size=${size}`)).body],
-      ['search', async (page, size) => (await s.api('GET', `/works/search?search=the&page=${page}&size=${size}`)).body],
+    const lists: [string, (page: number, size: number) => Promise<any[]>][] = [
+      [
+        'category',
+        async (page, size) =>
+          (await s.api('POST', '/works/cat', { body: { cat: { _id: 'trending' }, page, size } }))
+            .body,
+      ],
+      [
+        'genre',
+        async (page, size) =>
+          (await s.api('GET', `/works/genre?genre=drama&page=${page}&size=${size}`)).body,
+      ],
+      [
+        'search',
+        async (page, size) =>
+          (await s.api('GET', `/works/search?search=the&page=${page}&size=${size}`)).body,
+      ],
     ];
     for (const [what, load] of lists) {
       const whole = (await load(0, 10)).map((w) => w._id);
@@ -64,7 +97,9 @@ describe('demo catalogue', () => {
       assert.equal(whole.length, 10, what);
       assert.deepEqual(parts, whole, what);
     }
-    const beyond = await s.api('POST', '/works/cat', { body: { cat: { _id: 'trending' }, page: 50, size: 15 } });
+    const beyond = await s.api('POST', '/works/cat', {
+      body: { cat: { _id: 'trending' }, page: 50, size: 15 },
+    });
     assert.deepEqual(beyond.body, []);
   });
 
@@ -73,7 +108,9 @@ describe('demo catalogue', () => {
       const res = await s.api('GET', `/works/home?${q}`);
       assert.equal(res.status, 400, q);
     }
-    const body = await s.api('POST', '/works/cat', { body: { cat: { _id: 'trending' }, page: '1' } });
+    const body = await s.api('POST', '/works/cat', {
+      body: { cat: { _id: 'trending' }, page: '1' },
+    });
     assert.equal(body.status, 400, 'body numbers are not converted from text');
   });
 
@@ -89,7 +126,9 @@ describe('demo catalogue', () => {
 
   describe('search', () => {
     const titles = async (text: string, token?: string) =>
-      (await s.api('GET', `/works/search?search=${encodeURIComponent(text)}&size=50`, { token })).body.map((w: any) => w.title);
+      (
+        await s.api('GET', `/works/search?search=${encodeURIComponent(text)}&size=50`, { token })
+      ).body.map((w: any) => w.title);
 
     test('English: case, accents and word prefixes do not matter', async () => {
       const exact = await titles('silent kingdom');
@@ -114,26 +153,41 @@ describe('demo catalogue', () => {
       assert.deepEqual(await titles('المملكة الصامتة'), ['The Silent Kingdom']);
       // Titles seeded with short vowels are found by their plain spelling.
       const db = s.app.ctx.db;
-      const voweled = db.prepare("SELECT title_ar FROM works WHERE title_ar GLOB '*\u064e*' LIMIT 1").get() as { title_ar: string };
+      const voweled = db
+        .prepare("SELECT title_ar FROM works WHERE title_ar GLOB '*\u064e*' LIMIT 1")
+        .get() as { title_ar: string };
       const bare = voweled.title_ar.replace(/[\u064b-\u0652]/g, '');
       assert.ok((await titles(bare, arToken)).includes(voweled.title_ar));
     });
 
     test('texts that hold no word, and FTS syntax, are harmless', async () => {
-      for (const text of ['', '   ', '"', '*', 'NEAR(', 'a OR b', "'; DROP TABLE works; --", '\u0000']) {
+      for (const text of [
+        '',
+        '   ',
+        '"',
+        '*',
+        'NEAR(',
+        'a OR b',
+        "'; DROP TABLE works; --",
+        '\u0000',
+      ]) {
         const res = await s.api('GET', `/works/search?search=${encodeURIComponent(text)}`);
         assert.equal(res.status, 200, JSON.stringify(text));
         assert.ok(Array.isArray(res.body));
       }
       assert.equal((await s.api('GET', '/works/search')).status, 400, 'search is required');
-      assert.ok((s.app.ctx.db.prepare('SELECT COUNT(*) n FROM works').get() as { n: number }).n >= 300);
+      assert.ok(
+        (s.app.ctx.db.prepare('SELECT COUNT(*) n FROM works').get() as { n: number }).n >= 300,
+      );
     });
   });
 
   describe('series and links', () => {
     let series: any[];
     before(async () => {
-      series = (await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-series' }, size: 30 } })).body;
+      series = (
+        await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-series' }, size: 30 } })
+      ).body;
     });
 
     test('seasons in order, episodes numbered, merged entries and finales marked', async () => {
@@ -156,7 +210,10 @@ describe('demo catalogue', () => {
           }
         });
         const last = groups.at(-1).episodes;
-        assert.ok(last.slice(0, -1).every((e: any) => !e.is_last), 'only the last episode can be the finale');
+        assert.ok(
+          last.slice(0, -1).every((e: any) => !e.is_last),
+          'only the last episode can be the finale',
+        );
       }
       assert.ok(merged > 0 && finales > 0);
     });
@@ -171,30 +228,54 @@ describe('demo catalogue', () => {
       assert.equal(links.id, movie.file_code);
 
       const db = s.app.ctx.db;
-      const noFile = db.prepare('SELECT id FROM works WHERE is_movie = 1 AND file_code IS NULL LIMIT 1').get() as { id: string };
+      const noFile = db
+        .prepare('SELECT id FROM works WHERE is_movie = 1 AND file_code IS NULL LIMIT 1')
+        .get() as { id: string };
       const seriesId = series[0]._id;
-      const episodeOfOther = db.prepare('SELECT id FROM episodes WHERE work_id <> ? LIMIT 1').get(seriesId) as { id: string };
-      for (const p of [`/watch/${noFile.id}`, `/watch/${seriesId}`, `/watch/${seriesId}/${episodeOfOther.id}`, '/watch/unknown']) {
+      const episodeOfOther = db
+        .prepare('SELECT id FROM episodes WHERE work_id <> ? LIMIT 1')
+        .get(seriesId) as { id: string };
+      for (const p of [
+        `/watch/${noFile.id}`,
+        `/watch/${seriesId}`,
+        `/watch/${seriesId}/${episodeOfOther.id}`,
+        '/watch/unknown',
+      ]) {
         assert.equal((await s.api('GET', p)).status, 404, p);
       }
-      const noFileWork = await s.api('GET', `/works/search?search=${encodeURIComponent(db.prepare('SELECT title_en t FROM works WHERE id = ?').pluck().get(noFile.id) as string)}`);
+      const noFileWork = await s.api(
+        'GET',
+        `/works/search?search=${encodeURIComponent(db.prepare('SELECT title_en t FROM works WHERE id = ?').pluck().get(noFile.id) as string)}`,
+      );
       const record = noFileWork.body.find((w: any) => w._id === noFile.id);
       assert.equal(record.file_code, undefined);
       assert.equal(record.str, undefined);
     });
 
     test('a work offered without 240p lists only what it has', async () => {
-      const id = s.app.ctx.db.prepare("SELECT id FROM works WHERE is_movie = 1 AND file_code IS NOT NULL AND qualities = '360p,720p' LIMIT 1").pluck().get() as string;
+      const id = s.app.ctx.db
+        .prepare(
+          "SELECT id FROM works WHERE is_movie = 1 AND file_code IS NOT NULL AND qualities = '360p,720p' LIMIT 1",
+        )
+        .pluck()
+        .get() as string;
       const links = (await s.api('GET', `/watch/${id}`)).body;
       assert.deepEqual(links.qualities, ['360p', '720p']);
       assert.equal(links.sources['240p'], undefined);
     });
 
     test('unknown ids in queries are 404', async () => {
-      for (const p of ['/works/episodes?wk=nope', '/works/season-episodes?se=nope', '/works/related?wk=nope']) {
+      for (const p of [
+        '/works/episodes?wk=nope',
+        '/works/season-episodes?se=nope',
+        '/works/related?wk=nope',
+      ]) {
         assert.equal((await s.api('GET', p)).status, 404, p);
       }
-      assert.equal((await s.api('POST', '/works/cat', { body: { cat: { _id: 'nope' } } })).status, 404);
+      assert.equal(
+        (await s.api('POST', '/works/cat', { body: { cat: { _id: 'nope' } } })).status,
+        404,
+      );
     });
   });
 });

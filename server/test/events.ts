@@ -1,9 +1,12 @@
 /** Reads a server-sent event stream over real HTTP, one event at a time. */
 export async function openEvents(url: string, headers: Record<string, string> = {}) {
   const abort = new AbortController();
-  const res = await fetch(url, { signal: abort.signal, headers: { accept: 'text/event-stream', ...headers } });
-  const queue: Array<{ event: string; data: any }> = [];
-  const waiting: Array<() => void> = [];
+  const res = await fetch(url, {
+    signal: abort.signal,
+    headers: { accept: 'text/event-stream', ...headers },
+  });
+  const queue: { event: string; data: any }[] = [];
+  const waiting: (() => void)[] = [];
   let buffer = '';
   let ended = false;
   const pump = async () => {

@@ -14,7 +14,11 @@ export type TestServer = {
   url: string;
   dataDir: string;
   /** A request to the API: `ai` always, `x-t` when a token is given. */
-  api<T = any>(method: string, path: string, opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> }): Promise<Answer<T>>;
+  api<T = any>(
+    method: string,
+    path: string,
+    opts?: { token?: string; body?: unknown; raw?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
   /** A request to any path of the server, without API headers. */
   fetch(path: string, init?: RequestInit): Promise<Response>;
   /** Signs an account in through the local identity provider; gives the backend token. */
@@ -66,10 +70,16 @@ export async function startTestServer(options: BuildOptions = {}): Promise<TestS
     },
     async signIn(email, name = email.split('@')[0]) {
       const post = (p: string, b: unknown) =>
-        fetch(url + p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(b) }).then((r) => r.json());
+        fetch(url + p, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(b),
+        }).then((r) => r.json());
       const { idToken } = await post('/idp/google/token', { email, displayName: name });
       const result = await post('/idp/identity/signin', { idToken });
-      const res = await server.api('POST', '/users/social-signin', { body: { ...result, build: '1046', unique_id: `device-${email}` } });
+      const res = await server.api('POST', '/users/social-signin', {
+        body: { ...result, build: '1046', unique_id: `device-${email}` },
+      });
       if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${res.text}`);
       return res.body.t as string;
     },

@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/app.js';
 
+import { precompress } from '../../scripts/build-web.mjs';
 import { startTestServer, type TestServer } from './helpers.js';
 
 describe('media and files', () => {
@@ -53,8 +54,15 @@ describe('media and files', () => {
   });
 
   test('artwork is drawn as SVG for every image member, with caching headers', async () => {
-    const images = ['img', 'poster', 'feature_img', 'title_img', 'backdrop_img'].map((m) => movie[m]);
-    const seasons = (await s.api('GET', `/works/episodes?wk=${(await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-series' } } })).body[0]._id}`)).body;
+    const images = ['img', 'poster', 'feature_img', 'title_img', 'backdrop_img'].map(
+      (m) => movie[m],
+    );
+    const seasons = (
+      await s.api(
+        'GET',
+        `/works/episodes?wk=${(await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-series' } } })).body[0]._id}`,
+      )
+    ).body;
     images.push(seasons[0].season.img, seasons[0].episodes[0].img);
     for (const url of images) {
       const res = await s.fetch(local(url));
@@ -67,7 +75,11 @@ describe('media and files', () => {
     }
     const poster = await (await s.fetch(local(movie.img))).text();
     assert.ok(poster.includes(movie.title.split(' ').at(-1)));
-    for (const bad of ['/media/art/poster/nope.svg', '/media/art/nothing/x.svg', `/media/art/poster/${movie._id}.gif`]) {
+    for (const bad of [
+      '/media/art/poster/nope.svg',
+      '/media/art/nothing/x.svg',
+      `/media/art/poster/${movie._id}.gif`,
+    ]) {
       assert.equal((await s.fetch(bad)).status, 404, bad);
     }
     assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg?l=fr`)).status, 400);
@@ -76,7 +88,9 @@ describe('media and files', () => {
   test('titles cannot break out of the SVG text; an operator edit shows', async () => {
     // As an operator would: another connection to the database file.
     const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
-    operator.prepare('UPDATE works SET title_en = ? WHERE id = ?').run('<script>alert(1)</script> & "x"', movie._id);
+    operator
+      .prepare('UPDATE works SET title_en = ? WHERE id = ?')
+      .run('<script>alert(1)</script> & "x"', movie._id);
     operator.close();
     await new Promise((r) => setTimeout(r, 1100));
     const svg = await (await s.fetch(`/media/art/feature/${movie._id}.svg`)).text();
@@ -98,7 +112,10 @@ describe('media and files', () => {
     assert.match(res.headers.get('content-disposition')!, /^attachment; filename=/);
     assert.equal(res.headers.get('content-type'), 'video/mp4');
     await res.arrayBuffer();
-    const noDown = s.app.ctx.db.prepare('SELECT id FROM works WHERE is_movie = 1 AND has_down = 0 AND file_code IS NOT NULL').pluck().get();
+    const noDown = s.app.ctx.db
+      .prepare('SELECT id FROM works WHERE is_movie = 1 AND has_down = 0 AND file_code IS NOT NULL')
+      .pluck()
+      .get();
     assert.equal((await s.fetch(`/downloads/works/${noDown}.mp4`)).status, 404);
   });
 
@@ -112,7 +129,10 @@ describe('media and files', () => {
     assert.match(status.offline_update_url, /\/downloads\/vistaro-1\.0\.5\.apk$/);
     const online = await s.fetch(local(status.online_update_url));
     assert.equal(online.status, 200);
-    assert.ok((await online.text()).includes('vistaro-1.0.5.apk'), 'the online link offers the package');
+    assert.ok(
+      (await online.text()).includes('vistaro-1.0.5.apk'),
+      'the online link offers the package',
+    );
   });
 
   test('the legal links of the settings lead to pages of this server', async () => {
@@ -127,11 +147,16 @@ describe('media and files', () => {
   test('CORS lets the browser app on another origin call the API with its headers', async () => {
     const pre = await s.fetch('/api/v2.9/app/works/home', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET', 'access-control-request-headers': 'ai,x-t,x-b,content-type' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'ai,x-t,x-b,content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-    for (const h of ['ai', 'x-t', 'x-b', 'content-type']) assert.ok(pre.headers.get('access-control-allow-headers')!.includes(h));
+    for (const h of ['ai', 'x-t', 'x-b', 'content-type'])
+      assert.ok(pre.headers.get('access-control-allow-headers')!.includes(h));
   });
 });
 
@@ -143,7 +168,11 @@ describe('settings file', () => {
       const doc = JSON.parse(fs.readFileSync(file, 'utf8'));
       assert.equal(doc.settings.admob_is_banner_1, false);
       assert.equal(doc.status.app_build, 1046);
-      assert.match((await s.api('GET', '/settings/')).body.share_url, /^http:\/\/localhost:\d+\/$/, 'the public address is filled in');
+      assert.match(
+        (await s.api('GET', '/settings/')).body.share_url,
+        /^http:\/\/localhost:\d+\/$/,
+        'the public address is filled in',
+      );
 
       doc.status.app_build = 1050;
       doc.status.is_update_required = true;
@@ -176,12 +205,65 @@ describe('the browser app', () => {
       assert.equal(deep.status, 200);
       assert.match(await deep.text(), /<title>app/);
       assert.equal((await w.fetch('/assets/missing.js')).status, 404);
-      for (const p of ['/api/v2.9/app/nothing', '/media/art/poster/none.svg', '/cast/devices/none/status']) {
+      for (const p of [
+        '/api/v2.9/app/nothing',
+        '/media/art/poster/none.svg',
+        '/cast/devices/none/status',
+      ]) {
         const res = await w.fetch(p);
         assert.equal(res.status, 404, p);
         assert.match(res.headers.get('content-type')!, /json/, p);
       }
       assert.equal((await w.fetch('/health')).status, 200);
+    } finally {
+      await w.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the browser app, compressed', () => {
+  test('each file goes out in the best encoding the browser takes; hashed files are kept a year, the index page is checked', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'web-app-'));
+    const js = path.join(
+      '_expo',
+      'static',
+      'js',
+      'web',
+      'index-2bf1dadadfeb94513de98d05a3e86163.js',
+    );
+    fs.mkdirSync(path.join(web, path.dirname(js)), { recursive: true });
+    const script = `console.log(${JSON.stringify('a'.repeat(5000))});`;
+    fs.writeFileSync(path.join(web, js), script);
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+    );
+    fs.writeFileSync(path.join(web, 'logo.png'), 'png');
+    assert.equal(precompress(web), 2, 'the script and the page; not the image');
+    const w = await startTestServer({ webDir: web });
+    try {
+      for (const [accept, encoding] of [
+        ['br, gzip', 'br'],
+        ['gzip', 'gzip'],
+        ['identity', null],
+      ] as const) {
+        const res = await w.fetch(`/${js}`, { headers: { 'accept-encoding': accept } });
+        assert.equal(res.status, 200);
+        assert.equal(res.headers.get('content-encoding'), encoding, accept);
+        assert.match(res.headers.get('content-type')!, /javascript/);
+        assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+        assert.match(res.headers.get('vary') ?? '', /accept-encoding/i);
+        // fetch decodes the body: it is the script in every encoding.
+        assert.equal(await res.text(), script, accept);
+      }
+      for (const p of ['/', '/index.html']) {
+        const page = await w.fetch(p, { headers: { 'accept-encoding': 'br' } });
+        assert.equal(page.headers.get('cache-control'), 'no-cache', p);
+        assert.equal(page.headers.get('content-encoding'), 'br', p);
+      }
+      const img = await w.fetch('/logo.png');
+      assert.equal(img.headers.get('cache-control'), 'public, max-age=3600', 'an unhashed file');
     } finally {
       await w.close();
       fs.rmSync(web, { recursive: true, force: true });
@@ -201,7 +283,9 @@ describe('PNG artwork', () => {
       const png = Buffer.from(await res.arrayBuffer());
       assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], 'PNG signature');
       assert.equal(png.readUInt32BE(16), 400, 'poster width');
-      const again = await s.fetch(movie.img.replace(/^http:\/\/localhost:\d+/, ''), { headers: { 'if-none-match': res.headers.get('etag')! } });
+      const again = await s.fetch(movie.img.replace(/^http:\/\/localhost:\d+/, ''), {
+        headers: { 'if-none-match': res.headers.get('etag')! },
+      });
       assert.equal(again.status, 304);
       // The SVG stays available next to it.
       assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg`)).status, 200);

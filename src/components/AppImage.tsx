@@ -11,8 +11,18 @@ export type AppImageProps = {
   blurRadius?: number;
   /** Colour shown while the image loads and where there is none. */
   placeholderColor?: string;
+  /** The text alternative; the empty text (the default) marks the image as decoration. */
+  alt?: string;
+  /** What this view shows in a recycled list cell, so a reused view never flashes the old image. */
+  recyclingKey?: string;
+  /** The featured artwork asks first and appears at once. */
+  priority?: 'low' | 'normal' | 'high';
+  /** Fade-in in ms once loaded; 0 for none. */
+  transition?: number;
   testID?: string;
 };
+
+const FADE_MS = 150;
 
 /** Every catalogue image: kept in memory and on disk, on a colour until it has loaded. */
 export function AppImage({
@@ -21,6 +31,10 @@ export function AppImage({
   contentFit = 'cover',
   blurRadius,
   placeholderColor = Colors.navigation,
+  alt = '',
+  recyclingKey,
+  priority,
+  transition = FADE_MS,
   testID,
 }: AppImageProps) {
   const src = typeof source === 'string' ? { uri: source } : (source ?? null);
@@ -31,7 +45,12 @@ export function AppImage({
       contentFit={contentFit}
       blurRadius={blurRadius}
       cachePolicy="memory-disk"
-      transition={150}
+      transition={transition}
+      alt={alt}
+      accessible={alt !== ''}
+      accessibilityLabel={alt || undefined}
+      recyclingKey={recyclingKey}
+      priority={priority}
       testID={testID}
     />
   );

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { useRouteContext } from '../context/RouteContext';
+import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
 import { flag, list, record, text } from '../models/read';
 import { RouteNames } from '../navigation/RouteNames';
@@ -21,6 +23,7 @@ import {
 } from './handOver';
 import { openDetail } from './navigateTo';
 import { ProgressLine } from './ProgressLine';
+import { useStableCallback } from './useStableCallback';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;
@@ -34,6 +37,8 @@ export type HeaderListProps = {
 
 export const ROW_ITEM_GAP = 3;
 const ITEMS_DRAWN_FIRST = 5;
+/** Row widths kept mounted each side of the visible part. */
+const ROW_WINDOW = 5;
 const TITLE_SIZE = 18;
 const GRID_ICON_SIZE = 22;
 const PLAY_ICON_SIZE = 36;
@@ -44,24 +49,83 @@ export const rowItemSize = () => ({ width: bySize(120, 150), height: bySize(185,
 
 const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
+type RowItemProps = {
+  item: Work | HistoryItem;
+  isHistoryRow: boolean;
+  onOpen: (item: Work | HistoryItem) => void;
+  testID: string;
+};
+
+/** One item of a row; drawn again only when its own record changes. */
+const RowItem = memo(function RowItem({ item, isHistoryRow, onOpen, testID }: RowItemProps) {
+  const defaults = rowItemSize();
+  const r = record<HistoryItem>(item) ?? {};
+  const size = sizeOf(r, defaults.width, defaults.height);
+  const title = text(r.title);
+  const ribbon = text(r.ribbon);
+  const isResume = flag(r.is_home_history);
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={() => onOpen(item)}
+      style={{ width: size.width, marginHorizontal: ROW_ITEM_GAP / 2 }}
+    >
+      <View style={[styles.box, size]}>
+        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. */}
+        <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
+          {title}
+        </Text>
+        <AppImage
+          source={rowImage(r, isHistoryRow)}
+          style={StyleSheet.absoluteFill}
+          placeholderColor={Colors.transparent}
+          alt={title}
+          recyclingKey={text(r._id)}
+        />
+        {isHistoryRow && (
+          <View style={styles.center} pointerEvents="none">
+            <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} aria-hidden />
+          </View>
+        )}
+        {ribbon !== '' && (
+          <View style={styles.ribbon}>
+            <Text style={styles.ribbonText} numberOfLines={1}>
+              {ribbon}
+            </Text>
+          </View>
+        )}
+        {isResume && (
+          <ProgressLine
+            progress={r.progress}
+            style={styles.progress}
+            trackColor={Colors.medium}
+            label={Strings.watched_progress}
+          />
+        )}
+      </View>
+      {isResume && <Text style={styles.itemTitle}>{title}</Text>}
+    </Pressable>
+  );
+});
+
 /** One horizontal row of works under its title, running right to left. */
-export function HeaderList({ works, cat, title, icon = true, testID = 'row' }: HeaderListProps) {
+export const HeaderList = memo(function HeaderList({
+  works,
+  cat,
+  title,
+  icon = true,
+  testID = 'row',
+}: HeaderListProps) {
   const navigation = useNavigation();
   const route = useRouteContext();
-  const items = list<Work | HistoryItem>(works).filter((w) => record(w));
-  if (items.length === 0) return null;
-
+  const items = useMemo(() => list<Work | HistoryItem>(works).filter((w) => record(w)), [works]);
   const category = record<WorkCategory>(cat);
   const isHistoryRow = flag(category?.is_history);
-  const defaults = rowItemSize();
 
-  const openGrid = () => {
-    if (!category) return;
-    const params = { title: text(category.name), category };
-    navigation.navigate(isHistoryRow ? RouteNames.HISTORY : RouteNames.CATEGORY, params);
-  };
-
-  const openItem = (item: Work | HistoryItem) => {
+  const openItem = useStableCallback((item: Work | HistoryItem) => {
     const episode = episodeOf(item);
     route.setWk(item);
     route.setWatch(streamOf(item, episode));
@@ -74,46 +138,22 @@ export function HeaderList({ works, cat, title, icon = true, testID = 'row' }: H
       return;
     }
     openDetail(navigation, route.detailRoute, item);
-  };
+  });
 
-  const renderItem = ({ item }: { item: Work | HistoryItem }) => {
-    const r = record<HistoryItem>(item) ?? {};
-    const size = sizeOf(r, defaults.width, defaults.height);
-    const ribbon = text(r.ribbon);
-    const isResume = flag(r.is_home_history);
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={text(r.title)}
-        testID={`${testID}.item`}
-        onPress={() => openItem(item)}
-        style={{ width: size.width, marginHorizontal: ROW_ITEM_GAP / 2 }}
-      >
-        <View style={[styles.box, size]}>
-          <AppImage source={rowImage(r, isHistoryRow)} style={StyleSheet.absoluteFill} />
-          {isHistoryRow && (
-            <View style={styles.center} pointerEvents="none">
-              <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} />
-            </View>
-          )}
-          {ribbon !== '' && (
-            <View style={styles.ribbon}>
-              <Text style={styles.ribbonText} numberOfLines={1}>
-                {ribbon}
-              </Text>
-            </View>
-          )}
-          {isResume && (
-            <ProgressLine
-              progress={r.progress}
-              style={styles.progress}
-              trackColor={Colors.medium}
-            />
-          )}
-        </View>
-        {isResume && <Text style={styles.itemTitle}>{text(r.title)}</Text>}
-      </Pressable>
-    );
+  const itemTestID = `${testID}.item`;
+  const renderItem = useCallback<ListRenderItem<Work | HistoryItem>>(
+    ({ item }) => (
+      <RowItem item={item} isHistoryRow={isHistoryRow} onOpen={openItem} testID={itemTestID} />
+    ),
+    [isHistoryRow, openItem, itemTestID],
+  );
+
+  if (items.length === 0) return null;
+
+  const openGrid = () => {
+    if (!category) return;
+    const params = { title: text(category.name), category };
+    navigation.navigate(isHistoryRow ? RouteNames.HISTORY : RouteNames.CATEGORY, params);
   };
 
   return (
@@ -121,33 +161,40 @@ export function HeaderList({ works, cat, title, icon = true, testID = 'row' }: H
       <View style={styles.header}>
         {icon && category ? (
           <Pressable
+            role="button"
             accessibilityRole="button"
-            accessibilityLabel={text(category.name)}
+            accessibilityLabel={formatString(Strings.open_category, text(category.name))}
             testID={`${testID}.grid`}
             onPress={openGrid}
             hitSlop={8}
           >
-            <Ionicons name="grid-outline" size={GRID_ICON_SIZE} color={Colors.white} />
+            <Ionicons name="grid-outline" size={GRID_ICON_SIZE} color={Colors.white} aria-hidden />
           </Pressable>
         ) : (
           <View />
         )}
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} role="heading">
           {capitalize(title ?? '')}
         </Text>
       </View>
+      {/* The row's own order is right to left whatever the interface direction: pinned to
+          left-to-right and inverted, a right-to-left document does not mirror it a second time. */}
       <FlatList
         horizontal
         inverted
+        style={styles.fixedDirection}
         data={items}
-        keyExtractor={(item, index) => rowItemKey(item, index)}
+        keyExtractor={rowItemKey}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={ITEMS_DRAWN_FIRST}
+        maxToRenderPerBatch={ITEMS_DRAWN_FIRST}
+        windowSize={ROW_WINDOW}
+        removeClippedSubviews
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { marginVertical: 8 },
@@ -165,7 +212,15 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: 10,
   },
-  box: { overflow: 'hidden', borderRadius: 6, backgroundColor: Colors.navigation },
+  fixedDirection: { direction: 'ltr' },
+  box: {
+    overflow: 'hidden',
+    borderRadius: 6,
+    backgroundColor: Colors.navigation,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { color: Colors.light, fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ribbon: {
     position: 'absolute',

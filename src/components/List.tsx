@@ -1,8 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, type RefreshControlProps } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { useRouteContext } from '../context/RouteContext';
 import type { Work } from '../models';
@@ -12,6 +21,7 @@ import { sizeOf } from './handOver';
 import { openDetail } from './navigateTo';
 import { flingStartProps } from './scrollGesture';
 import { useScreenDimensions } from './useScreenDimensions';
+import { useStableCallback } from './useStableCallback';
 
 export type ListProps = {
   works?: Work[] | null;
@@ -20,6 +30,8 @@ export type ListProps = {
   refreshControl?: ReactElement<RefreshControlProps>;
   /** Fires when the user starts a scroll fling. */
   onFlingStart?: () => void;
+  /** Drawn under the last row (a failed-page notice, for instance). */
+  footer?: ReactElement | null;
   /** The grid is `${testID}`, posters `${testID}.item`. */
   testID?: string;
 };
@@ -28,17 +40,68 @@ export const GRID_MARGIN = 5;
 export const GRID_FIRST_BATCH = 9;
 export const GRID_BATCH = 3;
 export const GRID_END_THRESHOLD = 0.8;
+/** Rows kept mounted, in screen heights: enough for a fling, few enough to stay light. */
+export const GRID_WINDOW = 7;
 
-/** Columns and the computed poster size for a window this wide. */
-export function gridGeometry(windowWidth: number) {
+export type Box = { width: number; height: number };
+export type GridGeometry = Box & { columns: number };
+
+/**
+ * Columns and the cell size for a window this wide. The columns share the width inside the
+ * outer margins, so a row never overflows the window (0.33 W per cell plus the margins would).
+ */
+export function gridGeometry(windowWidth: number, columns: number = bySize(3, 4)): GridGeometry {
+  const usable = Math.max(0, windowWidth - 2 * GRID_MARGIN);
   return {
-    columns: bySize(3, 4),
-    width: windowWidth * bySize(0.33, 0.25),
-    height: windowWidth * bySize(0.5, 0.4),
+    columns,
+    width: Math.floor(usable / columns),
+    height: Math.round(windowWidth * bySize(0.5, 0.4)),
   };
 }
 
+/**
+ * The poster's box inside its cell. A record's own size keeps its proportions but is scaled down
+ * to fit the cell, so every cell of a row has the same size and the columns stay aligned.
+ */
+export function posterBox(work: unknown, cell: Box): Box {
+  const own = sizeOf(work, cell.width, cell.height);
+  const scale = Math.min(1, cell.width / own.width, cell.height / own.height);
+  return { width: Math.floor(own.width * scale), height: Math.floor(own.height * scale) };
+}
+
 const keyOf = (work: Work, index: number) => text(work._id) || `#${index}`;
+
+type PosterProps = { work: Work; cell: Box; onOpen: (work: Work) => void; testID: string };
+
+/** One poster; drawn again only when its own work or the cell size changes. */
+const Poster = memo(function Poster({ work, cell, onOpen, testID }: PosterProps) {
+  const title = text(work.title);
+  const box = posterBox(work, cell);
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+      onPress={() => onOpen(work)}
+      style={[styles.cell, cell]}
+    >
+      <View style={[styles.poster, box]}>
+        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. */}
+        <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
+          {title}
+        </Text>
+        <AppImage
+          source={image(work.img)}
+          style={StyleSheet.absoluteFill}
+          placeholderColor={Colors.transparent}
+          alt={title}
+          recyclingKey={text(work._id)}
+        />
+      </View>
+    </Pressable>
+  );
+});
 
 /** A grid of posters; a tap opens the work's page in the current tab. */
 export function List({
@@ -46,22 +109,38 @@ export function List({
   onEndReached,
   refreshControl,
   onFlingStart,
+  footer,
   testID = 'grid',
 }: ListProps) {
   const navigation = useNavigation();
   const route = useRouteContext();
   const { width } = useScreenDimensions();
-  const items = list<Work>(works).filter((w) => record(w));
-  if (items.length === 0) return null;
+  const items = useMemo(() => list<Work>(works).filter((w) => record(w)), [works]);
   const geometry = gridGeometry(width);
+  const cell = useMemo<Box>(
+    () => ({ width: geometry.width, height: geometry.height }),
+    [geometry.width, geometry.height],
+  );
 
-  const open = (work: Work) => {
+  const open = useStableCallback((work: Work) => {
     route.setWk(work);
     route.setDownload(text(work.down) || null);
     route.setWatch(text(work.str) || null);
     openDetail(navigation, route.detailRoute, work);
-  };
+  });
 
+  const itemTestID = `${testID}.item`;
+  const renderItem = useCallback<ListRenderItem<Work>>(
+    ({ item }) => <Poster work={item} cell={cell} onOpen={open} testID={itemTestID} />,
+    [cell, open, itemTestID],
+  );
+  // Every row has the cell's height, so the grid never has to measure one.
+  const rowLayout = useCallback(
+    (_: unknown, index: number) => ({ length: cell.height, offset: cell.height * index, index }),
+    [cell.height],
+  );
+
+  if (items.length === 0) return null;
   return (
     <FlatList
       testID={testID}
@@ -69,30 +148,37 @@ export function List({
       key={geometry.columns}
       numColumns={geometry.columns}
       keyExtractor={keyOf}
+      renderItem={renderItem}
+      getItemLayout={rowLayout}
       style={styles.grid}
       bounces={false}
       initialNumToRender={GRID_FIRST_BATCH}
       maxToRenderPerBatch={GRID_BATCH}
+      windowSize={GRID_WINDOW}
+      removeClippedSubviews
       onEndReachedThreshold={GRID_END_THRESHOLD}
       onEndReached={onEndReached}
       refreshControl={refreshControl}
+      ListFooterComponent={footer}
       {...flingStartProps(onFlingStart)}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={text(item.title)}
-          testID={`${testID}.item`}
-          onPress={() => open(item)}
-          style={[styles.item, sizeOf(item, geometry.width, geometry.height)]}
-        >
-          <AppImage source={image(item.img)} style={StyleSheet.absoluteFill} />
-        </Pressable>
-      )}
     />
   );
 }
 
 const styles = StyleSheet.create({
   grid: { margin: GRID_MARGIN },
-  item: { overflow: 'hidden', borderRadius: 4, padding: 2, backgroundColor: Colors.navigation },
+  cell: { padding: 2, alignItems: 'center', justifyContent: 'center' },
+  poster: {
+    overflow: 'hidden',
+    borderRadius: 4,
+    backgroundColor: Colors.navigation,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: {
+    color: Colors.light,
+    fontFamily: Fonts.base,
+    textAlign: 'center',
+    paddingHorizontal: 6,
+  },
 });

@@ -10,6 +10,8 @@ export type ProgressLineProps = {
   /** Colour of the part not yet watched. */
   trackColor?: string;
   style?: StyleProp<ViewStyle>;
+  /** The bar's name for assistive technology. */
+  label?: string;
   testID?: string;
 };
 
@@ -19,6 +21,7 @@ export function ProgressLine({
   height = 3,
   trackColor = Colors.light,
   style,
+  label,
   testID = 'progressLine',
 }: ProgressLineProps) {
   const share = progressOf(progress);
@@ -27,6 +30,7 @@ export function ProgressLine({
       style={[styles.track, { height, backgroundColor: trackColor }, style]}
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
     >
       <View style={[styles.done, { width: `${share * 100}%` }]} />

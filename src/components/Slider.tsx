@@ -34,6 +34,20 @@ export function sliderImage(work: unknown): string | undefined {
   return image(w?.feature_img, w?.feature_img_url, w?.img, w?.img_url, w?.poster);
 }
 
+/** Holds the featured panel's place while the home answer is on its way, so nothing jumps. */
+export function FeaturedPlaceholder() {
+  const { height } = useScreenDimensions();
+  return (
+    <View
+      style={[styles.placeholder, { height: height * SLIDER_HEIGHT_SHARE }]}
+      testID="slider.placeholder"
+      accessibilityLabel={Strings.featured_loading}
+      role="progressbar"
+      aria-busy
+    />
+  );
+}
+
 /** The featured work: its artwork, genres and the MyList, Play and Info buttons. */
 export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
   const { width, height } = useScreenDimensions();
@@ -48,11 +62,15 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
 
   return (
     <View style={{ height: height * SLIDER_HEIGHT_SHARE }} testID="slider">
+      {/* The first thing a user sees: asked for first, shown without a fade. The title beside it
+          names the work, so the backdrop itself is decoration. */}
       <AppImage
         source={sliderImage(w)}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         placeholderColor={Colors.background}
+        priority="high"
+        transition={0}
       />
       <LinearGradient
         colors={[Colors.background, Colors.transparent, Colors.background]}
@@ -66,9 +84,16 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             style={{ width: width * TITLE_IMAGE_WIDTH_SHARE, height: TITLE_IMAGE_HEIGHT }}
             contentFit="contain"
             placeholderColor={Colors.transparent}
+            alt={text(w?.title)}
+            priority="high"
+            transition={0}
           />
         ) : (
-          w?.title !== undefined && <Text style={styles.titleText}>{text(w?.title)}</Text>
+          w?.title !== undefined && (
+            <Text style={styles.titleText} role="heading">
+              {text(w?.title)}
+            </Text>
+          )
         )}
         <View style={styles.genres}>
           {genres.map((g, i) => (
@@ -85,7 +110,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={() => onAddToMyList?.(w)}
             style={styles.side}
           >
-            <Ionicons name="add" size={ICON_SIZE} color={Colors.white} />
+            <Ionicons name="add" aria-hidden size={ICON_SIZE} color={Colors.white} />
             <Text style={styles.sideText}>{Strings.mylist}</Text>
           </Pressable>
           <Pressable
@@ -94,7 +119,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={open}
             style={styles.play}
           >
-            <Ionicons name="play" size={ICON_SIZE} color={Colors.black} />
+            <Ionicons name="play" aria-hidden size={ICON_SIZE} color={Colors.black} />
             <Text style={styles.playText}>{Strings.view}</Text>
           </Pressable>
           <Pressable
@@ -103,7 +128,12 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             onPress={open}
             style={styles.side}
           >
-            <Ionicons name="information-circle-outline" size={ICON_SIZE} color={Colors.white} />
+            <Ionicons
+              name="information-circle-outline"
+              aria-hidden
+              size={ICON_SIZE}
+              color={Colors.white}
+            />
             <Text style={styles.sideText}>{Strings.details}</Text>
           </Pressable>
         </View>
@@ -113,6 +143,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
 }
 
 const styles = StyleSheet.create({
+  placeholder: { backgroundColor: Colors.secondary },
   bottom: {
     position: 'absolute',
     left: 0,

@@ -83,6 +83,19 @@ describe('row item identity and size', () => {
       { width: 150, height: 185 },
     ],
     [{}, { width: 120, height: 185 }],
+    // Absurd sizes stay within bounds of the computed size, so the list stays usable.
+    [
+      { width: 9e15, height: 9e15 },
+      { width: 360, height: 555 },
+    ],
+    [
+      { width: 1, height: 0.001 },
+      { width: 30, height: 46.25 },
+    ],
+    [
+      { width: Infinity, height: NaN },
+      { width: 120, height: 185 },
+    ],
   ])('size of %p', (item, size) => {
     expect(sizeOf(item, 120, 185)).toEqual(size);
   });

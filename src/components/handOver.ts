@@ -1,5 +1,5 @@
 import type { Episode, HistoryItem, Work } from '../models';
-import { flag, image, num, record, text } from '../models/read';
+import { boundedSize, flag, image, num, record, text } from '../models/read';
 
 /** A record member as a record, or nothing. */
 export const episodeOf = (item: unknown): Episode | null =>
@@ -39,12 +39,18 @@ export function rowImage(item: unknown, isHistoryRow: boolean): string | undefin
   return isHistoryRow ? historyImage(item) : image(record<Work>(item)?.img);
 }
 
-/** A record's own positive `width` and `height` win over the computed size. */
+/** How far a record's own size may stray from the computed one, as shares of it. */
+export const OWN_SIZE_BOUNDS = { min: 0.25, max: 3 } as const;
+
+/**
+ * A record's own positive `width` and `height` win over the computed size, within
+ * `OWN_SIZE_BOUNDS` of it: a height of 9e15 would otherwise make the list unreachable.
+ */
 export function sizeOf(item: unknown, width: number, height: number) {
   const r = record(item);
-  const w = num(r?.width);
-  const h = num(r?.height);
-  return { width: w > 0 ? w : width, height: h > 0 ? h : height };
+  const bounded = (value: unknown, computed: number) =>
+    boundedSize(value, computed, computed * OWN_SIZE_BOUNDS.min, computed * OWN_SIZE_BOUNDS.max);
+  return { width: bounded(r?.width, width), height: bounded(r?.height, height) };
 }
 
 /** Where a resume entry starts: the episode's position, else the work's; none when unknown. */

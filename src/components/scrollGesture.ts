@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { isWeb } from '../platform/os';
 
 /**
  * Props that report the start of a scroll gesture. Phones report a fling; the browser has no
@@ -6,7 +6,7 @@ import { Platform } from 'react-native';
  */
 export function flingStartProps(handler?: () => void): Record<string, () => void> {
   if (!handler) return {};
-  return Platform.OS === 'web'
+  return isWeb
     ? { onWheel: handler, onTouchMove: handler }
     : { onMomentumScrollBegin: handler };
 }

@@ -23,6 +23,9 @@ const deployment: Deployment =
 const pageOrigin = () =>
   typeof window !== 'undefined' && window.location?.origin ? window.location.origin : '';
 
+/** Which sign-in the native build uses (the browser build always has the local one). */
+export const identityProvider = deployment.identity;
+
 /** Origin of the catalogue API: only requests to it carry the user's token. */
 export const apiOrigin = deployment.apiOrigin === SAME_ORIGIN ? pageOrigin() : deployment.apiOrigin;
 

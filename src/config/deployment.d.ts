@@ -1,6 +1,8 @@
 export type Deployment = {
   apiOrigin: string;
   appId: string;
+  /** Which sign-in implementation the native build uses. */
+  identity: 'firebase' | 'local';
   googleAuth: string;
   email: string;
   applovin: string;

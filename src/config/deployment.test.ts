@@ -28,6 +28,19 @@ describe('readDeployment', () => {
     else expect(run).not.toThrow();
   });
 
+  it.each([
+    [undefined, false, 'local'],
+    [undefined, true, 'firebase'],
+    ['firebase', false, 'firebase'],
+    ['local', true, /refuses/],
+    ['google', false, /must be one of/],
+  ])('identity %s in production=%s gives %s', (identity, production, outcome) => {
+    const env = { EXPO_PUBLIC_IDENTITY: identity, EXPO_PUBLIC_API_ORIGIN: 'https://a.example' };
+    const run = () => readDeployment(env, production).identity;
+    if (outcome instanceof RegExp) expect(run).toThrow(outcome);
+    else expect(run()).toBe(outcome);
+  });
+
   it('refuses an app id that is not 24 lower-case hex digits', () => {
     expect(() => readDeployment({ EXPO_PUBLIC_APP_ID: 'ABCDEFABCDEFABCDEFABCDEF' })).toThrow(
       /APP_ID/,

@@ -151,6 +151,20 @@ export const en = {
   alert_remove_from_mylist_success: 'Removed from MyList.',
   screen_failed: 'This screen could not be shown.',
   screen_loading: 'Loading…',
+  request_type_label: 'Type of title',
+  mylist_empty: 'Your list is empty. Add movies and series from their page.',
+  history_empty: 'You have not watched anything yet.',
+  grid_empty: 'Nothing here yet.',
+  search_no_results: 'No results for "{0}".',
+  home_load_failed: 'The home page could not be loaded.',
+  list_load_failed: 'This list could not be loaded.',
+  grid_page_failed: 'More titles could not be loaded.',
+  search_clear: 'Clear the search',
+  history_remove: 'Remove from history',
+  watched_progress: 'Watched',
+  open_category: 'All of {0}',
+  speed_test_result: 'Speed test result',
+  featured_loading: 'Loading the featured title',
 };
 
 /** A key of the string tables. */

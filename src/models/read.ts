@@ -44,3 +44,14 @@ export function image(...values: unknown[]): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * A size member (px) bounded to `[min, max]`: a record may carry 0, a negative or an absurd
+ * size, and one such record must not draw an invisible or a screen-swallowing item. Anything that
+ * is not a positive number gives `fallback`.
+ */
+export function boundedSize(value: unknown, fallback: number, min: number, max: number): number {
+  const n = num(value);
+  if (n <= 0) return fallback;
+  return Math.min(Math.max(n, min), max);
+}

@@ -44,13 +44,13 @@ const tabOptions =
   });
 
 export function AppNavigation() {
-  const { userOptions, bannerHeight } = useAppContext();
+  const { userOptions } = useAppContext();
   const { renderBanner } = useBannerContext();
-  const showBanner = !userOptions?.is_vip && bannerHeight > 0;
 
   return (
     <View style={styles.root}>
-      {showBanner ? <View testID="banner.area">{renderBanner()}</View> : null}
+      {/* VIP users see no ads; the area collapses itself in the full-screen player. */}
+      {userOptions?.is_vip ? null : renderBanner()}
       <Tab.Navigator
         initialRouteName="HomeTab"
         backBehavior="initialRoute"

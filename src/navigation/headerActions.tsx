@@ -2,15 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { apiWorks } from '../api/apiWorks';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
+import { deleteHistoryNow, deleteMyListNow } from '../screens/profile/deleteLists';
 import { log } from '../services/log';
-
-const quoted = (message: unknown) => JSON.stringify(String(message ?? ''));
 
 /** Asks first; on "Ok" runs the action. Cancelling sends nothing. */
 function confirm(message: string, action: () => Promise<void>) {
@@ -25,17 +22,13 @@ function confirm(message: string, action: () => Promise<void>) {
 
 export function deleteMyHistoryList() {
   confirm(Strings.confirm_delete_user_history, async () => {
-    const answer = await apiWorks.deleteUserHisoryList();
-    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_watchlist_success });
-    else Alert.alert(Strings.alert_error_title, quoted(answer.originalError?.message));
+    await deleteHistoryNow();
   });
 }
 
 export function deleteMyList() {
   confirm(Strings.confirm_delete_user_list, async () => {
-    const answer = await apiWorks.deleteUserList();
-    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_mylist_success });
-    else Toast.show({ type: 'error', text1: quoted(answer.originalError?.message) });
+    await deleteMyListNow();
   });
 }
 

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fakeJwt } from '../../test/jwt';
 import { apiSetting } from '../api/apiSetting';
 import { Strings } from '../localization';
-import { adCalls } from '../platform/ads';
+import { adCalls } from '../platform/ads/testing';
 import { CacheService } from './CacheService';
 import { SettingService, defaultOptions } from './SettingService';
 import { TokenStore } from './TokenStore';

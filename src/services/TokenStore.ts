@@ -2,9 +2,9 @@ import { jwtDecode } from 'jwt-decode';
 
 import { StorageKeys } from '../config/StorageKeys';
 import type { UserOptions } from '../models';
+import { secureStore } from '../platform/secureStore';
 import { CacheService } from './CacheService';
 import { log } from './log';
-import { secureStore } from './secureStore';
 
 async function getToken(): Promise<string | null> {
   try {

@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import { Platform } from 'react-native';
 
 import { DeviceFacts } from '../config/DeviceFacts';
+import { isAndroid } from '../platform/os';
 
 const DEVICE_TYPE_NAMES: Record<number, string> = {
   [Device.DeviceType.PHONE]: 'Handset',
@@ -24,7 +24,7 @@ async function orNull<T>(read: () => Promise<T> | T): Promise<T | null> {
  * knows no build, brand or referrer) is sent as null, never made up.
  */
 export async function deviceMembers() {
-  const android = Platform.OS === 'android';
+  const android = isAndroid;
   return {
     build: Application.nativeBuildVersion ?? null,
     is_tablet: DeviceFacts._isTablet,

@@ -4,4 +4,9 @@ export const log = {
     if (process.env.NODE_ENV === 'test') return;
     console.warn(`[${context}]`, error instanceof Error ? error.message : (error ?? ''));
   },
+  /** Diagnostic lines (SDK calls and events); never user data. */
+  info(context: string, ...details: unknown[]) {
+    if (process.env.NODE_ENV === 'test') return;
+    console.info(`[${context}]`, ...details);
+  },
 };

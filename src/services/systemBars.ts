@@ -1,6 +1,6 @@
 import * as NavigationBar from 'expo-navigation-bar';
-import { Platform } from 'react-native';
 
+import { isAndroid } from '../platform/os';
 import { log } from './log';
 
 /**
@@ -8,7 +8,7 @@ import { log } from './log';
  * colour of its own: the black tab bar and screens behind it give the black bar.
  */
 export function setSystemBars() {
-  if (Platform.OS !== 'android') return;
+  if (!isAndroid) return;
   try {
     NavigationBar.setStyle('light');
   } catch (error) {

@@ -1,4 +1,6 @@
-import { Alert, Platform, type AlertButton } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
+
+import { isWeb } from '../platform/os';
 
 /**
  * react-native-web leaves Alert.alert empty, so alerts and confirmations would vanish in the
@@ -18,5 +20,5 @@ export function webAlert(title: string, message?: string, buttons?: AlertButton[
 }
 
 export function installWebAlert() {
-  if (Platform.OS === 'web' && typeof window !== 'undefined') Alert.alert = webAlert;
+  if (isWeb && typeof window !== 'undefined') Alert.alert = webAlert;
 }

@@ -41,7 +41,12 @@ export class LocalIdentityProvider implements IdentityVerifier {
     private readonly googleClientId: string,
   ) {}
 
-  private sign(claims: Record<string, unknown>, audience: string, subject: string, seconds: number) {
+  private sign(
+    claims: Record<string, unknown>,
+    audience: string,
+    subject: string,
+    seconds: number,
+  ) {
     const now = Math.floor(Date.now() / 1000);
     return new SignJWT({ ...claims, jti: randomUUID() })
       .setProtectedHeader({ alg: 'ES256', kid: this.keys.kid, typ: 'JWT' })
@@ -129,7 +134,9 @@ export class LocalIdentityProvider implements IdentityVerifier {
 
   private account(googleSub: string, email: string, name: string) {
     const found = this.db
-      .prepare('SELECT uid, google_sub AS googleSub, email, name FROM idp_accounts WHERE google_sub = ?')
+      .prepare(
+        'SELECT uid, google_sub AS googleSub, email, name FROM idp_accounts WHERE google_sub = ?',
+      )
       .get(googleSub) as Account | undefined;
     if (found) {
       if (name && name !== found.name) {
@@ -141,13 +148,20 @@ export class LocalIdentityProvider implements IdentityVerifier {
     const uid = createHash('sha256').update(`uid:${googleSub}`).digest('base64url').slice(0, 28);
     const account = { uid, googleSub, email, name: name || email.split('@')[0] };
     this.db
-      .prepare('INSERT INTO idp_accounts (uid, google_sub, email, name, created_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO idp_accounts (uid, google_sub, email, name, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(uid, googleSub, email, account.name, Date.now());
     return { account, isNew: true };
   }
 
   private async userRecord(a: Account) {
-    const claims = { email: a.email, email_verified: true, name: a.name, firebase: { sign_in_provider: 'google.com' } };
+    const claims = {
+      email: a.email,
+      email_verified: true,
+      name: a.name,
+      firebase: { sign_in_provider: 'google.com' },
+    };
     const accessToken = await this.sign(claims, IDENTITY_AUDIENCE, a.uid, ID_TOKEN_SECONDS)
       .setIssuer(IDENTITY_ISSUER)
       .sign(this.keys.privateKey);

@@ -20,9 +20,13 @@ function readOrCreate(file: string, make: () => Promise<string> | string): Promi
 
 /** The HS256 secret of backend tokens: JWT_SECRET, else a random one kept in the data folder. */
 export async function tokenSecret(dataDir: string, fromEnv: string | null): Promise<Uint8Array> {
-  const text = fromEnv ?? (await readOrCreate(path.join(dataDir, 'keys', 'token-secret'), () =>
-    randomBytes(48).toString('base64url'),
-  )).trim();
+  const text =
+    fromEnv ??
+    (
+      await readOrCreate(path.join(dataDir, 'keys', 'token-secret'), () =>
+        randomBytes(48).toString('base64url'),
+      )
+    ).trim();
   return new TextEncoder().encode(text);
 }
 

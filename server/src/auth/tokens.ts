@@ -55,10 +55,24 @@ export class TokenService {
   private readonly verifier;
   private readonly recent = new Lru<string, TokenClaims>(10_000);
 
-  constructor(secret: Uint8Array, ttlSeconds: number) {
+  /** `appId`: tokens are made for this app alone (their audience) and checked for it. */
+  constructor(secret: Uint8Array, ttlSeconds: number, appId: string) {
     const key = Buffer.from(secret);
-    this.signer = createSigner({ key, algorithm: 'HS256', iss: ISSUER, expiresIn: ttlSeconds * 1000 });
-    this.verifier = createVerifier({ key, algorithms: ['HS256'], allowedIss: ISSUER });
+    this.signer = createSigner({
+      key,
+      algorithm: 'HS256',
+      iss: ISSUER,
+      aud: appId,
+      expiresIn: ttlSeconds * 1000,
+    });
+    // allowedIss and allowedAud only check the claims that are there: require them as well.
+    this.verifier = createVerifier({
+      key,
+      algorithms: ['HS256'],
+      allowedIss: ISSUER,
+      allowedAud: appId,
+      requiredClaims: ['iss', 'aud', 'sub', 'exp'],
+    });
   }
 
   sign(user: UserRow): Promise<string> {

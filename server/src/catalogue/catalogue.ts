@@ -28,7 +28,13 @@ export type WorkRow = {
   views: number;
 };
 
-export type SeasonRow = { id: string; work_id: string; number: number; title_en: string; title_ar: string };
+export type SeasonRow = {
+  id: string;
+  work_id: string;
+  number: number;
+  title_en: string;
+  title_ar: string;
+};
 
 export type EpisodeRow = {
   id: string;
@@ -45,7 +51,13 @@ export type EpisodeRow = {
   season_number: number;
 };
 
-export type CategoryRow = { id: string; name_en: string; name_ar: string; is_history: number; position: number };
+export type CategoryRow = {
+  id: string;
+  name_en: string;
+  name_ar: string;
+  is_history: number;
+  position: number;
+};
 
 /** A user's watch state of one work or episode. */
 export type WatchState = { historyId: string; cu: number; du: number };
@@ -53,9 +65,28 @@ export type WatchState = { historyId: string; cu: number; du: number };
 export const progressOf = (cu: number, du: number) =>
   du > 0 ? Math.min(1, Math.max(0, Math.round((cu / du) * 1000) / 1000)) : 0;
 
+type WatchRow = {
+  file_code: string | null;
+  title_en: string;
+  title_ar: string;
+  is_movie: number;
+  qualities: string;
+  clip: string;
+  views: number;
+  ep_id: string | null;
+  ep_file_code: string | null;
+  ep_number: number | null;
+  season_number: number | null;
+};
+
 /** A JSON answer kept for reuse, with its gzip form made on first demand. */
 export type CachedAnswer = { raw: Buffer; gz: Buffer | null };
 export const cachedAnswer = (text: string): CachedAnswer => ({ raw: Buffer.from(text), gz: null });
+
+/** What a kept answer costs in memory: its text and, later, its gzip form (about a tenth). */
+export const answerBytes = (c: CachedAnswer) => Math.ceil(c.raw.length * 1.2);
+/** Search answers run up to some 85 KB each; this keeps a few hundred of them. */
+export const SEARCH_CACHE_BYTES = 24 * 1024 * 1024;
 
 /** The work-list row that always holds the user's own watch history. */
 export const HISTORY_CATEGORY = 'history';
@@ -68,7 +99,9 @@ export const HISTORY_CATEGORY = 'history';
 export class Catalogue {
   private readonly json = new Map<string, string>();
   /** Answers to recent searches: people type the same prefixes over and over. */
-  private readonly searches = new Lru<string, CachedAnswer>(2000);
+  private readonly searches = new Lru<string, CachedAnswer>(2000, answerBytes, SEARCH_CACHE_BYTES);
+  /** Watch links as JSON text; a few thousand playable items at most. */
+  private readonly watchCache = new Lru<string, string>(5000);
   private categoryRows: CategoryRow[] | null = null;
   private dataVersion = -1;
   private checkedAt = 0;
@@ -117,6 +150,15 @@ export class Catalogue {
         `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
          WHERE e.work_id = ? ORDER BY s.number, e.position`,
       ),
+      // The work, and the episode when one of this work is named (ep_id null otherwise).
+      watch: db.prepare(
+        `SELECT w.file_code, w.title_en, w.title_ar, w.is_movie, w.qualities, w.clip, w.views,
+           e.id AS ep_id, e.file_code AS ep_file_code, e.number AS ep_number, s.number AS season_number
+         FROM works w
+         LEFT JOIN episodes e ON e.id = @ep AND e.work_id = w.id
+         LEFT JOIN seasons s ON s.id = e.season_id
+         WHERE w.id = @wk`,
+      ),
       episode: db.prepare(
         `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
          WHERE e.id = ?`,
@@ -134,6 +176,7 @@ export class Catalogue {
       this.dataVersion = version;
       this.json.clear();
       this.searches.clear();
+      this.watchCache.clear();
       this.categoryRows = null;
       this.generationCount++;
     }
@@ -184,7 +227,7 @@ export class Catalogue {
 
   private workRecord(row: WorkRow, lang: Lang) {
     const ar = lang === 'ar';
-    const genres = (this.q.workGenres.all(row.id) as Array<{ name_en: string; name_ar: string }>).map(
+    const genres = (this.q.workGenres.all(row.id) as { name_en: string; name_ar: string }[]).map(
       (g) => (ar ? g.name_ar : g.name_en),
     );
     const rec: Record<string, unknown> = {
@@ -242,7 +285,7 @@ export class Catalogue {
   }
 
   categoryWorkIds(id: string, limit: number, offset: number): string[] {
-    return (this.q.categoryWorks.all(id, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.categoryWorks.all(id, limit, offset) as { id: string }[]).map((r) => r.id);
   }
 
   /** A home row of the catalogue (not the history row), as JSON text. */
@@ -261,7 +304,7 @@ export class Catalogue {
   genresJson(): string {
     return this.cached('genres', () =>
       JSON.stringify(
-        (this.q.genres.all() as Array<{ id: string; name_en: string; name_ar: string }>).map((g) => ({
+        (this.q.genres.all() as { id: string; name_en: string; name_ar: string }[]).map((g) => ({
           _id: g.id,
           name_ar: g.name_ar,
           name_en: g.name_en,
@@ -271,7 +314,7 @@ export class Catalogue {
   }
 
   genreWorkIds(genre: string, limit: number, offset: number): string[] {
-    return (this.q.byGenre.all(genre, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.byGenre.all(genre, limit, offset) as { id: string }[]).map((r) => r.id);
   }
 
   /** A page of search results as JSON bytes, best matches first. */
@@ -282,7 +325,7 @@ export class Catalogue {
     const key = `${lang}|${limit}|${offset}|${match}`;
     let hit = this.searches.get(key);
     if (!hit) {
-      const ids = (this.q.search.all(match, limit, offset) as Array<{ id: string }>).map((r) => r.id);
+      const ids = (this.q.search.all(match, limit, offset) as { id: string }[]).map((r) => r.id);
       hit = cachedAnswer(this.listJson(ids, lang));
       this.searches.set(key, hit);
     }
@@ -290,7 +333,7 @@ export class Catalogue {
   }
 
   relatedIds(workId: string, limit: number): string[] {
-    return (this.q.related.all(workId, limit) as Array<{ id: string }>).map((r) => r.id);
+    return (this.q.related.all(workId, limit) as { id: string }[]).map((r) => r.id);
   }
 
   seasons(workId: string): SeasonRow[] {
@@ -343,34 +386,58 @@ export class Catalogue {
     return `${this.episodeBase(e, lang)},"is_history":${state ? 1 : 0},"progress":${progressOf(cu, du)},"current":${cu}}`;
   }
 
-  /** The `WatchLinks` record of a playable movie or episode, else null. */
-  watchLinks(workId: string, episodeId: string | null, lang: Lang, clipSeconds: (clip: string) => number) {
-    const work = this.workRow(workId);
-    if (!work) return null;
-    let fileCode = work.file_code;
-    let title = lang === 'ar' ? work.title_ar : work.title_en;
+  /**
+   * The `WatchLinks` record of a playable movie or episode as JSON text, else null. The player
+   * asks for it on every start and quality switch: one joined read, and the text is kept (until
+   * the catalogue changes).
+   */
+  watchLinksJson(
+    workId: string,
+    episodeId: string | null,
+    lang: Lang,
+    clipSeconds: (clip: string) => number,
+  ) {
+    this.freshen();
+    const key = `${lang}|${workId}|${episodeId ?? ''}`;
+    const hit = this.watchCache.get(key);
+    if (hit !== undefined) return hit;
+    const made = this.renderWatchLinks(workId, episodeId, lang, clipSeconds);
+    // Unknown ids are not kept, so that probing cannot fill the cache.
+    if (made !== null) this.watchCache.set(key, made);
+    return made;
+  }
+
+  private renderWatchLinks(
+    workId: string,
+    episodeId: string | null,
+    lang: Lang,
+    clipSeconds: (clip: string) => number,
+  ): string | null {
+    const row = this.q.watch.get({ wk: workId, ep: episodeId ?? '' }) as WatchRow | undefined;
+    if (!row) return null;
+    let fileCode = row.file_code;
+    let title = lang === 'ar' ? row.title_ar : row.title_en;
     if (episodeId !== null) {
-      const e = this.episodeRow(episodeId);
-      if (!e || e.work_id !== workId) return null;
-      fileCode = e.file_code;
-      const label = `S${String(e.season_number).padStart(2, '0')}E${String(e.number).padStart(2, '0')}`;
+      if (row.ep_id === null) return null;
+      fileCode = row.ep_file_code;
+      const label = `S${String(row.season_number).padStart(2, '0')}E${String(row.ep_number).padStart(2, '0')}`;
       title = `${title} ${label}`;
-    } else if (work.is_movie !== 1) {
+    } else if (row.is_movie !== 1) {
       return null;
     }
     if (!fileCode) return null;
-    const qualities = work.qualities.split(',').filter(Boolean);
+    const qualities = row.qualities.split(',').filter(Boolean);
     const sources: Record<string, string> = {};
-    for (const q of qualities) sources[q] = this.urls.video(work.clip, q);
-    return {
+    for (const q of qualities) sources[q] = this.urls.video(row.clip, q);
+    return JSON.stringify({
       id: fileCode,
       qualities,
       sources,
       default: sources[qualities[qualities.length - 1]],
       thumb: this.urls.art('backdrop', workId),
       title,
-      duration: clipSeconds(work.clip),
-      views: work.views,
-    };
+      duration: clipSeconds(row.clip),
+      views: row.views,
+    });
   }
 }

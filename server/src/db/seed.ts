@@ -24,11 +24,14 @@ const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * lis
 /** Object-id-like identifiers (24 hex digits), as the app's other catalogues use. */
 function hexId(rng: Rng): string {
   let s = '';
-  for (let i = 0; i < 3; i++) s += Math.floor(rng() * 2 ** 32).toString(16).padStart(8, '0');
+  for (let i = 0; i < 3; i++)
+    s += Math.floor(rng() * 2 ** 32)
+      .toString(16)
+      .padStart(8, '0');
   return s;
 }
 
-export const GENRES: ReadonlyArray<[string, string, string]> = [
+export const GENRES: readonly [string, string, string][] = [
   ['action', 'Action', 'أكشن'],
   ['adventure', 'Adventure', 'مغامرة'],
   ['animation', 'Animation', 'رسوم متحركة'],
@@ -54,7 +57,7 @@ export const GENRES: ReadonlyArray<[string, string, string]> = [
 ];
 
 // [English, Arabic, feminine?]
-const NOUNS: ReadonlyArray<[string, string, boolean]> = [
+const NOUNS: readonly [string, string, boolean][] = [
   ['Harbor', 'المرفأ', false],
   ['Desert', 'الصحراء', true],
   ['Garden', 'الحديقة', true],
@@ -88,7 +91,7 @@ const NOUNS: ReadonlyArray<[string, string, boolean]> = [
 ];
 
 // [English, Arabic masculine, Arabic feminine]
-const ADJECTIVES: ReadonlyArray<[string, string, string]> = [
+const ADJECTIVES: readonly [string, string, string][] = [
   ['Silent', 'الصامت', 'الصامتة'],
   ['Lost', 'المفقود', 'المفقودة'],
   ['Golden', 'الذهبي', 'الذهبية'],
@@ -150,7 +153,7 @@ const TWISTS = [
   ['Hope comes from an unexpected place.', 'يأتي الأمل من مكان غير متوقع.'],
 ] as const;
 
-const RIBBONS: ReadonlyArray<[string, string]> = [
+const RIBBONS: readonly [string, string][] = [
   ['New', 'جديد'],
   ['Top 10', 'الأفضل'],
   ['Exclusive', 'حصري'],
@@ -185,14 +188,18 @@ export function seedCatalogue(db: DB): void {
   const rng = mulberry32(0x5eed2026);
   const baseTime = Date.UTC(2026, 0, 1);
 
-  const insGenre = db.prepare('INSERT INTO genres (id, name_en, name_ar, position) VALUES (?, ?, ?, ?)');
+  const insGenre = db.prepare(
+    'INSERT INTO genres (id, name_en, name_ar, position) VALUES (?, ?, ?, ?)',
+  );
   const insWork = db.prepare(`INSERT INTO works (id, seq, is_movie, title_en, title_ar, story_en,
     story_ar, release_year, rating, content_rate, length, ribbon_en, ribbon_ar, width, height,
     file_code, has_down, qualities, clip, views, popularity, added_at)
     VALUES (@id, @seq, @is_movie, @title_en, @title_ar, @story_en, @story_ar, @release_year,
     @rating, @content_rate, @length, @ribbon_en, @ribbon_ar, @width, @height, @file_code,
     @has_down, @qualities, @clip, @views, @popularity, @added_at)`);
-  const insWorkGenre = db.prepare('INSERT INTO work_genres (work_id, genre_id, position) VALUES (?, ?, ?)');
+  const insWorkGenre = db.prepare(
+    'INSERT INTO work_genres (work_id, genre_id, position) VALUES (?, ?, ?)',
+  );
   const insFts = db.prepare('INSERT INTO works_fts (rowid, title_en, title_ar) VALUES (?, ?, ?)');
   const insSeason = db.prepare(
     'INSERT INTO seasons (id, work_id, number, title_en, title_ar) VALUES (?, ?, ?, ?, ?)',
@@ -212,7 +219,7 @@ export function seedCatalogue(db: DB): void {
     GENRES.forEach(([id, en, ar], i) => insGenre.run(id, en, ar, i));
 
     // Every adjective-noun pair once, in a shuffled but fixed order.
-    const pairs: Array<[number, number]> = [];
+    const pairs: [number, number][] = [];
     ADJECTIVES.forEach((_, a) => NOUNS.forEach((_, n) => pairs.push([a, n])));
     for (let i = pairs.length - 1; i > 0; i--) {
       const j = Math.floor(rng() * (i + 1));
@@ -245,7 +252,8 @@ export function seedCatalogue(db: DB): void {
       // A few works that cannot be played or downloaded, so the app's error paths show.
       const noFile = kindMovie && seq % 37 === 11;
       const noDown = seq % 29 === 7;
-      const qualities = seq % 17 === 3 ? '360p,720p' : seq % 31 === 9 ? '240p,360p' : '240p,360p,720p';
+      const qualities =
+        seq % 17 === 3 ? '360p,720p' : seq % 31 === 9 ? '240p,360p' : '240p,360p,720p';
       const genreCount = int(rng, 1, 3);
       const genres: string[] = [];
       while (genres.length < genreCount) {
@@ -294,7 +302,8 @@ export function seedCatalogue(db: DB): void {
             const merged = p > 0 && p < count - 1 && rng() < 0.08;
             const noun = pick(rng, NOUNS);
             const last = finished && s === seasons && p === count - 1;
-            const episodeCode = (seq * 7 + s * 3 + p) % 41 === 13 ? null : `ve${hexId(rng).slice(-10)}`;
+            const episodeCode =
+              (seq * 7 + s * 3 + p) % 41 === 13 ? null : `ve${hexId(rng).slice(-10)}`;
             insEpisode.run(
               hexId(rng),
               seasonId,
@@ -314,22 +323,82 @@ export function seedCatalogue(db: DB): void {
       }
     }
 
-    const rows: Array<[string, string, string, (w: SeedWork) => boolean, (a: SeedWork, b: SeedWork) => number, number]> = [
-      ['trending', 'Trending Now', 'الأكثر رواجاً', () => true, (a, b) => b.popularity - a.popularity, 36],
+    const rows: [
+      string,
+      string,
+      string,
+      (w: SeedWork) => boolean,
+      (a: SeedWork, b: SeedWork) => number,
+      number,
+    ][] = [
+      [
+        'trending',
+        'Trending Now',
+        'الأكثر رواجاً',
+        () => true,
+        (a, b) => b.popularity - a.popularity,
+        36,
+      ],
       ['new-movies', 'New Movies', 'أفلام جديدة', (w) => w.isMovie, (a, b) => b.year - a.year, 36],
-      ['new-series', 'New Series', 'مسلسلات جديدة', (w) => !w.isMovie, (a, b) => b.year - a.year, 30],
+      [
+        'new-series',
+        'New Series',
+        'مسلسلات جديدة',
+        (w) => !w.isMovie,
+        (a, b) => b.year - a.year,
+        30,
+      ],
       ['top-rated', 'Top Rated', 'الأعلى تقييماً', () => true, (a, b) => b.rating - a.rating, 36],
-      ['action', 'Action & Adventure', 'أكشن ومغامرة', (w) => w.genres.some((g) => g === 'action' || g === 'adventure'), (a, b) => b.popularity - a.popularity, 36],
-      ['comedy', 'Comedy', 'كوميديا', (w) => w.genres.includes('comedy'), (a, b) => b.popularity - a.popularity, 30],
-      ['family', 'Family & Kids', 'العائلة والأطفال', (w) => w.genres.some((g) => ['family', 'kids', 'animation'].includes(g)), (a, b) => b.rating - a.rating, 30],
-      ['documentaries', 'Documentaries', 'وثائقيات', (w) => w.genres.includes('documentary'), (a, b) => b.year - a.year, 24],
-      ['classics', 'Classics', 'كلاسيكيات', (w) => w.year < 2000, (a, b) => b.rating - a.rating, 30],
+      [
+        'action',
+        'Action & Adventure',
+        'أكشن ومغامرة',
+        (w) => w.genres.some((g) => g === 'action' || g === 'adventure'),
+        (a, b) => b.popularity - a.popularity,
+        36,
+      ],
+      [
+        'comedy',
+        'Comedy',
+        'كوميديا',
+        (w) => w.genres.includes('comedy'),
+        (a, b) => b.popularity - a.popularity,
+        30,
+      ],
+      [
+        'family',
+        'Family & Kids',
+        'العائلة والأطفال',
+        (w) => w.genres.some((g) => ['family', 'kids', 'animation'].includes(g)),
+        (a, b) => b.rating - a.rating,
+        30,
+      ],
+      [
+        'documentaries',
+        'Documentaries',
+        'وثائقيات',
+        (w) => w.genres.includes('documentary'),
+        (a, b) => b.year - a.year,
+        24,
+      ],
+      [
+        'classics',
+        'Classics',
+        'كلاسيكيات',
+        (w) => w.year < 2000,
+        (a, b) => b.rating - a.rating,
+        30,
+      ],
       ['recent', 'Recently Added', 'أضيف حديثاً', () => true, (a, b) => b.addedAt - a.addedAt, 36],
     ];
     insCategory.run('history', 'Continue Watching', 'تابع المشاهدة', 1, 0);
     rows.forEach(([id, en, ar, keep, order, limit], i) => {
       insCategory.run(id, en, ar, 0, i + 1);
-      works.filter(keep).sort(order).slice(0, limit).forEach((w, p) => insCatWork.run(id, w.id, p));
+      works
+        .filter(keep)
+        .sort(order)
+        .slice(0, limit)
+        .forEach((w, p) => insCatWork.run(id, w.id, p));
     });
 
     // Featured: the most popular playable movies.

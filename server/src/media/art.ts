@@ -29,7 +29,10 @@ const SIZES: Record<ArtKind, [number, number]> = {
 const FONT = "'DejaVu Sans', 'Noto Sans', 'Noto Sans Arabic', Arial, sans-serif";
 
 const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** Breaks a title into lines of about `width` characters, at most `max` lines. */
 function wrap(text: string, width: number, max: number): string[] {
@@ -65,7 +68,11 @@ export function drawArt(kind: ArtKind, id: string, t: ArtText): string {
     const size = lines.length > 1 ? 64 : 84;
     const top = h / 2 - ((lines.length - 1) * size) / 2 + size / 3;
     const body = lines.map((l, i) => text(w / 2, top + i * size, size, l)).join('');
-    return svg(w, h, `<g font-family="${FONT}" font-weight="bold" fill="#fff" stroke="#000" stroke-opacity=".35" stroke-width="3" paint-order="stroke">${body}</g>`);
+    return svg(
+      w,
+      h,
+      `<g font-family="${FONT}" font-weight="bold" fill="#fff" stroke="#000" stroke-opacity=".35" stroke-width="3" paint-order="stroke">${body}</g>`,
+    );
   }
 
   const shapes = [0, 1, 2]
@@ -94,9 +101,19 @@ export function drawArt(kind: ArtKind, id: string, t: ArtText): string {
     const lines = wrap(t.title, perLine, 3);
     const bottom = h - (kind === 'feature' ? 90 : kind === 'episode' ? 40 : 60);
     const first = bottom - (lines.length - 1) * big * 1.15 - big * 0.9;
-    const title = lines.map((l, i) => text(w / 2, first + i * big * 1.15, big, l, ' font-weight="bold"')).join('');
+    const title = lines
+      .map((l, i) => text(w / 2, first + i * big * 1.15, big, l, ' font-weight="bold"'))
+      .join('');
     const sub = text(w / 2, bottom, Math.round(big * 0.5), t.subtitle, ' fill-opacity=".8"');
-    const label = t.label ? text(w / 2, h * 0.36, Math.round(big * 1.6), t.label, ' font-weight="bold" fill-opacity=".9"') : '';
+    const label = t.label
+      ? text(
+          w / 2,
+          h * 0.36,
+          Math.round(big * 1.6),
+          t.label,
+          ' font-weight="bold" fill-opacity=".9"',
+        )
+      : '';
     content = `<rect width="${w}" height="${h}" fill="url(#f)"/><g font-family="${FONT}" fill="#fff">${label}${title}${sub}</g>`;
   }
   return svg(w, h, ground + content);

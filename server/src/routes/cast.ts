@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError } from '../context.js';
 import { openSse, type SseStream } from '../sse.js';
@@ -13,7 +13,12 @@ import { openSse, type SseStream } from '../sse.js';
  */
 
 type PlayerState = 'idle' | 'buffering' | 'playing' | 'paused';
-type Status = { playerState: PlayerState; currentTime: number; duration: number; media: object | null };
+type Status = {
+  playerState: PlayerState;
+  currentTime: number;
+  duration: number;
+  media: object | null;
+};
 type Command = Record<string, unknown> & { type: string };
 
 type Device = {
@@ -29,13 +34,59 @@ type Device = {
 
 const MAX_DEVICES = 100;
 const MAX_PENDING = 20;
+/** A receiver tab that reconnects leaves its old stream behind until the socket times out. */
+const MAX_STREAMS = 4;
+/** How deep relayed media records may nest (a real media record needs four or five levels). */
+const MEDIA_DEPTH = 8;
+
+/**
+ * JSON values of bounded depth, member count and text length (`v0` scalars only, `vN` nests
+ * N levels, `oN` an object of N levels): relayed records go to receivers and back to senders,
+ * so one too deep to serialize must never be stored.
+ */
+function jsonDefs(depth: number): Record<string, object> {
+  const defs: Record<string, object> = {
+    v0: {
+      anyOf: [
+        { type: 'string', maxLength: 4000 },
+        { type: 'number' },
+        { type: 'boolean' },
+        { type: 'null' },
+      ],
+    },
+  };
+  for (let k = 1; k <= depth; k++) {
+    const inner = { $ref: `#/$defs/v${k - 1}` };
+    defs[`o${k}`] = { type: 'object', maxProperties: 100, additionalProperties: inner };
+    defs[`v${k}`] = {
+      anyOf: [
+        { $ref: '#/$defs/v0' },
+        { $ref: `#/$defs/o${k}` },
+        { type: 'array', maxItems: 100, items: inner },
+      ],
+    };
+  }
+  return defs;
+}
+const MEDIA_DEFS = jsonDefs(MEDIA_DEPTH);
+const mediaRecord = (depth: number) => ({ $ref: `#/$defs/o${depth}` });
+
+/** Refuses a command that could not be sent, before anything changes. */
+function sendable(cmd: Command): Command {
+  try {
+    JSON.stringify(cmd);
+  } catch {
+    throw new HttpError(400, 'This record cannot be relayed');
+  }
+  return cmd;
+}
 
 export type CastOptions = { deviceTtlMs: number };
 
 const idle = (): Status => ({ playerState: 'idle', currentTime: 0, duration: 0, media: null });
 const receiverPage = fs.readFileSync(new URL('../cast/receiver.html', import.meta.url), 'utf8');
 
-export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
+export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => {
   const devices = new Map<string, Device>();
 
   const sweep = () => {
@@ -72,7 +123,9 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
   };
   const idParams = { type: 'object', properties: { id: { type: 'string', maxLength: 64 } } };
 
-  app.get('/cast/receiver', (_req, reply) => reply.type('text/html; charset=utf-8').send(receiverPage));
+  app.get('/cast/receiver', (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(receiverPage),
+  );
 
   // ---- receiver side ----
   app.post(
@@ -91,7 +144,15 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
       if (devices.size >= MAX_DEVICES) throw new HttpError(503, 'Too many cast devices');
       const id = randomUUID();
       const name = (req.body as { name: string }).name.trim();
-      devices.set(id, { id, name, seenAt: Date.now(), session: null, status: idle(), streams: new Set(), pending: [] });
+      devices.set(id, {
+        id,
+        name,
+        seenAt: Date.now(),
+        session: null,
+        status: idle(),
+        streams: new Set(),
+        pending: [],
+      });
       return reply.code(201).send({ id });
     },
   );
@@ -104,6 +165,8 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
   app.get('/cast/devices/:id/commands', { schema: { params: idParams } }, (req, reply) => {
     const d = device((req.params as { id: string }).id);
     d.seenAt = Date.now();
+    // Beyond the cap the oldest stream goes: the newest is the receiver that is really there.
+    while (d.streams.size >= MAX_STREAMS) d.streams.values().next().value?.close();
     const stream = openSse(reply, () => d.streams.delete(stream));
     d.streams.add(stream);
     stream.send('ready', { id: d.id, name: d.name, session: d.session !== null });
@@ -118,11 +181,12 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
         body: {
           type: 'object',
           required: ['playerState'],
+          $defs: MEDIA_DEFS,
           properties: {
             playerState: { enum: ['idle', 'buffering', 'playing', 'paused'] },
             currentTime: { type: 'number', minimum: 0, default: 0 },
             duration: { type: 'number', minimum: 0, default: 0 },
-            media: { anyOf: [{ type: 'object' }, { type: 'null' }], default: null },
+            media: { anyOf: [mediaRecord(MEDIA_DEPTH), { type: 'null' }], default: null },
           },
         },
       },
@@ -166,16 +230,19 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
         body: {
           type: 'object',
           required: ['media'],
+          $defs: MEDIA_DEFS,
           properties: {
             media: {
               type: 'object',
               required: ['contentUrl'],
+              maxProperties: 100,
+              additionalProperties: { $ref: `#/$defs/v${MEDIA_DEPTH - 1}` },
               properties: {
                 contentUrl: { type: 'string', pattern: '^https?://', maxLength: 2000 },
                 contentType: { type: 'string', maxLength: 100 },
                 contentId: { type: 'string', maxLength: 200 },
                 streamDuration: { type: 'number', minimum: 0 },
-                metadata: { type: 'object' },
+                metadata: mediaRecord(MEDIA_DEPTH - 1),
               },
             },
             autoplay: { type: 'boolean', default: true },
@@ -187,9 +254,24 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
     (req) => {
       const d = device((req.params as { id: string }).id);
       inSession(d);
-      const b = req.body as { media: { streamDuration?: number }; autoplay: boolean; currentTime: number };
-      d.status = { playerState: 'buffering', currentTime: b.currentTime, duration: b.media.streamDuration ?? 0, media: b.media };
-      deliver(d, { type: 'load', media: b.media, autoplay: b.autoplay, currentTime: b.currentTime });
+      const b = req.body as {
+        media: { streamDuration?: number };
+        autoplay: boolean;
+        currentTime: number;
+      };
+      const cmd = sendable({
+        type: 'load',
+        media: b.media,
+        autoplay: b.autoplay,
+        currentTime: b.currentTime,
+      });
+      d.status = {
+        playerState: 'buffering',
+        currentTime: b.currentTime,
+        duration: b.media.streamDuration ?? 0,
+        media: b.media,
+      };
+      deliver(d, cmd);
       return { loaded: true };
     },
   );
@@ -214,7 +296,8 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
       inSession(d);
       const b = req.body as { action: 'play' | 'pause' | 'seek' | 'stop'; position?: number };
       if (!d.status.media) throw new HttpError(409, 'Nothing is loaded on this device');
-      if (b.action === 'seek' && b.position === undefined) throw new HttpError(400, 'seek needs a position');
+      if (b.action === 'seek' && b.position === undefined)
+        throw new HttpError(400, 'seek needs a position');
       // The receiver reports the real state soon after; until then the status shows the intent.
       if (b.action === 'play') d.status = { ...d.status, playerState: 'playing' };
       if (b.action === 'pause') d.status = { ...d.status, playerState: 'paused' };
@@ -225,5 +308,9 @@ export function castRoutes(app: FastifyInstance, opts: CastOptions): void {
     },
   );
 
-  app.get('/cast/devices/:id/status', { schema: { params: idParams } }, (req) => device((req.params as { id: string }).id).status);
-}
+  app.get(
+    '/cast/devices/:id/status',
+    { schema: { params: idParams } },
+    (req) => device((req.params as { id: string }).id).status,
+  );
+};

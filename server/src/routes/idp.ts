@@ -40,7 +40,11 @@ export function idpRoutes(app: FastifyInstance, idp: LocalIdentityProvider): voi
   // What the identity SDK does behind the scenes when its access token runs out.
   app.post(
     '/idp/identity/refresh',
-    { schema: { body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: token } } } },
+    {
+      schema: {
+        body: { type: 'object', required: ['refreshToken'], properties: { refreshToken: token } },
+      },
+    },
     async (req) => {
       const result = await idp.refresh((req.body as { refreshToken: string }).refreshToken);
       if (!result) throw new HttpError(401, 'Invalid or expired refresh token');

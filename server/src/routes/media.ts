@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError, type Ctx } from '../context.js';
+import { HttpError } from '../context.js';
 import { Lru } from '../lru.js';
 import { drawArt, type ArtText } from '../media/art.js';
 import { svgToPng } from '../media/raster.js';
@@ -32,12 +32,19 @@ const legalPage = (title: string, text: string) =>
   `<body><h1>${title}</h1><p>${text}</p></body></html>`;
 
 const LEGAL: Record<string, [string, string]> = {
-  privacy: ['Privacy Policy', 'This development catalogue keeps your account name and mail address, your MyList, watch history, title requests and issue reports, and the device facts the app sends at sign-in. Nothing is shared with anyone.'],
-  terms: ['Terms of Use', 'The demo catalogue, its artwork and its sample videos are made for testing the Vistaro app. Use them freely for that.'],
+  privacy: [
+    'Privacy Policy',
+    'This development catalogue keeps your account name and mail address, your MyList, watch history, title requests and issue reports, and the device facts the app sends at sign-in. Nothing is shared with anyone.',
+  ],
+  terms: [
+    'Terms of Use',
+    'The demo catalogue, its artwork and its sample videos are made for testing the Vistaro app. Use them freely for that.',
+  ],
   rate: ['Rate Vistaro', 'In a release build this link opens the store page of the app.'],
 };
 
-export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export const mediaRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
   const { catalogue, media } = ctx;
 
   // Sample videos, with range requests so that players can seek.
@@ -61,7 +68,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
       const s = catalogue.seasonRow(id);
       const w = s && catalogue.workRow(s.work_id);
       if (!s || !w) return null;
-      return { title: ar ? w.title_ar : w.title_en, subtitle: '', label: ar ? s.title_ar : s.title_en, rtl: ar };
+      return {
+        title: ar ? w.title_ar : w.title_en,
+        subtitle: '',
+        label: ar ? s.title_ar : s.title_en,
+        rtl: ar,
+      };
     }
     if (kind === 'episode') {
       const e = catalogue.episodeRow(id);
@@ -158,7 +170,12 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     const name = ctx.config.updatePackageName;
     return reply
       .type('text/html; charset=utf-8')
-      .send(legalPage('Update Vistaro', `The newest build of the app: <a href="/downloads/${name}">${name}</a>.`));
+      .send(
+        legalPage(
+          'Update Vistaro',
+          `The newest build of the app: <a href="/downloads/${name}">${name}</a>.`,
+        ),
+      );
   });
 
   const pkg = demoPackage();
@@ -195,4 +212,4 @@ export async function mediaRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     const page = LEGAL[name];
     return reply.type('text/html; charset=utf-8').send(legalPage(page[0], page[1]));
   });
-}
+};

@@ -1,7 +1,7 @@
 import { randomUUID, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { HttpError, type Ctx } from '../context.js';
+import { HttpError } from '../context.js';
 import { openSse, type SseStream } from '../sse.js';
 
 const TOPIC = '^[A-Za-z0-9_.~%-]{1,100}$';
@@ -12,7 +12,8 @@ const MAX_SUBSCRIBERS = 1000;
  * of topics; the operator sends a message (notification and data, as a push service carries
  * them) to one topic.
  */
-export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const pushRoutes: FastifyPluginAsync = async (app) => {
+  const { ctx } = app;
   const subscribers = new Set<{ topics: Set<string>; stream: SseStream }>();
 
   app.addHook('preClose', async () => {
@@ -75,8 +76,10 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       // The key is checked before the body is even read.
       onRequest: async (req) => {
-        if (!ctx.config.operatorKey) throw new HttpError(403, 'Sending is switched off: OPERATOR_KEY is not set');
-        if (!keyMatches(req.headers['x-operator-key'])) throw new HttpError(401, 'Wrong operator key');
+        if (!ctx.config.operatorKey)
+          throw new HttpError(403, 'Sending is switched off: OPERATOR_KEY is not set');
+        if (!keyMatches(req.headers['x-operator-key']))
+          throw new HttpError(401, 'Wrong operator key');
       },
     },
     (req) => {
@@ -99,4 +102,4 @@ export function pushRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { messageId: message.messageId, delivered };
     },
   );
-}
+};

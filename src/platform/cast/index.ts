@@ -32,6 +32,7 @@ export const Cast: CastPlatform = {
   onRemoteMediaClientChanged: local.onRemoteMediaClientChanged,
   onSessionStarting: local.onSessionStarting,
   showCastDialog: local.showCastDialog,
+  endCurrentSession: () => local.disconnect(),
   showExpandedControls: local.showExpandedControls,
   CastButton: views.CastButton,
   CastDialogs: views.CastDialogs,

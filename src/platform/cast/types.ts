@@ -62,6 +62,8 @@ export interface CastPlatform {
   onSessionStarting(listener: (device: CastDevice) => void): Subscription;
   /** The device chooser (connect, or end the current session). */
   showCastDialog(): void;
+  /** Disconnects from the receiver. */
+  endCurrentSession(): Promise<void>;
   /** Remote controls for what the receiver plays. */
   showExpandedControls(): void;
   /** The ready-made cast button. */

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { apiOrigin } from '../../config/AppConfig';
-import { SIGN_IN_CANCELLED, type IdentityUser, type SignInResult } from './types';
+import { secureStore } from '../secureStore';
+import { signInCancelled, type IdentityUser, type SignInResult } from './types';
 
 /**
  * Talks to the reference server's development identity provider: it issues Google-like ID tokens
@@ -34,14 +35,6 @@ export const localIdp = {
     postJson<{ user: IdentityUser }>('/idp/identity/refresh', { refreshToken }),
 };
 
-/** Renew this long before the access token runs out, as the identity SDK does. */
-const REFRESH_MARGIN_MS = 5 * 60_000;
-
-export function needsRefresh(user: IdentityUser, now = Date.now()): boolean {
-  const expires = user.stsTokenManager?.expirationTime;
-  return typeof expires !== 'number' || expires - REFRESH_MARGIN_MS <= now;
-}
-
 export const accountStore = {
   async list(): Promise<LocalAccount[]> {
     try {
@@ -58,17 +51,18 @@ export const accountStore = {
   },
 };
 
+/** The session holds a refresh token, so on a device it lives in the secure store. */
 export const userStore = {
   async load(): Promise<IdentityUser | null> {
     try {
-      const raw = await AsyncStorage.getItem(USER_KEY);
+      const raw = await secureStore.getItem(USER_KEY);
       return raw ? (JSON.parse(raw) as IdentityUser) : null;
     } catch {
       return null;
     }
   },
-  save: (user: IdentityUser) => AsyncStorage.setItem(USER_KEY, JSON.stringify(user)),
-  clear: () => AsyncStorage.removeItem(USER_KEY),
+  save: (user: IdentityUser) => secureStore.setItem(USER_KEY, JSON.stringify(user)),
+  clear: () => secureStore.removeItem(USER_KEY),
 };
 
 /** The pending account question, answered by the chooser drawn in the app root. */
@@ -79,7 +73,7 @@ const notify = () => watchers.forEach((w) => w());
 
 export const chooser = {
   ask(): Promise<LocalAccount> {
-    pending?.reject(cancelled());
+    pending?.reject(signInCancelled());
     return new Promise((resolve, reject) => {
       pending = { resolve, reject };
       notify();
@@ -100,10 +94,6 @@ export const chooser = {
     const p = pending;
     pending = null;
     notify();
-    p?.reject(cancelled());
+    p?.reject(signInCancelled());
   },
 };
-
-function cancelled() {
-  return Object.assign(new Error('Sign in action cancelled'), { code: SIGN_IN_CANCELLED });
-}

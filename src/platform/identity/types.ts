@@ -21,6 +21,11 @@ export type GoogleSignInResult = { idToken: string | null };
 /** Raised when the user closes the Google account dialog. */
 export const SIGN_IN_CANCELLED = 'SIGN_IN_CANCELLED';
 
+/** The one cancellation error every implementation raises, so the login screen shows one text. */
+export function signInCancelled(): Error & { code: string } {
+  return Object.assign(new Error('Sign in action cancelled'), { code: SIGN_IN_CANCELLED });
+}
+
 export interface GoogleSignIn {
   configure(options: { webClientId: string }): void;
   /** Runs the account dialog; rejects (code SIGN_IN_CANCELLED) when the user cancels. */

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { apiWorks } from '../../api';
 import type { WorkCategory } from '../../models';
 import { record } from '../../models/read';
+import { Strings } from '../../localization';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { ScreenRoute } from '../../navigation/types';
 import { PagedWorksView } from './PagedWorksView';
@@ -26,5 +27,5 @@ export function CategoryScreen() {
     guarded: true,
     logName: 'CategoryScreen',
   });
-  return <PagedWorksView paged={paged} testID="category" />;
+  return <PagedWorksView paged={paged} emptyMessage={Strings.grid_empty} testID="category" />;
 }

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import { apiWorks } from '../../api';
 import { record, text } from '../../models/read';
+import { Strings } from '../../localization';
 import { RouteNames } from '../../navigation/RouteNames';
 import { PagedWorksView } from './PagedWorksView';
 import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
@@ -22,5 +23,5 @@ export function GenreScreen() {
     [genreId],
   );
   const paged = usePagedWorks({ fetchPage, routes: ROUTES, logName: 'GenreScreen' });
-  return <PagedWorksView paged={paged} testID="genre" />;
+  return <PagedWorksView paged={paged} emptyMessage={Strings.grid_empty} testID="genre" />;
 }

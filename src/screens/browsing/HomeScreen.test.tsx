@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiWorks } from '../../api';
@@ -84,7 +84,7 @@ describe('HomeScreen', () => {
 
   it('opens a row item on its own detail page with its addresses handed over', async () => {
     renderHome();
-    fireEvent.press(await screen.findByLabelText('One'));
+    fireEvent.press(await screen.findByRole('button', { name: 'One' }));
     expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"w1"}');
     expect(readProbe(screen.getByTestId)).toMatchObject({
       wk: { _id: 'w1' },
@@ -105,7 +105,7 @@ describe('HomeScreen', () => {
     ['a movie plays without an episode', 'A Movie', null, '/s/m1', null, 'Video {}'],
   ])('resume entry: %s at once', async (_, label, episode, watch, download, landed) => {
     renderHome();
-    fireEvent.press(await screen.findByLabelText(label));
+    fireEvent.press(await screen.findByRole('button', { name: label }));
     expect(screen.getByTestId('landed').props.children).toBe(landed);
     const probe = readProbe(screen.getByTestId);
     expect(probe.episode).toEqual(episode === null ? null : expect.objectContaining(episode));
@@ -117,7 +117,7 @@ describe('HomeScreen', () => {
     ['new movies', 'Category'],
   ])('the grid button of "%s" opens %s with the category', async (name, routeName) => {
     renderHome();
-    fireEvent.press(await screen.findByLabelText(name));
+    fireEvent.press(await screen.findByRole('button', { name: `All of ${name}` }));
     const landed = String(screen.getByTestId('landed').props.children);
     expect(landed.startsWith(`${routeName} `)).toBe(true);
     expect(JSON.parse(landed.slice(routeName.length + 1))).toMatchObject({
@@ -227,10 +227,49 @@ describe('HomeScreen', () => {
     expect(control().props.refreshing).toBe(false);
   });
 
-  it('a failed first request ends the spinner on an empty panel', async () => {
+  it('a failed first request says so with a retry that loads the page', async () => {
     works.getHomeList.mockResolvedValue({ ok: false, data: null, status: 500 } as never);
     renderHome();
-    await waitFor(() => expect(screen.getByTestId('slider')).toBeTruthy());
-    expect(screen.queryByTestId('home.row')).toBeNull();
+    const failed = await screen.findByTestId('home.failed');
+    expect(failed).toHaveTextContent(/The home page could not be loaded/);
+    expect(screen.queryByTestId('slider')).toBeNull();
+
+    works.getHomeList.mockResolvedValue(ok(home));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByTestId('home.row')).toHaveLength(2);
+    expect(screen.queryByTestId('home.failed')).toBeNull();
+  });
+
+  it('a failed reload keeps the rows on screen', async () => {
+    renderHome();
+    await screen.findAllByTestId('home.row');
+    works.getHomeList.mockResolvedValue({ ok: false, data: null, status: 500 } as never);
+    const control = () =>
+      screen.getByTestId('home.scroll').props.refreshControl as ReactElement<{
+        onRefresh: () => void;
+      }>;
+    await act(async () => control().props.onRefresh());
+    expect(screen.getAllByTestId('home.row')).toHaveLength(2);
+    expect(screen.queryByTestId('home.failed')).toBeNull();
+  });
+
+  it("holds the featured panel's place while loading", async () => {
+    works.getHomeList.mockReturnValue(new Promise(() => {}) as never);
+    renderHome();
+    expect(await screen.findByTestId('slider.placeholder')).toBeOnTheScreen();
+  });
+
+  it('draws only the rows near the screen of a home with 5,000 rows', async () => {
+    const many: HomeList = {
+      featured: home.featured,
+      list: Array.from({ length: 5000 }, (_, i) => ({
+        category: { _id: `c${i}`, name: `row ${i}` },
+        works: [{ _id: `w${i}`, title: `Work ${i}` }],
+      })),
+    };
+    works.getHomeList.mockResolvedValue(ok(many));
+    renderHome();
+    await screen.findByTestId('slider');
+    expect(screen.getAllByTestId('home.row').length).toBeLessThan(50);
   });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiWorks, cacheKey } from '../../api';
@@ -10,13 +10,15 @@ import { HeaderList } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
-import { Slider } from '../../components/Slider';
+import { FeaturedPlaceholder, Slider } from '../../components/Slider';
+import { StateMessage } from '../../components/StateMessage';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
@@ -30,6 +32,11 @@ export const HOME_CACHE_KEY = cacheKey('/works/home', HOME_PAGE);
 
 const hiddenAlert: AlertData = { show: false };
 
+/** Rows drawn with the first screen, per later batch, and kept mounted (in screen heights). */
+const HOME_ROWS_FIRST = 3;
+const HOME_ROWS_BATCH = 2;
+const HOME_ROWS_WINDOW = 5;
+
 /** The featured work and the curated rows. */
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -39,6 +46,9 @@ export function HomeScreen() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  // The last request failed; shown only while there is no content to keep on screen.
+  const [failed, setFailed] = useState(false);
+  const pushAlert = usePushNotifications();
   // Set once the server has answered: a cached copy read later must not replace fresher data.
   const answered = useRef(false);
 
@@ -49,8 +59,10 @@ export function HomeScreen() {
     if (response.ok && data) {
       answered.current = true;
       setContent(data);
+      setFailed(false);
       setRefreshing(false);
     } else {
+      setFailed(true);
       log.warn('HomeScreen.load', response.originalError?.message);
     }
   }, []);
@@ -120,40 +132,100 @@ export function HomeScreen() {
     else Toast.show({ type: 'error', text1: response.originalError?.message ?? '' });
   };
 
+  const retry = () => {
+    setFailed(false);
+    setLoading(true);
+    void load();
+  };
+
   if (loading) {
     return (
       <Screen testID="home">
+        <FeaturedPlaceholder />
         <LoadSpinner visible />
       </Screen>
     );
   }
 
-  const sections = list<HomeSection>(content?.list).filter((s) => record(s));
+  if (failed && !content) {
+    return (
+      <Screen testID="home">
+        <StateMessage testID="home.failed" message={Strings.home_load_failed} onRetry={retry} />
+      </Screen>
+    );
+  }
+
   return (
     <Screen testID="home">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
-      <ScrollView
-        testID="home.scroll"
-        refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
+      {pushAlert}
+      <HomeRows
+        content={content}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        onOpenFeatured={openFeatured}
+        onAddFeatured={(w) => void addFeatured(w)}
+      />
+    </Screen>
+  );
+}
+
+const sectionKey = (section: HomeSection, index: number) =>
+  text(record(section.category)?._id) || `#${index}`;
+
+const renderSection: ListRenderItem<HomeSection> = ({ item }) => {
+  const category = record(item.category);
+  return (
+    <HeaderList
+      works={item.works}
+      cat={item.category}
+      title={text(category?.name)}
+      testID="home.row"
+    />
+  );
+};
+
+type HomeRowsProps = {
+  content: HomeList | null;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onOpenFeatured: (work: Work) => void;
+  onAddFeatured: (work: Work | null) => void;
+};
+
+/**
+ * The featured panel and the rows, in a virtualised list: only the rows near the screen are
+ * drawn, so a home answer with thousands of rows stays usable.
+ */
+function HomeRows({
+  content,
+  refreshing,
+  onRefresh,
+  onOpenFeatured,
+  onAddFeatured,
+}: HomeRowsProps) {
+  const sections = useMemo(
+    () => list<HomeSection>(content?.list).filter((s) => record(s)),
+    [content],
+  );
+  return (
+    <FlatList
+      testID="home.scroll"
+      data={sections}
+      keyExtractor={sectionKey}
+      renderItem={renderSection}
+      ListHeaderComponent={
         <Slider
           work={record<Work>(content?.featured) ?? null}
-          onOpen={openFeatured}
-          onAddToMyList={(w) => void addFeatured(w)}
+          onOpen={onOpenFeatured}
+          onAddToMyList={onAddFeatured}
         />
-        {sections.map((section, index) => {
-          const category = record(section.category);
-          return (
-            <HeaderList
-              key={text(category?._id) || `#${index}`}
-              works={section.works}
-              cat={section.category}
-              title={text(category?.name)}
-              testID="home.row"
-            />
-          );
-        })}
-      </ScrollView>
-    </Screen>
+      }
+      initialNumToRender={HOME_ROWS_FIRST}
+      maxToRenderPerBatch={HOME_ROWS_BATCH}
+      windowSize={HOME_ROWS_WINDOW}
+      removeClippedSubviews
+      refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    />
   );
 }

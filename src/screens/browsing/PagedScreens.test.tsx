@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiWorks, type ApiResponse } from '../../api';
-import { gridGeometry } from '../../components/List';
 import { renderScreen } from '../../../test/TestProviders';
 import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
@@ -199,8 +198,37 @@ describe('UserListScreen', () => {
   });
 });
 
-describe('gridGeometry', () => {
-  it('gives phones three columns of a third of the width, half as high as the width', () => {
-    expect(gridGeometry(300)).toEqual({ columns: 3, width: 99, height: 150 });
+describe('empty and failed lists', () => {
+  const failure = { ok: false, data: null, status: 500 } as ApiResponse<never>;
+  const renderMyList = () =>
+    renderScreen('UserList', UserListScreen, { others: ['UserListDetail'] });
+
+  it('an empty MyList says so instead of a blank area', async () => {
+    works.getUserList.mockResolvedValue({ ok: true, data: [] as never, status: 200 });
+    renderMyList();
+    expect(await screen.findByTestId('userList.empty')).toHaveTextContent(/Your list is empty/);
+  });
+
+  it('a failed first page says so, and its retry loads the page', async () => {
+    works.getUserList.mockResolvedValueOnce(failure);
+    renderMyList();
+    expect(await screen.findByTestId('userList.failed')).toHaveTextContent(/could not be loaded/);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByTestId('userList.grid.item')).toHaveLength(3);
+    expect(works.getUserList).toHaveBeenLastCalledWith({ page: 0, size: 15 });
+  });
+
+  it('a failed later page keeps the works and retries that same page', async () => {
+    renderMyList();
+    await screen.findAllByTestId('userList.grid.item');
+    works.getUserList.mockResolvedValueOnce(failure);
+    await endReached('userList');
+    expect(screen.getByTestId('userList.failed')).toHaveTextContent(/More titles/);
+    expect(shownIds()).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'Work 1-2' });
+    expect(works.getUserList).toHaveBeenLastCalledWith({ page: 1, size: 15 });
+    expect(shownIds()).toHaveLength(6);
+    expect(screen.queryByTestId('userList.failed')).toBeNull();
   });
 });

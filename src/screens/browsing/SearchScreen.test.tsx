@@ -88,13 +88,53 @@ describe('SearchScreen', () => {
     expect(works.searchList).toHaveBeenCalledWith('ab', { page: 0, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1']);
 
+    // The grid reports its end at once when the first page is short; only a scroll asks for more.
     await act(async () => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
+    expect(works.searchList).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent(screen.getByTestId('search.grid'), 'momentumScrollBegin'));
     expect(works.searchList).toHaveBeenLastCalledWith('ab', { page: 1, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1', 'ab 1.0', 'ab 1.1']);
 
     fireEvent.press(screen.getByTestId('search.clear'));
     expect(screen.getByText('دراما')).toBeTruthy();
     expect(screen.getByTestId('search.input').props.value).toBe('');
+  });
+
+  it('sends one request per change of the text, however often the grid reports its end', async () => {
+    renderSearch();
+    for (const text of ['s', 'si', 'sil', 'sile', 'silen', 'silent']) {
+      await type(text);
+      const grid = screen.queryByTestId('search.grid');
+      if (grid) await act(async () => fireEvent(grid, 'endReached'));
+    }
+    expect(works.searchList.mock.calls.map(([q, p]) => `${q}@${p?.page}`)).toEqual([
+      'si@0',
+      'sil@0',
+      'sile@0',
+      'silen@0',
+      'silent@0',
+    ]);
+  });
+
+  it.each([
+    ['no results', ok([]), 'search.empty', 'No results for "zzz".'],
+    ['a failure', { ok: false, data: null, status: 500 }, 'search.failed', 'could not be loaded'],
+  ])('says so on %s', async (_, answer, testID, message) => {
+    works.searchList.mockResolvedValue(answer as ApiResponse<never>);
+    renderSearch();
+    await type('zzz');
+    expect(await screen.findByTestId(testID)).toHaveTextContent(
+      new RegExp(message.replace(/[.()]/g, '\\$&')),
+    );
+  });
+
+  it('a failed first page offers a retry that asks for it again', async () => {
+    works.searchList.mockResolvedValueOnce({ ok: false, data: null, status: 500 } as never);
+    renderSearch();
+    await type('ab');
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByTestId('search.grid.item')).toHaveLength(2);
+    expect(works.searchList).toHaveBeenLastCalledWith('ab', { page: 0, size: 12 });
   });
 
   it('drops a slow answer to an earlier query', async () => {

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,20 +13,19 @@ import {
 } from 'react-native';
 
 import { apiGenres, apiWorks } from '../../api';
-import { List } from '../../components/List';
-import { LoadSpinner } from '../../components/LoadSpinner';
 import { Screen } from '../../components/Screen';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { useRouteContext } from '../../context/RouteContext';
-import { Strings } from '../../localization';
-import type { Work, WorkGenre } from '../../models';
+import { formatString, Strings } from '../../localization';
+import type { WorkGenre } from '../../models';
 import { list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
 import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
-import { createLatestGate } from './latestGate';
+import { PagedWorksBody } from './PagedWorksView';
+import { usePagedWorks } from './usePagedWorks';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;
@@ -42,6 +41,35 @@ export const genreName = (genre: unknown) =>
 
 const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
+const SEARCH_ROUTES = {
+  videoRoute: RouteNames.SEARCHVIDEO,
+  detailRoute: RouteNames.SEARCHDETAIL,
+} as const;
+
+/**
+ * The results of one search text, page by page. One request per text: further pages wait for
+ * the user to scroll, so a short first page does not pull more pages in by itself.
+ */
+function SearchResults({ query }: { query: string }) {
+  const fetchPage = useCallback(
+    (page: number) => apiWorks.searchList(query, { page, size: SEARCH_PAGE_SIZE }),
+    [query],
+  );
+  const paged = usePagedWorks({
+    fetchPage,
+    routes: SEARCH_ROUTES,
+    guarded: true,
+    logName: 'SearchScreen.search',
+  });
+  return (
+    <PagedWorksBody
+      paged={paged}
+      emptyMessage={formatString(Strings.search_no_results, query)}
+      testID="search"
+    />
+  );
+}
+
 /** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
   const navigation = useNavigation();
@@ -49,19 +77,9 @@ export function SearchScreen() {
   const { width } = useScreenDimensions();
   const typed = useRoute<ScreenRoute<'Search'>>().params?.q;
   const [query, setQuery] = useState(typed ?? '');
-  const [page, setPage] = useState(0);
-  const [results, setResults] = useState<Work[]>([]);
   const [genres, setGenres] = useState<WorkGenre[]>([]);
   const [genreMessage, setGenreMessage] = useState('');
   const [genresLoading, setGenresLoading] = useState(true);
-  const [firstSearch, setFirstSearch] = useState(true);
-  // Only the answer to the newest request may change the results.
-  const [gate] = useState(createLatestGate);
-  // What a request appends to: the results as they stand when it is sent.
-  const resultsRef = useRef(results);
-  useEffect(() => {
-    resultsRef.current = results;
-  }, [results]);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,36 +97,10 @@ export function SearchScreen() {
     });
   }, []);
 
-  useEffect(() => {
-    if (query.length < MIN_QUERY_LENGTH) return;
-    const ticket = gate.next();
-    const base = resultsRef.current;
-    void apiWorks.searchList(query, { page, size: SEARCH_PAGE_SIZE }).then((response) => {
-      setFirstSearch(false);
-      if (!gate.isCurrent(ticket)) return;
-      if (!response.ok) {
-        log.warn('SearchScreen.search', response.originalError?.message);
-        return;
-      }
-      setResults([...base, ...list<Work>(response.data).filter((w) => record(w))]);
-    });
-  }, [query, page, gate]);
-
   // The address carries the text, so a reload keeps the search.
   useEffect(() => navigation.setParams({ q: query || undefined }), [navigation, query]);
 
-  const type = (value: string) => {
-    gate.invalidate();
-    setResults([]);
-    setPage(0);
-    setQuery(value);
-  };
-
-  const clear = () => {
-    gate.invalidate();
-    setQuery('');
-    setResults([]);
-  };
+  const clear = () => setQuery('');
 
   const openGenre = (genre: WorkGenre) =>
     navigation.navigate(RouteNames.GENRE, { genre: genre._id, title: genreName(genre) });
@@ -116,10 +108,8 @@ export function SearchScreen() {
   const tileWidth = width / GENRE_COLUMNS;
   const body = () => {
     if (query !== '') {
-      if (firstSearch) return <LoadSpinner visible />;
-      return (
-        <List testID="search.grid" works={results} onEndReached={() => setPage((p) => p + 1)} />
-      );
+      // A new text is a new list: the old one and its late answers go with it.
+      return query.length < MIN_QUERY_LENGTH ? null : <SearchResults key={query} query={query} />;
     }
     if (genres.length === 0) {
       return (
@@ -165,20 +155,26 @@ export function SearchScreen() {
         {query !== '' ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={Strings.search_clear}
             testID="search.clear"
             onPress={clear}
             hitSlop={8}
           >
-            <Ionicons name="close-circle-outline" size={ICON_SIZE} color={Colors.light} />
+            <Ionicons
+              name="close-circle-outline"
+              aria-hidden
+              size={ICON_SIZE}
+              color={Colors.light}
+            />
           </Pressable>
         ) : (
-          <Ionicons name="search" size={ICON_SIZE} color={Colors.light} />
+          <Ionicons name="search" aria-hidden size={ICON_SIZE} color={Colors.light} />
         )}
         <TextInput
           testID="search.input"
           value={query}
-          onChangeText={type}
+          onChangeText={setQuery}
+          accessibilityLabel={Strings.search}
           placeholder={Strings.search_input_placeholders}
           placeholderTextColor={Colors.light}
           style={[styles.input, { fontSize: bySize(15, 20) }]}
@@ -188,12 +184,12 @@ export function SearchScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={Strings.back}
           testID="search.back"
           onPress={() => navigation.navigate(RouteNames.HOME)}
           hitSlop={8}
         >
-          <Ionicons name="arrow-forward" size={ICON_SIZE} color={Colors.white} />
+          <Ionicons name="arrow-forward" aria-hidden size={ICON_SIZE} color={Colors.white} />
         </Pressable>
       </View>
       <View style={styles.body}>{body()}</View>
@@ -215,7 +211,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   genreMessage: { color: Colors.red, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
-  fromRight: { flexDirection: 'row-reverse' },
+  // Filled from the right in either interface direction: pinned so that a right-to-left
+  // document does not mirror the reversed row back.
+  fromRight: { flexDirection: 'row-reverse', direction: 'ltr' },
   tileBorder: { flex: 1, padding: 1, borderRadius: 6 },
   tile: {
     flex: 1,

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { apiWorks } from '../../api';
+import { Strings } from '../../localization';
 import { RouteNames } from '../../navigation/RouteNames';
 import { PagedWorksView } from './PagedWorksView';
 import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
@@ -22,5 +23,5 @@ export function UserListScreen() {
     reloadOnFocus: true,
     logName: 'UserListScreen',
   });
-  return <PagedWorksView paged={paged} testID="userList" />;
+  return <PagedWorksView paged={paged} emptyMessage={Strings.mylist_empty} testID="userList" />;
 }

@@ -41,6 +41,8 @@ export function usePagedWorks({
   const [restart, setRestart] = useState(0);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // The newest request failed: the screen says so and offers to ask for that page again.
+  const [failed, setFailed] = useState(false);
   const generation = useRef(0);
   const guard = useRef(false);
   // A near-end report that the guard turned away. The grid reports the end only once per
@@ -57,9 +59,11 @@ export function usePagedWorks({
       if (asked !== generation.current) return;
       if (!response.ok) {
         log.warn(logName, response.originalError?.message);
+        setFailed(true);
         return;
       }
       const got = list<Work>(response.data).filter((w) => record(w));
+      setFailed(false);
       setWorks((shown) => (page === 0 ? got : [...shown, ...got]));
       setRefreshing(false);
     });
@@ -69,6 +73,12 @@ export function usePagedWorks({
     generation.current += 1;
     missedEnd.current = false;
     setPage(0);
+    setRestart((n) => n + 1);
+  }, []);
+
+  /** Asks again for the page that failed; the list keeps what it shows. */
+  const retry = useCallback(() => {
+    setFailed(false);
     setRestart((n) => n + 1);
   }, []);
 
@@ -115,5 +125,16 @@ export function usePagedWorks({
     setWorks((shown) => shown.filter((w) => !doomed(w)));
   }, []);
 
-  return { works, page, firstLoad, refreshing, refresh, onEndReached, onFlingStart, removeWhere };
+  return {
+    works,
+    page,
+    firstLoad,
+    refreshing,
+    failed,
+    retry,
+    refresh,
+    onEndReached,
+    onFlingStart,
+    removeWhere,
+  };
 }

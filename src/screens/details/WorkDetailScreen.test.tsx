@@ -256,7 +256,7 @@ describe('WorkDetailScreen', () => {
       detailRoute: 'SearchDetail',
       videoRoute: 'SearchVideo',
     });
-    fireEvent.press(screen.getByLabelText('Related One'));
+    fireEvent.press(screen.getByRole('button', { name: 'Related One' }));
     expect(readProbe(screen.getByTestId)).toMatchObject({ wk: { _id: 'r1' }, watch: '/s/r1' });
   });
 

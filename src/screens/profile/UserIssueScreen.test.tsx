@@ -41,7 +41,7 @@ describe('UserIssueScreen', () => {
     expect(screen.getByText(Strings.user_report_form_issue_required)).toBeOnTheScreen();
     type('');
     await send();
-    expect(screen.getByTestId('issue.error')).toBeOnTheScreen();
+    expect(screen.getByTestId('issue.text.error')).toBeOnTheScreen();
     expect(screen.queryByText(Strings.user_report_form_confirm)).toBeNull();
   });
 

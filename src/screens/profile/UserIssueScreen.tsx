@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { ScrollView } from 'react-native';
 
 import { apiUser } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
 import { Screen } from '../../components/Screen';
+import { TextField } from '../../components/TextField';
 import { useAppContext } from '../../context/AppContext';
 import { Strings } from '../../localization';
 import { FormGuide } from './FormGuide';
@@ -57,21 +57,15 @@ export function UserIssueScreen() {
           rightAligned={userOptions?.al === 'ar'}
           testID="issue.guide"
         />
-        <TextInput
-          mode="outlined"
+        <TextField
           testID="issue.text"
           label={Strings.user_report_form_title}
           value={issue}
           onChangeText={changeIssue}
+          error={issueError}
           multiline
           numberOfLines={ISSUE_LINES}
-          style={styles.field}
         />
-        {issueError ? (
-          <Text style={styles.error} testID="issue.error">
-            {issueError}
-          </Text>
-        ) : null}
         <SendButton
           testID="issue.send"
           label={Strings.user_report_form_button_send}

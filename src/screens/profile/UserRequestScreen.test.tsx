@@ -70,7 +70,7 @@ describe('request form validation', () => {
     await run(steps);
     expect({
       type: shown('request.typeError'),
-      name: shown('request.nameError'),
+      name: shown('request.name.error'),
       dialog: dialogShown(),
     }).toEqual(expected);
     expect(apiUser.send_request).not.toHaveBeenCalled();
@@ -84,7 +84,7 @@ describe('request form validation', () => {
     ]);
     expect(screen.getByText(Strings.user_request_form_name_required)).toBeOnTheScreen();
     await run([['name', 'Du']]);
-    expect(shown('request.nameError')).toBe(false);
+    expect(shown('request.name.error')).toBe(false);
   });
 });
 

@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RadioButton, TextInput } from 'react-native-paper';
 
 import { apiUser } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
+import { RadioButton } from '../../components/RadioButton';
 import { Screen } from '../../components/Screen';
-import { Colors } from '../../config/Colors';
-import { Fonts } from '../../config/Fonts';
+import { TextField } from '../../components/TextField';
 import { useAppContext } from '../../context/AppContext';
 import { Strings } from '../../localization';
 import { SendButton } from './SendButton';
@@ -80,61 +79,54 @@ export function UserRequestScreen() {
           rightAligned={userOptions?.al === 'ar'}
           testID="request.guide"
         />
-        <View style={styles.types}>
+        <View
+          style={styles.types}
+          role="radiogroup"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={Strings.request_type_label}
+        >
           {WORK_TYPES.map(({ type, label }) => (
-            <RadioButton.Item
+            <RadioButton
               key={type}
               testID={`request.type.${type}`}
-              mode="android"
-              position="leading"
               label={label()}
-              value={type}
-              status={form.type === type ? 'checked' : 'unchecked'}
+              checked={form.type === type}
               onPress={() => update({ type })}
-              color={Colors.active}
-              uncheckedColor={Colors.light}
-              labelStyle={styles.typeLabel}
               style={styles.type}
             />
           ))}
         </View>
         {typeError ? (
-          <Text style={[styles.error, styles.centred]} testID="request.typeError">
+          <Text
+            style={[styles.error, styles.centred]}
+            testID="request.typeError"
+            accessibilityLiveRegion="polite"
+          >
             {typeError}
           </Text>
         ) : null}
-        <TextInput
-          mode="outlined"
+        <TextField
           testID="request.name"
           label={Strings.user_request_form_name}
           value={form.name}
           onChangeText={changeName}
-          style={styles.field}
+          error={nameError}
         />
-        {nameError ? (
-          <Text style={styles.error} testID="request.nameError">
-            {nameError}
-          </Text>
-        ) : null}
-        <TextInput
-          mode="outlined"
+        <TextField
           testID="request.imdb"
           label={Strings.user_request_form_imdb}
           value={form.imdb}
           onChangeText={(imdb) => update({ imdb })}
           autoCapitalize="none"
           keyboardType="url"
-          style={styles.field}
         />
-        <TextInput
-          mode="outlined"
+        <TextField
           testID="request.notes"
           label={Strings.user_request_form_notes}
           value={form.notes}
           onChangeText={(notes) => update({ notes })}
           multiline
           numberOfLines={NOTES_LINES}
-          style={styles.field}
         />
         <SendButton
           testID="request.send"
@@ -151,5 +143,4 @@ const styles = StyleSheet.create({
   ...formStyles,
   types: { flexDirection: 'row', justifyContent: 'center' },
   type: { paddingVertical: 2 },
-  typeLabel: { color: Colors.white, fontFamily: Fonts.base },
 });

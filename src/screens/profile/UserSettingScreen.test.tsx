@@ -201,7 +201,8 @@ describe('emptying MyList and the history', () => {
     expect(screen.queryByText(Strings.delete_mylist_alert)).toBeNull();
   });
 
-  it('history: Back sends nothing; Ok empties and toasts; a failure toasts the error', async () => {
+  it('history: Back sends nothing; Ok empties and toasts; a failure alerts with the reason', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     jest
       .mocked(apiWorks.deleteUserHisoryList)
       .mockResolvedValueOnce(ok(true))
@@ -219,7 +220,8 @@ describe('emptying MyList and the history', () => {
 
     fireEvent.press(screen.getByTestId('settings.row.deleteHistory'));
     fireEvent.press(screen.getByTestId('appAlert.confirm'));
-    expect(await screen.findByText('Request failed with status code 503')).toBeOnTheScreen();
+    await flush();
+    expect(alert).toHaveBeenCalledWith('📛 Error', '"Request failed with status code 503"');
     expect(screen.queryByText(Strings.delete_mywatch_alert)).toBeNull();
   });
 });

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { apiWorks } from '../../api';
 import { useAppContext } from '../../context/AppContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
@@ -15,10 +13,8 @@ import {
   type EditedField,
   type ShownValues,
 } from './settingsChoices';
+import { deleteHistoryNow, deleteMyListNow } from './deleteLists';
 import { updateOptions } from './updateOptions';
-
-const errorMessage = (answer: { originalError?: { message: string } | null }) =>
-  answer.originalError?.message ?? Strings.alert_unknown_error;
 
 /** The state and the actions of the user settings page. */
 export function useUserSettings() {
@@ -65,17 +61,13 @@ export function useUserSettings() {
   };
 
   const deleteMyList = async () => {
-    const answer = await apiWorks.deleteUserList();
+    await deleteMyListNow();
     hideAlert();
-    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_mylist_success });
-    else Alert.alert(Strings.alert_error_title, JSON.stringify(errorMessage(answer)));
   };
 
   const deleteMyHistoryList = async () => {
-    const answer = await apiWorks.deleteUserHisoryList();
+    await deleteHistoryNow();
     hideAlert();
-    if (answer.ok) Toast.show({ type: 'success', text1: Strings.alert_delete_watchlist_success });
-    else Toast.show({ type: 'error', text1: errorMessage(answer) });
   };
 
   const confirm = (message: string, onConfirm: () => void) =>

@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
+import { isWeb } from '../../platform/os';
 import {
   GAUGE_MAX,
   GAUGE_MIN,
@@ -25,7 +26,7 @@ const HUB_RADIUS = 9;
 const LABEL_SIZE = bySize(16, 30);
 const VALUE_SIZE = bySize(14, 24);
 // The animated driver runs natively off the web only; the browser has no native driver.
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+const USE_NATIVE_DRIVER = !isWeb;
 
 const HALF_TURN = 180;
 const toRadians = (degrees: number) => (degrees * Math.PI) / HALF_TURN;

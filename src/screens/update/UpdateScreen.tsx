@@ -1,5 +1,173 @@
-import { PlaceholderScreen } from '../../components/PlaceholderScreen';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { Alert, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function UpdateScreen() {
-  return <PlaceholderScreen title="Update" />;
+import { AdManagerBanner, BannerSize } from '../../ads/AdManagerBanner';
+import { LoadSpinner } from '../../components/LoadSpinner';
+import { Screen } from '../../components/Screen';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { Colors } from '../../config/Colors';
+import { Fonts } from '../../config/Fonts';
+import { Strings } from '../../localization';
+import type { AppStatus } from '../../models';
+import { text } from '../../models/read';
+import type { UpdateStackParams } from '../../navigation/types';
+import { installer } from '../../platform/installer';
+import { log } from '../../services/log';
+import { SettingService } from '../../services/SettingService';
+import { GradientButton } from './GradientButton';
+import { ProgressBar } from './ProgressBar';
+import { messageSize, packageFileName, packageUrlAllowed } from './updatePackage';
+
+const BUTTON_WIDTH_SHARE = 0.4;
+const PROGRESS_BACKGROUND = '#fafafa';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Hands a package to the system installer; its result is not awaited. */
+export function handleSetup(path: string) {
+  installer.install(path).catch((error) => log.warn('UpdateScreen.handleSetup', error));
 }
+
+/** Announces a newer build: open the update link, or download the package and install it. */
+export function UpdateScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<UpdateStackParams>>();
+  const { width } = useScreenDimensions();
+  const [status, setStatus] = useState<AppStatus | null>(null);
+  const [progress, setProgress] = useState(0);
+  // A download outlives the screen (Cancel leaves it running): no state is set after that.
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void SettingService.getStatus().then((s) => {
+      if (!mounted.current || !s || typeof s !== 'object') return;
+      void SettingService.loadSetting();
+      setStatus(s);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const report = (p: number) => mounted.current && setProgress(p);
+
+  const downloadHandler = (url: string, path: string) => {
+    installer
+      .download(url, path, (fraction) => report(fraction * 100))
+      .then(() => {
+        report(100);
+        handleSetup(path);
+      })
+      .catch((error) => Alert.alert(Strings.download_error, errorText(error)));
+  };
+
+  const downloadInApp = async (s: AppStatus) => {
+    let path: string;
+    const url = text(s.offline_update_url);
+    try {
+      if (!(await installer.requestStoragePermissions())) {
+        Alert.alert(Strings.alert_error_failed, Strings.grant_permission_error);
+        return;
+      }
+      const fileName = packageFileName(url);
+      if (!fileName || !packageUrlAllowed(url)) {
+        Alert.alert(Strings.alert_error_failed, url || Strings.update_link_not_exist);
+        return;
+      }
+      path = installer.packagePath(fileName);
+      if (await installer.exists(path)) {
+        Alert.alert(Strings.download_exist);
+        handleSetup(path);
+        return;
+      }
+    } catch (error) {
+      Alert.alert(Strings.alert_error_failed, errorText(error));
+      return;
+    }
+    downloadHandler(url, path);
+  };
+
+  const _handleUpdate = async () => {
+    if (!status) return;
+    if (status.is_update_offline) {
+      await downloadInApp(status);
+      return;
+    }
+    const link = text(status.online_update_url);
+    if (!link) {
+      Alert.alert(Strings.alert_error_title, Strings.update_link_not_exist);
+      return;
+    }
+    const supported = await Linking.canOpenURL(link).catch(() => false);
+    if (supported) await Linking.openURL(link).catch((e) => log.warn('UpdateScreen.open', e));
+    else Alert.alert(Strings.alert_error_failed, link);
+  };
+
+  const _handleCancel = () => navigation.replace('AppNavigation');
+
+  const message = text(status?.update_message);
+  return (
+    <Screen testID="update">
+      <View style={styles.spacer} />
+      {/* Shown to every user, VIP or not. */}
+      <AdManagerBanner adSize={BannerSize.RECTANGEL} />
+      {!status ? (
+        <LoadSpinner visible />
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <MaterialIcons name="system-update" size={100} color={Colors.white} />
+          <Text style={styles.heading}>{text(status.app_name)}</Text>
+          <Text
+            testID="update.message"
+            style={[styles.message, { fontSize: messageSize(message) }]}
+          >
+            {message}
+          </Text>
+          {progress > 0 && (
+            <View style={styles.progress}>
+              <Text style={styles.downloading}>{Strings.downloading}</Text>
+              <ProgressBar progress={progress} backgroundColor={PROGRESS_BACKGROUND} />
+            </View>
+          )}
+          <View style={styles.buttons}>
+            {!status.is_update_required && (
+              <GradientButton
+                testID="update.cancel"
+                title={Strings.later}
+                icon="cancel"
+                width={width * BUTTON_WIDTH_SHARE}
+                onPress={_handleCancel}
+              />
+            )}
+            <GradientButton
+              testID="update.update"
+              title={Strings.update}
+              icon="check-circle-outline"
+              width={width * BUTTON_WIDTH_SHARE}
+              onPress={() => void _handleUpdate()}
+            />
+          </View>
+        </ScrollView>
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  spacer: { height: 20 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  heading: {
+    fontFamily: Fonts.base,
+    fontSize: 30,
+    letterSpacing: 4,
+    color: Colors.name,
+    textAlign: 'center',
+  },
+  message: { fontFamily: Fonts.base, color: Colors.white, textAlign: 'center' },
+  progress: { width: '100%', gap: 8 },
+  downloading: { fontFamily: Fonts.base, fontSize: 16, color: Colors.white },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 10 },
+});

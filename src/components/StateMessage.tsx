@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
+
+export type StateMessageProps = {
+  /** A short sentence in the interface language. */
+  message: string;
+  /** Offers "Try again" when given. */
+  onRetry?: () => void;
+  /** The box is `${testID}`, the retry button `${testID}.retry`. */
+  testID?: string;
+};
+
+const MESSAGE_SIZE = 15;
+
+/** What an empty or failed area says instead of staying blank; announced when it appears. */
+export function StateMessage({ message, onRetry, testID = 'stateMessage' }: StateMessageProps) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
+        {message}
+      </Text>
+      {onRetry ? (
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={Strings.retry}
+          testID={`${testID}.retry`}
+          onPress={onRetry}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>{Strings.retry}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  message: {
+    color: Colors.white,
+    fontFamily: Fonts.base,
+    fontSize: MESSAGE_SIZE,
+    textAlign: 'center',
+  },
+  retry: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 5,
+    backgroundColor: Colors.white,
+  },
+  retryText: { color: Colors.black, fontFamily: Fonts.base },
+});

@@ -1,0 +1,44 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors } from '../../config/Colors';
+import { Fonts } from '../../config/Fonts';
+
+export type GradientButtonProps = {
+  title: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  width: number;
+  onPress: () => void;
+  testID?: string;
+};
+
+/** A button on a diagonal gradient, with a glyph before its title. */
+export function GradientButton({ title, icon, width, onPress, testID }: GradientButtonProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={{ width }}>
+      <LinearGradient
+        colors={[Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 1 }}
+        style={styles.gradient}
+      >
+        <MaterialIcons name={icon} size={20} color={Colors.white} />
+        <Text style={styles.title}>{title}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  gradient: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 10,
+    borderRadius: 5,
+  },
+  title: { fontFamily: Fonts.base, fontSize: 16, color: Colors.white },
+});
