@@ -7,9 +7,9 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { useCallback, useRef, type ComponentProps, type ReactNode } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { useBackButton, type BackButtonHandler } from './useBackButton';
 
@@ -136,8 +136,12 @@ describe('useBackButton and other ways back', () => {
       else navigation.goBack();
       return true;
     }, [navigation, onBack]);
-    useBackButton(handler);
-    return <Text>player</Text>;
+    const back = useBackButton(handler);
+    return (
+      <Pressable testID="player.back" onPress={back}>
+        <Text>player</Text>
+      </Pressable>
+    );
   }
 
   function renderStack(onBack: jest.Mock) {
@@ -171,6 +175,19 @@ describe('useBackButton and other ways back', () => {
     act(() => ref.dispatch(action));
     expect(onBack).toHaveBeenLastCalledWith(false);
     expect(onBack).toHaveBeenCalledTimes(2);
+    expect(ref.getCurrentRoute()?.name).toBe('Detail');
+    expect(await screen.findByText('detail')).toBeTruthy();
+  });
+
+  it("the screen's own back control asks the handler once per press", async () => {
+    const onBack = jest.fn();
+    const ref = renderStack(onBack);
+
+    fireEvent.press(screen.getByTestId('player.back'));
+    expect(ref.getCurrentRoute()?.name).toBe('Player');
+    fireEvent.press(screen.getByTestId('player.back'));
+
+    expect(onBack.mock.calls).toEqual([[true], [false]]);
     expect(ref.getCurrentRoute()?.name).toBe('Detail');
     expect(await screen.findByText('detail')).toBeTruthy();
   });

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useCallback, useContext, useEffect, useRef } from 'react';
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
 /** Actions by which the user goes back; replacing a screen (an episode switch) is not one. */
@@ -20,34 +20,33 @@ export type BackButtonHandler = () => boolean | null | undefined;
  * The other ways back out of a screen (the browser's Back button, a back swipe) reach the same
  * handler: they arrive as a back action removing the screen, which waits for the handler's
  * answer. A back action the handler itself dispatches goes through.
+ *
+ * Returns the handler as the screen's own back control must call it: a back action it
+ * dispatches then is not taken for a second press.
  */
-export function useBackButton(handler: BackButtonHandler): void {
+export function useBackButton(handler: BackButtonHandler): () => void {
   const navigation = useContext(NavigationContext);
   const handling = useRef(false);
+
+  const guarded = useCallback(() => {
+    handling.current = true;
+    try {
+      return handler();
+    } finally {
+      handling.current = false;
+    }
+  }, [handler]);
 
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('beforeRemove', (event) => {
       if (handling.current || !BACK_ACTIONS.has(event.data.action.type)) return;
       event.preventDefault();
-      handling.current = true;
-      try {
-        if (!handler()) navigation.dispatch(event.data.action);
-      } finally {
-        handling.current = false;
-      }
+      if (!guarded()) navigation.dispatch(event.data.action);
     });
-  }, [navigation, handler]);
+  }, [navigation, guarded]);
 
   useEffect(() => {
-    const guarded = () => {
-      handling.current = true;
-      try {
-        return handler();
-      } finally {
-        handling.current = false;
-      }
-    };
     let subscription: NativeEventSubscription | undefined;
     const unregister = () => {
       subscription?.remove();
@@ -70,5 +69,7 @@ export function useBackButton(handler: BackButtonHandler): void {
       offBlur();
       unregister();
     };
-  }, [navigation, handler]);
+  }, [navigation, guarded]);
+
+  return useCallback(() => void guarded(), [guarded]);
 }

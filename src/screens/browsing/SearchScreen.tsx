@@ -97,8 +97,11 @@ export function SearchScreen() {
     });
   }, []);
 
-  // The address carries the text, so a reload keeps the search.
-  useEffect(() => navigation.setParams({ q: query || undefined }), [navigation, query]);
+  // The address carries the text, so a reload keeps the search. Only a change is written: a
+  // first write would count as the stack reporting its route and hide the tab bar too early.
+  useEffect(() => {
+    if (query !== (typed ?? '')) navigation.setParams({ q: query || undefined });
+  }, [navigation, query, typed]);
 
   const clear = () => setQuery('');
 

@@ -203,7 +203,7 @@ export function useVideoPlayerScreen() {
     else navigation.goBack();
     return true;
   }, [updateHistory, handleFullScreen, navigation]);
-  useBackButton(handleBack);
+  const pressBack = useBackButton(handleBack);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -329,7 +329,7 @@ export function useVideoPlayerScreen() {
     attachSurface,
     // operations
     updateHistory,
-    handleBack,
+    handleBack: pressBack,
     handleBackward,
     handleForward,
     handleOnSlideComplete,
