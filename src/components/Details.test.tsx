@@ -1,9 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import Toast from 'react-native-toast-message';
 
 import { renderScreen } from '../../test/TestProviders';
 import { apiUser, apiWorks } from '../api';
 import { useRouteContext } from '../context/RouteContext';
+import { Strings } from '../localization';
 import type { Episode, Work } from '../models';
 import { Details } from './Details';
 
@@ -82,10 +85,26 @@ describe('header and actions', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
     fireEvent.press(screen.getByTestId('details.share'));
-    expect(share).toHaveBeenCalledWith({
-      title: 'Night Train',
-      message: '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
-    });
+    expect(share).toHaveBeenCalledWith(
+      {
+        title: 'Night Train',
+        message: '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
+      },
+      undefined,
+    );
+  });
+
+  it('copies the message and says so where there is no share sheet', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
+    fireEvent.press(screen.getByTestId('details.share'));
+    await waitFor(() => expect(toast).toHaveBeenCalled());
+    expect(copy).toHaveBeenCalledWith(
+      '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
+    );
+    expect(toast).toHaveBeenCalledWith({ type: 'success', text1: Strings.share_copied });
   });
 
   it('opens the download link outside, or names it in a failure alert', async () => {
@@ -132,6 +151,18 @@ describe('season episodes', () => {
 });
 
 describe('episode sheet', () => {
+  it('draws no row for a null in the list, so choosing the row beside it works', async () => {
+    const holed = [EPISODES[0], null, EPISODES[1]] as unknown as Episode[];
+    renderDetails({ episode: ep(1), episodeList: holed });
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    const rows = screen.getAllByTestId('details.episodeSheet.row');
+    expect(rows).toHaveLength(2);
+    fireEvent.press(rows[1]);
+    await waitFor(() =>
+      expect(screen.getByTestId('probe.route')).toHaveTextContent('e2 /e2/str http://h/e2.mp4'),
+    );
+  });
+
   const openSheet = () => {
     renderDetails({ episode: ep(1), episodeList: EPISODES, download: 'http://h/e1.mp4' });
     fireEvent.press(screen.getByTestId('details.episodes'));

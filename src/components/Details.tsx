@@ -1,9 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiWorks } from '../api';
 import { AppConfig } from '../config/AppConfig';
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
@@ -11,9 +10,12 @@ import { useAppContext } from '../context/AppContext';
 import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
-import { flag, list, text, type Episode, type Work } from '../models';
+import { flag, list, record, text, type Episode, type Work } from '../models';
 import { log } from '../services/log';
+import { shareOrCopy } from './shareOrCopy';
+import { useSeasonEpisodes } from '../api/useWorkResources';
 import { AppAlert } from './AppAlert';
+import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
 
@@ -28,15 +30,9 @@ export type DetailsProps = {
   children?: ReactNode;
 };
 
-/** "3", or "3 - 4" for an entry that covers two episodes. */
-export function episodeLabel(episode: Episode): string {
-  const n = text(episode.number);
-  return flag(episode.is_merged) ? `${n} - ${text(episode.merged_number)}` : n;
-}
-
 /** "Season : 1 / Episode: 3" */
 export function episodeLine(episode: Episode): string {
-  return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeLabel(episode)}`;
+  return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeNumberLabel(episode)}`;
 }
 
 /** The share message; the app's name in the current language, else the configured one. */
@@ -78,26 +74,21 @@ export function Details({ updateHistory, children }: DetailsProps) {
   const [reportOpen, setReportOpen] = useState(false);
   const [selected] = useState<Episode | null>(episode);
   const [alert, setAlert] = useState<AlertData | undefined>(undefined);
-  const fetchedFor = useRef<string | null>(null);
 
-  // The season's episodes, once per episode, when the opener did not hand them over.
+  // The season's episodes when the opener did not hand them over.
   const episodeId = text(episode?._id);
   const hasList = list(episodeList).length > 0;
+  const fetched = useSeasonEpisodes(episode ? (episode.season ?? null) : null, hasList);
   useEffect(() => {
-    if (!episode || hasList || fetchedFor.current === episodeId) return;
-    fetchedFor.current = episodeId;
-    void apiWorks.getSeasonEpisodes(episode.season ?? '').then((r) => {
-      if (r.ok && Array.isArray(r.data)) setEpisodeList(r.data);
-      else log.warn('season episodes', r.originalError?.message);
-    });
-  }, [episode, episodeId, hasList, setEpisodeList]);
+    if (fetched.data !== null && !hasList) setEpisodeList(list<Episode>(fetched.data));
+    else if (fetched.error) log.warn('season episodes', fetched.error.message);
+  }, [fetched.data, fetched.error, hasList, setEpisodeList]);
 
-  const share = () => {
-    Share.share({
+  const share = () =>
+    void shareOrCopy({
       title: text(wk?.title),
       message: shareMessage(wk, appSettings?.share_url),
-    }).catch((e: unknown) => log.warn('share', e));
-  };
+    });
 
   const openDownload = async () => {
     if (!download) return;
@@ -113,7 +104,10 @@ export function Details({ updateHistory, children }: DetailsProps) {
     });
   };
 
-  const chooseEpisode = (chosen: Episode) => {
+  const chooseEpisode = (choice: Episode | null) => {
+    // A hole in a list from the server is no episode.
+    const chosen = record<Episode>(choice);
+    if (!chosen) return;
     updateHistory();
     if (!text(chosen.file_code)) {
       setAlert({

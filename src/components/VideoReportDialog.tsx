@@ -4,13 +4,14 @@ import { RadioButton } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { apiUser } from '../api';
+import { SENT_BEFORE_STATUS, sendOutcome } from '../api/sendOutcome';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import type { IssueReport } from '../models';
 
 /** HTTP status of a report the user already sent about the same video. */
-export const REPORTED_BEFORE_STATUS = 409;
+export const REPORTED_BEFORE_STATUS = SENT_BEFORE_STATUS;
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -38,14 +39,13 @@ export type VideoReportDialogProps = {
 
 /** Sends the report and says how it went; the caller closes the dialog afterwards. */
 export async function sendVideoReport(report: IssueReport): Promise<void> {
-  const response = await apiUser.send_issue(report);
-  if (response.ok) {
-    Toast.show({ type: 'success', text1: Strings.user_report_form_response_ok });
-  } else if (response.status === REPORTED_BEFORE_STATUS) {
-    Toast.show({ type: 'error', text1: Strings.user_report_form_response_exist });
-  } else {
-    Toast.show({ type: 'error', text1: Strings.user_report_form_response_error });
-  }
+  const outcome = sendOutcome(await apiUser.send_issue(report));
+  const texts = {
+    ok: Strings.user_report_form_response_ok,
+    exists: Strings.user_report_form_response_exist,
+    failed: Strings.user_report_form_response_error,
+  };
+  Toast.show({ type: outcome === 'ok' ? 'success' : 'error', text1: texts[outcome] });
 }
 
 /** A problem report about the video playing: one of six fixed reasons. */
@@ -76,7 +76,13 @@ export function VideoReportDialog({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <View style={styles.card} testID="videoReport">
+        <View
+          style={styles.card}
+          testID="videoReport"
+          role="dialog"
+          aria-label={Strings.video_report}
+          aria-modal
+        >
           <Text
             style={[styles.header, { fontFamily: arabic ? Fonts.rideraMedium : Fonts.ferdoka }]}
           >
@@ -89,11 +95,14 @@ export function VideoReportDialog({
                 status={reason === r.value ? 'checked' : 'unchecked'}
                 color={Colors.active}
                 onPress={() => setReason(r.value)}
+                accessibilityLabel={Strings[r.key]}
                 testID={`videoReport.reason.${i + 1}`}
               />
+              {/* The radio carries the name; the text is a larger target for the same choice. */}
               <Text
                 style={[styles.reasonText, r.warning && styles.warning]}
                 onPress={() => setReason(r.value)}
+                aria-hidden
               >
                 {Strings[r.key]}
               </Text>

@@ -263,7 +263,8 @@ describe('WorkDetailScreen', () => {
   it.each([
     ['an empty list', ok([]), false],
     ['a failure', failed('x'), false],
-    ['no list at all', ok(null), true],
+    // A null body once kept a spinner there for ever.
+    ['no list at all', ok(null), false],
   ])('the related row stays hidden on %s (spinner: %p)', async (_, answer, spinner) => {
     works.getRelated.mockResolvedValue(answer);
     renderDetail(movie);

@@ -1,6 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Share } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiWorks } from '../../api';
 import { STACK_ROUTES } from '../../components/navigateTo';
@@ -14,8 +13,8 @@ import type { AlertData } from '../../models/AlertData';
 import type { AppSettings, UserListStatus, Work } from '../../models';
 import { flag, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
-import { log } from '../../services/log';
 import { SettingService } from '../../services/SettingService';
+import { shareOrCopy } from '../../components/shareOrCopy';
 
 export const STATUS_ERROR_TITLE = '❌ Error';
 const hiddenAlert: AlertData = { show: false };
@@ -90,22 +89,36 @@ export function useWorkDetail() {
     void SettingService.getOptions().then((options) => {
       if (options) setDataArabic(text(options.dl) === 'ar');
     });
-    if (!hasId(work)) return;
-    void apiWorks.checkUserList(work!._id!).then((response) => {
-      if (!response.ok) {
-        setAlert({
-          show: true,
-          title: STATUS_ERROR_TITLE,
-          message: response.originalError?.message ?? '',
-          showConfirm: false,
-        });
-        return;
-      }
-      const status = record<UserListStatus>(response.data);
-      setInList(flag(status?.status));
-      setHistory(record<WatchHistory>(status?.history) ?? null);
-    });
-  }, [work]);
+  }, []);
+
+  // The work's list and watch state, on every return to the page: a video watched from here
+  // has moved the resume position.
+  const statusTicket = useRef(0);
+  useFocusEffect(
+    useCallback(() => {
+      if (!hasId(work)) return;
+      statusTicket.current += 1;
+      const mine = statusTicket.current;
+      void apiWorks.checkUserList(work!._id!).then((response) => {
+        if (mine !== statusTicket.current) return;
+        if (!response.ok) {
+          setAlert({
+            show: true,
+            title: STATUS_ERROR_TITLE,
+            message: response.originalError?.message ?? '',
+            showConfirm: false,
+          });
+          return;
+        }
+        const status = record<UserListStatus>(response.data);
+        setInList(flag(status?.status));
+        setHistory(record<WatchHistory>(status?.history) ?? null);
+      });
+      return () => {
+        statusTicket.current += 1;
+      };
+    }, [work]),
+  );
 
   const showError = (title: string, message?: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
@@ -137,11 +150,7 @@ export function useWorkDetail() {
 
   const share = async () => {
     const { content, options } = shareContent(work, appSettings, DeviceFacts.isArabic);
-    try {
-      await Share.share(content, options);
-    } catch (error) {
-      log.warn('WorkDetail.share', error);
-    }
+    await shareOrCopy(content, options);
   };
 
   const toggleMyList = async () => {

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,19 +12,13 @@ import { Strings } from '../../localization';
 import { log } from '../../services/log';
 import { measureConnectionSpeed, NO_SPEED, type SpeedResult } from './measureConnectionSpeed';
 import { SpeedGauge } from './SpeedGauge';
+import { lockPortrait } from '../player/orientation';
 
 const GAUGE_WIDTH_SHARE = 0.8;
 const BUTTON_WIDTH_SHARE = 0.5;
 const RESULT_SIZE = bySize(18, 28);
 const ICON_SIZE = bySize(22, 32);
 const ERROR_SIZE = bySize(13, 20);
-
-function lockPortrait() {
-  // The browser refuses orientation locks outside full screen; the page then stays as it is.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error) =>
-    log.warn('UserSpeedTestScreen.lockPortrait', error),
-  );
-}
 
 export function UserSpeedTestScreen() {
   const { width } = useScreenDimensions();
