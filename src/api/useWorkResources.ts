@@ -1,6 +1,6 @@
 import { apiWorks } from '.';
 import { useRequest, type RequestState } from './useRequest';
-import type { Episode, SeasonGroup, Work } from '../models';
+import type { Episode, SeasonGroup, UserListStatus, Work } from '../models';
 
 type Id = string | number;
 
@@ -28,4 +28,9 @@ export function useSeasons(workId: Id | null | undefined): RequestState<SeasonGr
   return useRequest<SeasonGroup[]>(known(workId) ? () => apiWorks.getEpisodes(workId) : null, [
     workId,
   ]);
+}
+
+/** Whether a work is in the user's list, and the user's watch state of it. */
+export function useUserListStatus(id: Id | null | undefined): RequestState<UserListStatus> {
+  return useRequest<UserListStatus>(known(id) ? () => apiWorks.checkUserList(id) : null, [id]);
 }

@@ -8,6 +8,7 @@ import { apiUser, apiWorks } from '../api';
 import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { Episode, Work } from '../models';
+import { usePanelData } from '../screens/player/usePanelData';
 import { Details } from './Details';
 
 jest.mock('../api', () => {
@@ -41,10 +42,15 @@ const EPISODES = [ep(1), ep(2), ep(3, { file_code: '' }), ep(4, { str: '' })];
 /** Shows what the panel handed over, beside the panel itself. */
 function Host() {
   const { episode, watch, download } = useRouteContext();
+  const panel = usePanelData();
   return (
     <>
       <Text testID="probe.route">{`${episode?._id ?? '-'} ${watch ?? '-'} ${download ?? '-'}`}</Text>
-      <Details updateHistory={updateHistory} />
+      <Details
+        updateHistory={updateHistory}
+        episodes={panel.episodes}
+        sendReport={panel.sendReport}
+      />
     </>
   );
 }
@@ -147,6 +153,27 @@ describe('season episodes', () => {
     expect(screen.getByTestId('loadSpinner')).toBeTruthy();
     await act(async () => {});
     expect(getSeasonEpisodes).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('drawing from props', () => {
+  it('lists the episodes it is given and hands the chosen reason to its sender, asking nothing itself', async () => {
+    const send = jest.fn(() => Promise.reject(new Error('offline')));
+    renderScreen(
+      'Video',
+      () => <Details updateHistory={updateHistory} episodes={EPISODES} sendReport={send} />,
+      { route: { wk: SERIES, episode: ep(1) } },
+    );
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    expect(screen.getAllByTestId('details.episodeSheet.row')).toHaveLength(4);
+    fireEvent.press(screen.getByTestId('details.report'));
+    fireEvent.press(screen.getByTestId('videoReport.reason.3'));
+    await act(async () => fireEvent.press(screen.getByTestId('videoReport.send')));
+    expect(send).toHaveBeenCalledWith('بعض الجودات لاتعمل');
+    // A sender that fails outright still ends the dialog.
+    expect(screen.queryByTestId('videoReport')).toBeNull();
+    expect(getSeasonEpisodes).not.toHaveBeenCalled();
+    expect(sendIssue).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { Colors } from '../config/Colors';
@@ -11,19 +11,22 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, list, record, text, type Episode, type Work } from '../models';
-import { log } from '../services/log';
 import { shareOrCopy } from './shareOrCopy';
-import { useSeasonEpisodes } from '../api/useWorkResources';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
+import { openOutside } from './openOutside';
 
 const HEADER_COLOR = '#C7BEBE';
 
 export type DetailsProps = {
   /** Records the position in the video being left. */
   updateHistory: () => void;
+  /** The season's episodes for the episode sheet (any shape); none yet shows its spinner. */
+  episodes: unknown;
+  /** Sends a problem report with the chosen reason about what is playing. */
+  sendReport: (issue: string) => Promise<void>;
   /** View count of the watch links; not shown. */
   views?: number;
   /** Appended to the action row (the cast control). */
@@ -63,11 +66,11 @@ function Action({ icon, label, onPress, testID }: ActionProps) {
 }
 
 /** The panel under the video: what is playing, and report, share, download and episodes. */
-export function Details({ updateHistory, children }: DetailsProps) {
+export function Details({ updateHistory, episodes, sendReport, children }: DetailsProps) {
   const navigation = useNavigation();
   const { appSettings, userOptions } = useAppContext();
   const route = useRouteContext();
-  const { wk, episode, download, videoRoute, episodeList, setEpisodeList } = route;
+  const { wk, episode, download, videoRoute } = route;
   const arabic = userOptions?.al === 'ar';
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -75,14 +78,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
   const [selected] = useState<Episode | null>(episode);
   const [alert, setAlert] = useState<AlertData | undefined>(undefined);
 
-  // The season's episodes when the opener did not hand them over.
   const episodeId = text(episode?._id);
-  const hasList = list(episodeList).length > 0;
-  const fetched = useSeasonEpisodes(episode ? (episode.season ?? null) : null, hasList);
-  useEffect(() => {
-    if (fetched.data !== null && !hasList) setEpisodeList(list<Episode>(fetched.data));
-    else if (fetched.error) log.warn('season episodes', fetched.error.message);
-  }, [fetched.data, fetched.error, hasList, setEpisodeList]);
 
   const share = () =>
     void shareOrCopy({
@@ -92,11 +88,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
 
   const openDownload = async () => {
     if (!download) return;
-    const can = await Linking.canOpenURL(download).catch(() => false);
-    if (can) {
-      await Linking.openURL(download).catch((e: unknown) => log.warn('download', e));
-      return;
-    }
+    if (await openOutside(download)) return;
     setAlert({
       show: true,
       title: `${Strings.alert_error_failed} ${download}`,
@@ -165,7 +157,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       </View>
       <ModalList<Episode>
         title={Strings.episode_list}
-        data={episodeList}
+        data={list<Episode>(episodes)}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
@@ -176,8 +168,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       <VideoReportDialog
         visible={reportOpen}
         onClose={() => setReportOpen(false)}
-        work={wk?._id ?? null}
-        episode={episode?._id ?? null}
+        onSend={sendReport}
         arabic={arabic}
       />
       <AppAlert alert={alert} onCancel={() => setAlert(undefined)} />

@@ -1,17 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
-import Toast from 'react-native-toast-message';
 
-import { apiUser } from '../api';
-import { SENT_BEFORE_STATUS, sendOutcome } from '../api/sendOutcome';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
-import type { IssueReport } from '../models';
-
-/** HTTP status of a report the user already sent about the same video. */
-export const REPORTED_BEFORE_STATUS = SENT_BEFORE_STATUS;
+import { log } from '../services/log';
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -31,31 +25,14 @@ const BACK_BUTTON_COLOR = '#D0D0D0';
 export type VideoReportDialogProps = {
   visible: boolean;
   onClose: () => void;
-  work: IssueReport['work'];
-  episode: IssueReport['episode'];
+  /** Sends the report with the chosen reason (the empty text when none is chosen). */
+  onSend: (issue: string) => Promise<void>;
   /** The header uses the Arabic face when the app language is Arabic. */
   arabic: boolean;
 };
 
-/** Sends the report and says how it went; the caller closes the dialog afterwards. */
-export async function sendVideoReport(report: IssueReport): Promise<void> {
-  const outcome = sendOutcome(await apiUser.send_issue(report));
-  const texts = {
-    ok: Strings.user_report_form_response_ok,
-    exists: Strings.user_report_form_response_exist,
-    failed: Strings.user_report_form_response_error,
-  };
-  Toast.show({ type: outcome === 'ok' ? 'success' : 'error', text1: texts[outcome] });
-}
-
 /** A problem report about the video playing: one of six fixed reasons. */
-export function VideoReportDialog({
-  visible,
-  onClose,
-  work,
-  episode,
-  arabic,
-}: VideoReportDialogProps) {
+export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoReportDialogProps) {
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -68,9 +45,15 @@ export function VideoReportDialog({
   const send = async () => {
     if (sending) return;
     setSending(true);
-    await sendVideoReport({ issue: reason, work, episode });
-    setSending(false);
-    onClose();
+    try {
+      await onSend(reason);
+    } catch (fault: unknown) {
+      log.warn('video report', fault);
+    } finally {
+      // The dialog closes once the request has ended, however it ended.
+      setSending(false);
+      onClose();
+    }
   };
 
   return (

@@ -7,6 +7,7 @@ import { DeviceFacts } from '../config/DeviceFacts';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
+import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
 import { identity } from '../platform/identity';
@@ -46,6 +47,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   const [updateRequired, setUpdateRequired] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const direction = useLayoutDirection();
+  const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
     try {
@@ -61,6 +63,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
 
   useEffect(() => {
     const unsubscribe = identity.auth.onAuthStateChanged((identityUser) => {
+      rememberIdentityUser(identityUser);
       setUser(identityUser);
       void logIn(identityUser);
       setInitializing(false);
@@ -76,7 +79,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
       }
     })();
     return unsubscribe;
-  }, [logIn, loadStatus, setAppSettings, setUser, setUserOptions]);
+  }, [logIn, loadStatus, rememberIdentityUser, setAppSettings, setUser, setUserOptions]);
 
   const retry = useCallback(async () => {
     setRetrying(true);

@@ -9,6 +9,7 @@ import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
 import { text } from '../../models';
 import type { VideoRoute } from '../../navigation/RouteNames';
+import type { PanelData } from './usePanelData';
 import type { VideoPlayerModel } from './useVideoPlayerScreen';
 import { VideoOverlay } from './VideoOverlay';
 import { VideoSurface } from './VideoSurface';
@@ -25,10 +26,10 @@ export function inlineVideoHeight(width: number, height: number): number {
   return Math.max(0, Math.min(width * VIDEO_HEIGHT_SHARE, height * (1 - PANEL_HEIGHT_SHARE)));
 }
 
-type Props = { m: VideoPlayerModel; videoRoute: VideoRoute };
+type Props = { m: VideoPlayerModel; panel: PanelData; videoRoute: VideoRoute };
 
 /** The player: the video area with its controls, and the panel under it. */
-export function VideoPlayerView({ m, videoRoute }: Props) {
+export function VideoPlayerView({ m, panel, videoRoute }: Props) {
   const { width, height } = m.window;
   const area = m.fullScreen
     ? [styles.fullScreen, { width, height }]
@@ -96,7 +97,12 @@ export function VideoPlayerView({ m, videoRoute }: Props) {
         scrollEnabled={!m.fullScreen}
         contentContainerStyle={styles.scroll}
       >
-        <Details updateHistory={m.updateHistory} views={m.views}>
+        <Details
+          updateHistory={m.updateHistory}
+          views={m.views}
+          episodes={panel.episodes}
+          sendReport={panel.sendReport}
+        >
           <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} position={m.position} />
         </Details>
       </ScrollView>
