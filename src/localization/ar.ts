@@ -74,6 +74,7 @@ export const ar: StringTable = {
   profile_share_button: '😍 ثبّت {0} لتستمتع بمشاهدة الأفلام والمسلسلات مجانًا {1}',
   login_agree: 'لقد قرأت الشروط والأحكام وسياسة الخصوصية الخاصة بكم وأوافق عليها',
   episode_list: 'الحلقات',
+  episodes_none: 'لا توجد حلقات لعرضها.',
   no_cast: 'لا توجد أجهزة',
   last_episode: 'الحلقة الأخيرة',
   no_banner_ad: 'No ads to show...',

@@ -73,6 +73,7 @@ export const en = {
   login_agree:
     'I have read your Terms and Conditions as well as your Privacy Policy and I agree to them',
   episode_list: 'Episodes',
+  episodes_none: 'No episodes to show.',
   no_cast: 'No Devices',
   last_episode: 'Finale',
   no_banner_ad: 'No ads to show...',

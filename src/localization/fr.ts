@@ -75,6 +75,7 @@ export const fr: StringTable = {
   login_agree:
     "J'ai lu vos conditions générales ainsi que votre politique de confidentialité et je les accepte",
   episode_list: 'Épisodes',
+  episodes_none: 'Aucun épisode à afficher.',
   no_cast: 'Aucun appareil',
   last_episode: 'Final',
   no_banner_ad: 'Aucune publicité à afficher...',
