@@ -154,7 +154,6 @@ export const en = {
   screen_loading: 'Loading…',
   session_ended: 'Signed out',
   session_ended_msg: 'Your session is no longer accepted. Please sign in again.',
-  no_connection: 'No connection',
   no_connection_msg: 'Nothing saved to show yet. Check your connection and try again.',
   a11y_back: 'Back',
   a11y_back_10: 'Back 10 seconds',

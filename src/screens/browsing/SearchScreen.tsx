@@ -14,6 +14,7 @@ import {
 
 import { apiGenres, apiWorks } from '../../api';
 import { Screen } from '../../components/Screen';
+import { StateMessage } from '../../components/StateMessage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
@@ -80,6 +81,8 @@ export function SearchScreen() {
   const [genres, setGenres] = useState<WorkGenre[]>([]);
   const [genreMessage, setGenreMessage] = useState('');
   const [genresLoading, setGenresLoading] = useState(true);
+  const [genresFailed, setGenresFailed] = useState(false);
+  const [genresAsked, setGenresAsked] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -88,14 +91,27 @@ export function SearchScreen() {
     }, [setVideoRoute, setDetailRoute]),
   );
 
+  // Offline the client answers from its cache; only with nothing cached does the list fail.
   useEffect(() => {
+    let live = true;
     void apiGenres.generList().then((response) => {
+      if (!live) return;
       setGenresLoading(false);
+      setGenresFailed(!response.ok);
       if (response.ok) setGenres(list<WorkGenre>(response.data).filter((g) => record(g)));
       else log.warn('SearchScreen.genres', response.originalError?.message);
       setGenreMessage(NO_GENRES_MESSAGE);
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [genresAsked]);
+
+  const retryGenres = () => {
+    setGenresLoading(true);
+    setGenresFailed(false);
+    setGenresAsked((n) => n + 1);
+  };
 
   // The address carries the text, so a reload keeps the search. Only a change is written: a
   // first write would count as the stack reporting its route and hide the tab bar too early.
@@ -113,6 +129,15 @@ export function SearchScreen() {
     if (query !== '') {
       // A new text is a new list: the old one and its late answers go with it.
       return query.length < MIN_QUERY_LENGTH ? null : <SearchResults key={query} query={query} />;
+    }
+    if (genres.length === 0 && genresFailed) {
+      return (
+        <StateMessage
+          testID="search.genres.failed"
+          message={Strings.no_connection_msg}
+          onRetry={retryGenres}
+        />
+      );
     }
     if (genres.length === 0) {
       return (
