@@ -9,7 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AccessibilityInfo, AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
-import { apiWorks } from '../../api';
+import { historyOutbox } from '../../api';
 import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
@@ -25,6 +25,7 @@ import {
   fileCodeOf,
   historyEntry,
   nextIndex,
+  qualitiesOf,
   startPosition,
 } from './playerRules';
 import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
@@ -130,7 +131,7 @@ export function useVideoPlayerScreen() {
   const updateHistory = useCallback(() => {
     if (!wk) return;
     const { du: d, cu: c } = held.current;
-    void apiWorks.addToHistory(historyEntry(wk, episode, d, c));
+    void historyOutbox.send(historyEntry(wk, episode, d, c));
   }, [wk, episode]);
 
   // The loading look starts with each request of the links; their arrival starts the hide timer.
@@ -163,7 +164,7 @@ export function useVideoPlayerScreen() {
     else navigation.goBack();
     return true;
   }, [updateHistory, handleFullScreen, full, navigation]);
-  useBackButton(handleBack);
+  const pressBack = useBackButton(handleBack);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -274,7 +275,7 @@ export function useVideoPlayerScreen() {
     streamError,
     qualityOpen,
     links,
-    qualities: streamError ? null : links.qualities,
+    qualities: streamError ? null : qualitiesOf(links),
     views: watchLinks.views,
     source,
     muted,
@@ -288,7 +289,7 @@ export function useVideoPlayerScreen() {
     position: () => held.current.cu,
     // operations
     updateHistory,
-    handleBack,
+    handleBack: pressBack,
     handleBackward,
     handleForward,
     handleOnSlideComplete,
