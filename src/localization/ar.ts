@@ -147,7 +147,6 @@ export const ar: StringTable = {
   alert_remove_from_mylist_success: 'تمت الإزالة من قائمتي.',
   session_ended: 'تم تسجيل الخروج',
   session_ended_msg: 'لم تعد جلستك مقبولة. يرجى تسجيل الدخول مرة أخرى.',
-  no_connection: 'لا يوجد اتصال',
   no_connection_msg: 'لا توجد بيانات محفوظة لعرضها بعد. تحقق من اتصالك وأعد المحاولة.',
   a11y_back: 'رجوع',
   a11y_back_10: 'رجوع 10 ثوانٍ',

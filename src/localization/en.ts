@@ -152,7 +152,6 @@ export const en = {
   alert_remove_from_mylist_success: 'Removed from MyList.',
   session_ended: 'Signed out',
   session_ended_msg: 'Your session is no longer accepted. Please sign in again.',
-  no_connection: 'No connection',
   no_connection_msg: 'Nothing saved to show yet. Check your connection and try again.',
   a11y_back: 'Back',
   a11y_back_10: 'Back 10 seconds',
