@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { log } from '../services/log';
 import { AppAlert } from './AppAlert';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
+import { MaterialCommunityIcons } from './Icon';
 
 const HEADER_COLOR = '#C7BEBE';
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, type ImageSource } from 'expo-image';
 import { useCallback } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { flag, image, record, text } from '../models/read';
 import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
 import { useScreenDimensions } from './useScreenDimensions';
+import { Ionicons } from './Icon';
 
 export type ModalListKind = 'text' | 'image';
 

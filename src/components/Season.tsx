@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -23,6 +21,7 @@ import { ModalList } from './ModalList';
 import type { AnyNavigation } from './navigateTo';
 import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
+import { Ionicons, MaterialCommunityIcons } from './Icon';
 
 export type SeasonProps = { work: Work | null };
 

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
@@ -26,6 +25,7 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { log } from '../../services/log';
 import { PagedWorksBody } from './PagedWorksView';
 import { usePagedWorks } from './usePagedWorks';
+import { Ionicons } from '../../components/Icon';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;

@@ -1,6 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +7,7 @@ import { Strings } from '../../localization';
 import { text } from '../../models';
 import { getTime, rateLabel } from './playerRules';
 import type { VideoPlayerModel } from './useVideoPlayerScreen';
+import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../../components/Icon';
 
 const DIM_COLOR = '#0006';
 const TITLE_WIDTH_SHARE = 0.8;
@@ -144,11 +142,7 @@ export function VideoOverlay({ m }: { m: VideoPlayerModel }) {
               onPress={m.nextResizeMode}
               testID="player.resize"
             >
-              <MaterialCommunityIcons
-                name={m.resizeMode.glyph as 'resize'}
-                size={icon}
-                color={Colors.white}
-              />
+              <MaterialCommunityIcons name={m.resizeMode.glyph} size={icon} color={Colors.white} />
             </Pressable>
             <Pressable
               accessibilityRole="button"
