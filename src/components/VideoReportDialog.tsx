@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 import Toast from 'react-native-toast-message';
 
 import { apiUser } from '../api';
@@ -8,6 +7,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import type { IssueReport } from '../models';
+import { RadioButton } from './RadioButton';
 
 /** HTTP status of a report the user already sent about the same video. */
 export const REPORTED_BEFORE_STATUS = 409;
@@ -83,21 +83,16 @@ export function VideoReportDialog({
             {Strings.video_report_header}
           </Text>
           {VIDEO_REPORT_REASONS.map((r, i) => (
-            <View key={r.key} style={styles.reason}>
-              <RadioButton.Android
-                value={r.value}
-                status={reason === r.value ? 'checked' : 'unchecked'}
-                color={Colors.active}
-                onPress={() => setReason(r.value)}
-                testID={`videoReport.reason.${i + 1}`}
-              />
-              <Text
-                style={[styles.reasonText, r.warning && styles.warning]}
-                onPress={() => setReason(r.value)}
-              >
-                {Strings[r.key]}
-              </Text>
-            </View>
+            <RadioButton
+              key={r.key}
+              label={Strings[r.key]}
+              checked={reason === r.value}
+              color={Colors.active}
+              labelStyle={[styles.reasonText, r.warning && styles.warning]}
+              onPress={() => setReason(r.value)}
+              style={styles.reason}
+              testID={`videoReport.reason.${i + 1}`}
+            />
           ))}
           <View style={styles.buttons}>
             <Pressable
