@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 
 import { Strings } from '../localization';
+import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
 
 export type DeviceFactsRecord = {
@@ -19,6 +19,6 @@ export const isArabicLanguage = (code: string) => code === 'ar' || code.includes
  */
 export const DeviceFacts: DeviceFactsRecord = {
   isArabic: isArabicLanguage(Strings.getLanguage()),
-  _isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  _isTablet: device.isTablet,
   applicationBuild: Application.nativeBuildVersion ?? String(AppConfig.build),
 };
