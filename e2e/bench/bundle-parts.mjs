@@ -64,7 +64,8 @@ function textByPart(code, map) {
     while (end < chosen.length && chosen[end] === null) end++;
     const before = n > 0 ? chosen[n - 1] : -1;
     const after = end < chosen.length ? chosen[end] : map.sources.length;
-    if (after - before - 1 === end - n) for (let j = n; j < end; j++) chosen[j] = before + 1 + j - n;
+    if (after - before - 1 === end - n)
+      for (let j = n; j < end; j++) chosen[j] = before + 1 + j - n;
     n = end;
   }
   const parts = new Map();
@@ -79,10 +80,14 @@ function textByPart(code, map) {
 function main() {
   const out = mkdtempSync(join(tmpdir(), 'vistaro-parts-'));
   try {
-    const r = spawnSync('npx', ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'], {
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_ORIGIN: 'same-origin' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
+    const r = spawnSync(
+      'npx',
+      ['expo', 'export', '-p', 'web', '--source-maps', '--output-dir', out, '--clear'],
+      {
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_ORIGIN: 'same-origin' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
     if (r.status !== 0) throw new Error(`expo export failed with status ${r.status}`);
     const totals = new Map();
     let whole = 0;
@@ -95,7 +100,9 @@ function main() {
       }
     }
     const rows = [...totals].sort((a, b) => b[1] - a[1]);
-    console.log(`Start-up JavaScript by package (gzip -9 of each share); whole: ${(whole / 1024).toFixed(1)} KB`);
+    console.log(
+      `Start-up JavaScript by package (gzip -9 of each share); whole: ${(whole / 1024).toFixed(1)} KB`,
+    );
     for (const [part, bytes] of rows.slice(0, TOP)) {
       console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KB  ${part}`);
     }
