@@ -211,10 +211,11 @@ test.describe('browsing journeys', () => {
     await expect(page.getByTestId('tab.HomeTab')).toBeVisible({ timeout: 30_000 });
     await page.getByTestId('home.row.grid').and(page.getByLabel('Continue Watching')).click();
 
-    const rows = page.getByTestId('history.row');
+    // An entry holds its play button (named by the title), the details and the delete button.
+    const rows = page.getByTestId('history.entry');
     await expect(rows).toHaveCount(2);
-    const rowA = rows.and(page.getByLabel(a.title!, { exact: true }));
-    const rowB = rows.and(page.getByLabel(b.title!, { exact: true }));
+    const rowA = rows.filter({ has: page.getByLabel(a.title!, { exact: true }) });
+    const rowB = rows.filter({ has: page.getByLabel(b.title!, { exact: true }) });
     await expect(rowA.getByTestId('history.duration')).toHaveText('01:02:05');
     await expect(rowB.getByTestId('history.duration')).toHaveText('00:59');
     await page.screenshot({ path: 'e2e/screenshots/browsing-history.png' });

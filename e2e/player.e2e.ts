@@ -25,11 +25,11 @@ test.describe('playing a movie', () => {
     await page.getByTestId('detail.watch').click();
     await poster;
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
-    await expect(page.getByLabel('play', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
     await expect.poll(async () => (await playerTime(page))[1], PLAYER_TIMEOUT).toBe(links.duration);
     expect((await playerTime(page))[0]).toBe(0);
 
-    await page.getByLabel('play', { exact: true }).click();
+    await page.getByLabel('Play', { exact: true }).click();
     await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(2);
     await page.screenshot({ path: 'e2e/screenshots/player-playing.png' });
 
@@ -95,7 +95,7 @@ test.describe('playing a movie', () => {
     await openDetail(page, work.title!);
     await page.getByTestId('detail.watch').click();
     await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBe(7);
-    await expect(page.getByLabel('play', { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
     await page.waitForTimeout(1500);
     expect((await playerTime(page))[0]).toBe(7);
   });
@@ -130,7 +130,7 @@ test.describe('playing a movie', () => {
     await expect.poll(() => posts.length).toBe(2);
   });
 
-  test('links without the user’s quality and without 240p give no source and the buffering look', async ({
+  test('links without the user’s quality and without 240p give no source and the stream error', async ({
     page,
   }) => {
     await signIn(page);
@@ -139,7 +139,9 @@ test.describe('playing a movie', () => {
     await openDetail(page, work.title!);
     await page.getByTestId('detail.watch').click();
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
-    await expect(page.getByTestId('player.buffering')).toBeVisible();
+    // Nothing playable: the notice, not a spinner that never ends.
+    await expect(page.getByTestId('player.streamError')).toBeVisible();
+    await expect(page.getByTestId('player.buffering')).toHaveCount(0);
     await expect(page.locator('video')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/player-no-source.png' });
   });
@@ -170,7 +172,7 @@ test.describe('playing a series', () => {
     await expect(header).toContainText(series!.title!);
     await expect(header).toContainText('Episode: 1');
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
-    await page.getByLabel('play', { exact: true }).click();
+    await page.getByLabel('Play', { exact: true }).click();
     await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(1);
 
     await page.getByTestId('details.episodes').click();
@@ -188,9 +190,9 @@ test.describe('playing a series', () => {
       'Episode: 2',
       PLAYER_TIMEOUT,
     );
-    await expect(page.getByLabel('play', { exact: true }).last()).toBeVisible(PLAYER_TIMEOUT);
+    await expect(page.getByLabel('Play', { exact: true }).last()).toBeVisible(PLAYER_TIMEOUT);
     await showControls(page);
-    await page.getByLabel('play', { exact: true }).last().click();
+    await page.getByLabel('Play', { exact: true }).last().click();
     await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(1);
     await page.screenshot({ path: 'e2e/screenshots/player-episode.png' });
   });

@@ -103,7 +103,8 @@ export class AdsServer {
       const got = (await s.json()) as Record<string, unknown>;
       const gotStatus = (await st.json()) as Record<string, unknown>;
       const same = (k: string) => JSON.stringify(got[k]) === JSON.stringify(next.settings[k]);
-      return Object.keys(next.settings).every(same) && gotStatus.app_build === wantedBuild;
+      // Only the members asked for: seeded ones may hold {PUBLIC_URL}, which the server fills in.
+      return Object.keys(settings).every(same) && gotStatus.app_build === wantedBuild;
     });
   }
   private seed: { settings: Record<string, unknown>; status: Record<string, unknown> } | undefined;

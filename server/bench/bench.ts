@@ -6,21 +6,11 @@
  *
  *   npm run bench [-- --duration 10 --connections 10]
  */
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
-const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const APP_ID = process.env.APP_ID ?? '5f0c7a9e3b2d4c1a8e6f9b70';
-const PREFIX = '/api/v2.9/app';
+import { APP_ID, arg, postJson, PREFIX, signIn, startServer } from './benchServer.js';
 
-const arg = (name: string, fallback: number) => {
-  const i = process.argv.indexOf(`--${name}`);
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
-};
 const DURATION = arg('duration', 10);
 const CONNECTIONS = arg('connections', 16);
 // One load-generating thread cannot read large answers as fast as the server writes them, so
@@ -31,29 +21,6 @@ const PORT = arg('port', 18787);
 const LOG_LEVEL = process.argv.includes('--log-level')
   ? process.argv[process.argv.indexOf('--log-level') + 1]
   : 'warn';
-
-async function waitFor(url: string, ms: number): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server did not start at ${url}`);
-}
-
-async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${url}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 /** `measured`: shown for its numbers, outside the targets (a write and a fresh render). */
 type Row = { name: string; rps: number; p99: number; errors: number; measured?: boolean };
@@ -71,32 +38,11 @@ function run(name: string, opts: autocannon.Options): Promise<Row> {
 }
 
 async function main() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
-  const base = `http://127.0.0.1:${PORT}`;
-  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: SERVER_DIR,
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL,
-      WEB_DIR: path.join(dataDir, 'none'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const server = await startServer(PORT, LOG_LEVEL, 'bench');
+  const { base } = server;
   try {
-    await waitFor(`${base}/health`, 20_000);
-
     // A signed-in user with a few resume entries, as the app's home screen is asked for.
-    const { idToken } = await postJson(`${base}/idp/google/token`, {
-      email: 'bench@example.com',
-      displayName: 'Bench',
-    });
-    const signIn = await postJson(`${base}/idp/identity/signin`, { idToken });
-    const { t: token } = await postJson(`${base}${PREFIX}/users/social-signin`, signIn, {
-      ai: APP_ID,
-    });
+    const token = await signIn(base, 'bench@example.com', 'Bench');
     // As the app's HTTP stack (and every browser) does, the load generator accepts gzip.
     const headers = { ai: APP_ID, 'x-t': token, 'x-b': '1046', 'accept-encoding': 'gzip' };
     const home = await (
@@ -211,9 +157,7 @@ async function main() {
     );
     process.exitCode = ok ? 0 : 1;
   } finally {
-    server.kill('SIGTERM');
-    await new Promise((r) => server.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

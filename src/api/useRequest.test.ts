@@ -23,7 +23,7 @@ const failed: ApiResponse<string> = {
 };
 
 describe('useRequest', () => {
-  it('reports loading, then the data, then a failure as a value', async () => {
+  it('reports loading, then the data, then a failure as a value that keeps what was shown', async () => {
     const { calls, run } = controlled();
     const { result } = renderHook(() => useRequest(run, []));
     expect(result.current).toMatchObject({ loading: true, data: null, error: null });
@@ -31,13 +31,28 @@ describe('useRequest', () => {
     expect(result.current).toMatchObject({ loading: false, data: 'a', error: null });
 
     act(() => result.current.reload());
-    expect(result.current.loading).toBe(true);
+    expect(result.current).toMatchObject({ loading: true, data: 'a' });
     await act(async () => calls[1].resolve(failed));
     expect(result.current).toMatchObject({
       loading: false,
-      data: null,
+      data: 'a',
       error: { message: 'boom' },
     });
+    act(() => result.current.reload());
+    await act(async () => calls[2].resolve(ok('b')));
+    expect(result.current).toMatchObject({ loading: false, data: 'b', error: null });
+  });
+
+  it('never shows the answer for other inputs while the new one loads or after it fails', async () => {
+    const { calls, run } = controlled();
+    const { result, rerender } = renderHook(({ id }: { id: number }) => useRequest(run, [id]), {
+      initialProps: { id: 1 },
+    });
+    await act(async () => calls[0].resolve(ok('one')));
+    rerender({ id: 2 });
+    expect(result.current).toMatchObject({ loading: true, data: null });
+    await act(async () => calls[1].resolve(failed));
+    expect(result.current).toMatchObject({ data: null, error: { message: 'boom' } });
   });
 
   it('drops the answer of a superseded request, whatever order they arrive in', async () => {

@@ -3,12 +3,12 @@ import { useCallback, useEffect, useRef, useState, type DependencyList } from 'r
 import type { ApiError, ApiResponse } from './client';
 
 export type RequestState<T> = {
-  /** The last good answer of the current request, or null. */
+  /** The last good answer for the current inputs, or null; a failed `reload` keeps it. */
   data: T | null;
   loading: boolean;
   /** Why the current request failed, or null. */
   error: ApiError | null;
-  /** Asks again with the same inputs. */
+  /** Asks again with the same inputs; what was shown stays until a good answer replaces it. */
   reload: () => void;
 };
 
@@ -33,7 +33,8 @@ export function useRequest<T>(
     runRef.current = run;
   });
 
-  const start = useCallback(() => {
+  /** `again`: the same inputs asked once more, so the answer already held stays meanwhile. */
+  const start = useCallback((again: boolean) => {
     const current = runRef.current;
     ticket.current += 1;
     const mine = ticket.current;
@@ -41,27 +42,26 @@ export function useRequest<T>(
       setState({ data: null, loading: false, error: null });
       return;
     }
-    setState((s) => ({ ...s, loading: true, error: null }));
+    // New inputs never show the answer to the old ones.
+    setState((s) => ({ data: again ? s.data : null, loading: true, error: null }));
+    const fail = (error: ApiError) =>
+      setState((s) => ({ data: again ? s.data : null, loading: false, error }));
     void current().then(
       (response) => {
         if (mine !== ticket.current) return;
         if (response.ok) setState({ data: response.data, loading: false, error: null });
-        else
-          setState({
-            data: null,
-            loading: false,
-            error: response.originalError ?? { message: 'Request failed' },
-          });
+        else fail(response.originalError ?? { message: 'Request failed' });
       },
       (fault: unknown) => {
         if (mine !== ticket.current) return;
-        setState({ data: null, loading: false, error: { message: String(fault) } });
+        fail({ message: String(fault) });
       },
     );
   }, []);
+  const reload = useCallback(() => start(true), [start]);
 
   useEffect(() => {
-    start();
+    start(false);
     return () => {
       // Invalidate whatever is in flight: the inputs changed or the screen is gone.
       ticket.current += 1;
@@ -69,5 +69,5 @@ export function useRequest<T>(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
 
-  return { ...state, reload: start };
+  return { ...state, reload };
 }

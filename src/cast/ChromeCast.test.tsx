@@ -88,13 +88,25 @@ describe('ChromeCast', () => {
   it('sends nothing before the links have loaded, and their arrival alone sends nothing', () => {
     const client = mockCast.newClient();
     mockCast.connect(client);
-    const { rerender } = render(<ChromeCast data={{}} />);
+    const { rerender } = render(<ChromeCast data={{}} position={() => 42} />);
     fireEvent.press(screen.getByTestId('details.cast'));
-    rerender(<ChromeCast data={LINKS} />);
+    rerender(<ChromeCast data={LINKS} position={() => 42} />);
     expect(client.loadMedia).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('details.cast'));
     expect(client.loadMedia).toHaveBeenCalledTimes(1);
-    expect(mockCast.showCastDialog).not.toHaveBeenCalled();
+    expect(client.loadMedia.mock.calls[0][0].startTime).toBe(42);
+  });
+
+  it('never restarts what the receiver plays: a press while it plays this video opens the chooser', () => {
+    render(<ChromeCast data={LINKS} position={() => 75.5} />);
+    const client = mockCast.newClient();
+    act(() => mockCast.connect(client));
+    expect(client.loadMedia).toHaveBeenCalledTimes(1);
+    expect(client.loadMedia.mock.calls[0][0].startTime).toBe(75.5);
+    mockCast.showCastDialog.mockClear();
+    fireEvent.press(screen.getByTestId('details.cast'));
+    expect(client.loadMedia).toHaveBeenCalledTimes(1);
+    expect(mockCast.showCastDialog).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its look when the receiver refuses the media', async () => {

@@ -17,38 +17,61 @@ export type ChromeCastProps = {
   data: WatchLinks | null | undefined;
   wk?: Work | null;
   videoRoute?: VideoRoute;
+  /** The player's position now, in seconds: the receiver starts there. */
+  position?: () => number;
 };
 
 export const CAST_BUTTON_WIDTH = 44;
 export const CAST_BUTTON_HEIGHT = 25;
 
 /** Sends the control's media record to the receiver; nothing without a stream address. */
-export function castLinks(client: RemoteMediaClient | null, data: WatchLinks | null | undefined) {
+export function castLinks(
+  client: RemoteMediaClient | null,
+  data: WatchLinks | null | undefined,
+  startTime = 0,
+) {
   if (!client || text(data?.default) === '') return;
   client
-    .loadMedia({ mediaInfo: castMedia(data, 'control'), autoplay: true })
+    .loadMedia({
+      mediaInfo: castMedia(data, 'control'),
+      autoplay: true,
+      startTime: Number.isFinite(startTime) && startTime > 0 ? startTime : 0,
+    })
     .catch((e: unknown) => castLog('load refused', e));
 }
 
 /** The cast control of the player's action row. */
-export function ChromeCast({ data }: ChromeCastProps) {
+export function ChromeCast({ data, position }: ChromeCastProps) {
   const castState = useCastState();
   const client = useRemoteMediaClient();
   // The links as they are when a receiver connects; their later arrival alone sends nothing.
-  const dataRef = useRef(data);
+  const dataRef = useRef({ data, position });
   useEffect(() => {
-    dataRef.current = data;
+    dataRef.current = { data, position };
   });
 
+  // What the receiver plays, as far as this control knows: what it reported, or what was sent.
+  const receiverUrl = useRef('');
+  const send = (links: WatchLinks | null | undefined, at: number) => {
+    if (client && text(links?.default) !== '') receiverUrl.current = text(links?.default);
+    castLinks(client, links, at);
+  };
+
   useEffect(() => {
-    castLinks(client, dataRef.current);
+    const now = dataRef.current;
+    receiverUrl.current = '';
+    if (client && text(now.data?.default) !== '') receiverUrl.current = text(now.data?.default);
+    castLinks(client, now.data, now.position?.() ?? 0);
     const subs = [
       Cast.onSessionStarting((d) => castLog('session starting', d.name)),
       Cast.onCastStateChanged((s) => castLog('cast state', s)),
       ...(client
         ? [
             client.onMediaProgressUpdated((p) => castLog('progress', p)),
-            client.onMediaStatusUpdated((s) => castLog('status', s?.playerState)),
+            client.onMediaStatusUpdated((s) => {
+              if (s?.media) receiverUrl.current = text(s.media.contentUrl);
+              castLog('status', s?.playerState);
+            }),
             client.onMediaPlaybackStarted(() => castLog('playback started')),
             client.onMediaPlaybackEnded(() => castLog('playback ended')),
           ]
@@ -57,9 +80,14 @@ export function ChromeCast({ data }: ChromeCastProps) {
     return () => subs.forEach((s) => s.remove());
   }, [client]);
 
+  // Connected to a receiver that does not play this video yet, a press sends it from the
+  // player's position; once it plays it, a press opens the chooser, which offers to end the
+  // session: a press never restarts what the receiver plays.
   const _handleCast = () => {
-    if (castState === 'connected') castLinks(client, data);
-    else Cast.showCastDialog();
+    const url = text(data?.default);
+    if (castState === 'connected' && url !== '' && receiverUrl.current !== url) {
+      send(data, position?.() ?? 0);
+    } else Cast.showCastDialog();
   };
 
   const iconSize = bySize(23, 28);

@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text } from 'react-native';
+import * as Clipboard from 'expo-clipboard';
+import Toast from 'react-native-toast-message';
 
 import { renderScreen } from '../../test/TestProviders';
 import { apiUser, apiWorks } from '../api';
 import { useRouteContext } from '../context/RouteContext';
+import { Strings } from '../localization';
 import type { Episode, Work } from '../models';
+import { usePanelData } from '../screens/player/usePanelData';
 import { Details } from './Details';
 
 jest.mock('../api', () => {
@@ -38,10 +42,15 @@ const EPISODES = [ep(1), ep(2), ep(3, { file_code: '' }), ep(4, { str: '' })];
 /** Shows what the panel handed over, beside the panel itself. */
 function Host() {
   const { episode, watch, download } = useRouteContext();
+  const panel = usePanelData();
   return (
     <>
       <Text testID="probe.route">{`${episode?._id ?? '-'} ${watch ?? '-'} ${download ?? '-'}`}</Text>
-      <Details updateHistory={updateHistory} />
+      <Details
+        updateHistory={updateHistory}
+        episodes={panel.episodes}
+        sendReport={panel.sendReport}
+      />
     </>
   );
 }
@@ -82,10 +91,26 @@ describe('header and actions', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
     fireEvent.press(screen.getByTestId('details.share'));
-    expect(share).toHaveBeenCalledWith({
-      title: 'Night Train',
-      message: '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
-    });
+    expect(share).toHaveBeenCalledWith(
+      {
+        title: 'Night Train',
+        message: '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
+      },
+      undefined,
+    );
+  });
+
+  it('copies the message and says so where there is no share sheet', async () => {
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('Share is not supported'));
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockResolvedValue(true);
+    const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
+    renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
+    fireEvent.press(screen.getByTestId('details.share'));
+    await waitFor(() => expect(toast).toHaveBeenCalled());
+    expect(copy).toHaveBeenCalledWith(
+      '😍 Enjoy watch "Night Train" On Vistaro App https://vistaro.example/app',
+    );
+    expect(toast).toHaveBeenCalledWith({ type: 'success', text1: Strings.share_copied });
   });
 
   it('opens the download link outside, or names it in a failure alert', async () => {
@@ -131,7 +156,40 @@ describe('season episodes', () => {
   });
 });
 
+describe('drawing from props', () => {
+  it('lists the episodes it is given and hands the chosen reason to its sender, asking nothing itself', async () => {
+    const send = jest.fn(() => Promise.reject(new Error('offline')));
+    renderScreen(
+      'Video',
+      () => <Details updateHistory={updateHistory} episodes={EPISODES} sendReport={send} />,
+      { route: { wk: SERIES, episode: ep(1) } },
+    );
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    expect(screen.getAllByTestId('details.episodeSheet.row')).toHaveLength(4);
+    fireEvent.press(screen.getByTestId('details.report'));
+    fireEvent.press(screen.getByTestId('videoReport.reason.3'));
+    await act(async () => fireEvent.press(screen.getByTestId('videoReport.send')));
+    expect(send).toHaveBeenCalledWith('بعض الجودات لاتعمل');
+    // A sender that fails outright still ends the dialog.
+    expect(screen.queryByTestId('videoReport')).toBeNull();
+    expect(getSeasonEpisodes).not.toHaveBeenCalled();
+    expect(sendIssue).not.toHaveBeenCalled();
+  });
+});
+
 describe('episode sheet', () => {
+  it('draws no row for a null in the list, so choosing the row beside it works', async () => {
+    const holed = [EPISODES[0], null, EPISODES[1]] as unknown as Episode[];
+    renderDetails({ episode: ep(1), episodeList: holed });
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    const rows = screen.getAllByTestId('details.episodeSheet.row');
+    expect(rows).toHaveLength(2);
+    fireEvent.press(rows[1]);
+    await waitFor(() =>
+      expect(screen.getByTestId('probe.route')).toHaveTextContent('e2 /e2/str http://h/e2.mp4'),
+    );
+  });
+
   const openSheet = () => {
     renderDetails({ episode: ep(1), episodeList: EPISODES, download: 'http://h/e1.mp4' });
     fireEvent.press(screen.getByTestId('details.episodes'));

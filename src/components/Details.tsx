@@ -1,8 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiWorks } from '../api';
 import { AppConfig } from '../config/AppConfig';
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
@@ -10,9 +9,11 @@ import { useAppContext } from '../context/AppContext';
 import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
-import { flag, list, text, type Episode, type Work } from '../models';
+import { flag, list, record, text, type Episode, type Work } from '../models';
 import { log } from '../services/log';
+import { shareOrCopy } from './shareOrCopy';
 import { AppAlert } from './AppAlert';
+import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
 import { MaterialCommunityIcons } from './Icon';
@@ -22,21 +23,19 @@ const HEADER_COLOR = '#C7BEBE';
 export type DetailsProps = {
   /** Records the position in the video being left. */
   updateHistory: () => void;
+  /** The season's episodes for the episode sheet (any shape); none yet shows its spinner. */
+  episodes: unknown;
+  /** Sends a problem report with the chosen reason about what is playing. */
+  sendReport: (issue: string) => Promise<void>;
   /** View count of the watch links; not shown. */
   views?: number;
   /** Appended to the action row (the cast control). */
   children?: ReactNode;
 };
 
-/** "3", or "3 - 4" for an entry that covers two episodes. */
-export function episodeLabel(episode: Episode): string {
-  const n = text(episode.number);
-  return flag(episode.is_merged) ? `${n} - ${text(episode.merged_number)}` : n;
-}
-
 /** "Season : 1 / Episode: 3" */
 export function episodeLine(episode: Episode): string {
-  return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeLabel(episode)}`;
+  return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeNumberLabel(episode)}`;
 }
 
 /** The share message; the app's name in the current language, else the configured one. */
@@ -67,37 +66,25 @@ function Action({ icon, label, onPress, testID }: ActionProps) {
 }
 
 /** The panel under the video: what is playing, and report, share, download and episodes. */
-export function Details({ updateHistory, children }: DetailsProps) {
+export function Details({ updateHistory, episodes, sendReport, children }: DetailsProps) {
   const navigation = useNavigation();
   const { appSettings, userOptions } = useAppContext();
   const route = useRouteContext();
-  const { wk, episode, download, videoRoute, episodeList, setEpisodeList } = route;
+  const { wk, episode, download, videoRoute } = route;
   const arabic = userOptions?.al === 'ar';
 
   const [sheetOpen, setSheetOpen] = useState(false);
   const [reportOpen, setReportOpen] = useState(false);
   const [selected] = useState<Episode | null>(episode);
   const [alert, setAlert] = useState<AlertData | undefined>(undefined);
-  const fetchedFor = useRef<string | null>(null);
 
-  // The season's episodes, once per episode, when the opener did not hand them over.
   const episodeId = text(episode?._id);
-  const hasList = list(episodeList).length > 0;
-  useEffect(() => {
-    if (!episode || hasList || fetchedFor.current === episodeId) return;
-    fetchedFor.current = episodeId;
-    void apiWorks.getSeasonEpisodes(episode.season ?? '').then((r) => {
-      if (r.ok && Array.isArray(r.data)) setEpisodeList(r.data);
-      else log.warn('season episodes', r.originalError?.message);
-    });
-  }, [episode, episodeId, hasList, setEpisodeList]);
 
-  const share = () => {
-    Share.share({
+  const share = () =>
+    void shareOrCopy({
       title: text(wk?.title),
       message: shareMessage(wk, appSettings?.share_url),
-    }).catch((e: unknown) => log.warn('share', e));
-  };
+    });
 
   const openDownload = async () => {
     if (!download) return;
@@ -113,7 +100,10 @@ export function Details({ updateHistory, children }: DetailsProps) {
     });
   };
 
-  const chooseEpisode = (chosen: Episode) => {
+  const chooseEpisode = (choice: Episode | null) => {
+    // A hole in a list from the server is no episode.
+    const chosen = record<Episode>(choice);
+    if (!chosen) return;
     updateHistory();
     if (!text(chosen.file_code)) {
       setAlert({
@@ -171,7 +161,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       </View>
       <ModalList<Episode>
         title={Strings.episode_list}
-        data={episodeList}
+        data={list<Episode>(episodes)}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
@@ -182,8 +172,7 @@ export function Details({ updateHistory, children }: DetailsProps) {
       <VideoReportDialog
         visible={reportOpen}
         onClose={() => setReportOpen(false)}
-        work={wk?._id ?? null}
-        episode={episode?._id ?? null}
+        onSend={sendReport}
         arabic={arabic}
       />
       <AppAlert alert={alert} onCancel={() => setAlert(undefined)} />

@@ -74,7 +74,8 @@ const RowItem = memo(function RowItem({ item, isHistoryRow, onOpen, testID }: Ro
       style={{ width: size.width, marginHorizontal: ROW_ITEM_GAP / 2 }}
     >
       <View style={[styles.box, size]}>
-        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. */}
+        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. The
+            button is named by the title, so the artwork itself is decoration. */}
         <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
           {title}
         </Text>
@@ -82,8 +83,7 @@ const RowItem = memo(function RowItem({ item, isHistoryRow, onOpen, testID }: Ro
           source={rowImage(r, isHistoryRow)}
           style={StyleSheet.absoluteFill}
           placeholderColor={Colors.transparent}
-          alt={title}
-          recyclingKey={text(r._id)}
+          recyclingKey={rowItemKey(r, 0)}
         />
         {isHistoryRow && (
           <View style={styles.center} pointerEvents="none">

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
+import { Strings } from '../localization';
 import type { HistoryItem } from '../models';
 import { record, text } from '../models/read';
 import { AppImage } from './AppImage';
@@ -34,11 +36,13 @@ const PROGRESS_HEIGHT = 8;
 
 /** Size of a history row's image for this window; the entry's own size wins. */
 export function historyImageSize(item: unknown, windowWidth: number, windowHeight: number) {
-  return sizeOf(item, windowWidth, windowHeight * bySize(0.22, 0.3));
+  const size = sizeOf(item, windowWidth, windowHeight * bySize(0.22, 0.3));
+  // Never wider than the room it has: a wider own size would push the row off the screen.
+  return { width: Math.min(size.width, windowWidth), height: size.height };
 }
 
-/** One wide row of the watch history. */
-export function HeaderListItem({
+/** One wide row of the watch history; drawn again only when its own entry changes. */
+export const HeaderListItem = memo(function HeaderListItem({
   item,
   onPlay,
   onDetails,
@@ -51,21 +55,40 @@ export function HeaderListItem({
   const ribbon = text(r.ribbon);
   const rating = text(r.rating);
 
+  const title = text(r.title);
+  // Play, details and delete are three separate buttons side by side (never one inside
+  // another): the play area lies under the shade, which lets taps through outside its buttons.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text(r.title)}
-      testID="history.row"
-      onPress={() => onPlay?.(item)}
+    <View
       style={{ width: size.width, height: size.height * ROW_BOX_FACTOR }}
+      testID="history.entry"
     >
       <View style={[styles.box, size]}>
-        <AppImage source={historyImage(r)} style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
-        <View style={styles.center} pointerEvents="none">
-          <Ionicons name="play-circle-outline" size={PLAY_ICON_SIZE} color={Colors.white} />
-        </View>
-        <Text style={styles.duration} testID="history.duration">
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          testID="history.row"
+          onPress={() => onPlay?.(item)}
+          style={StyleSheet.absoluteFill}
+        >
+          {/* The button already carries the title: the artwork inside it is decoration. */}
+          <AppImage
+            source={historyImage(r)}
+            style={StyleSheet.absoluteFill}
+            recyclingKey={text(r._history_id) || text(r._id)}
+          />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+          <View style={styles.center} pointerEvents="none">
+            <Ionicons
+              name="play-circle-outline"
+              aria-hidden
+              size={PLAY_ICON_SIZE}
+              color={Colors.white}
+            />
+          </View>
+        </Pressable>
+        <Text style={styles.duration} testID="history.duration" pointerEvents="none">
           {getTime(r.duration)}
         </Text>
         <LinearGradient
@@ -73,9 +96,12 @@ export function HeaderListItem({
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           style={styles.shade}
+          pointerEvents="box-none"
         >
           <Pressable
+            role="button"
             accessibilityRole="button"
+            accessibilityLabel={`${Strings.details}: ${title}`}
             testID="history.details"
             onPress={() => onDetails?.(item)}
             style={styles.info}
@@ -90,28 +116,36 @@ export function HeaderListItem({
               </View>
             )}
             <Text style={styles.text} numberOfLines={2}>
-              {text(r.title)}
+              {title}
             </Text>
           </Pressable>
-          <View style={styles.actions}>
+          <View style={styles.actions} pointerEvents="box-none">
             <Pressable
+              role="button"
               accessibilityRole="button"
-              accessibilityLabel="delete"
+              accessibilityLabel={Strings.history_remove}
               testID="history.delete"
               onPress={() => onDelete?.(item)}
               hitSlop={6}
             >
-              <Ionicons name="trash-outline" size={ACTION_ICON_SIZE} color={Colors.white} />
+              <Ionicons
+                name="trash-outline"
+                aria-hidden
+                size={ACTION_ICON_SIZE}
+                color={Colors.white}
+              />
             </Pressable>
             <Pressable
+              role="button"
               accessibilityRole="button"
-              accessibilityLabel="info"
+              accessibilityLabel={Strings.details}
               testID="history.info"
               onPress={() => onDetails?.(item)}
               hitSlop={6}
             >
               <Ionicons
                 name="information-circle-outline"
+                aria-hidden
                 size={ACTION_ICON_SIZE}
                 color={Colors.white}
               />
@@ -123,11 +157,12 @@ export function HeaderListItem({
           height={PROGRESS_HEIGHT}
           trackColor={Colors.white}
           style={styles.progress}
+          label={Strings.watched_progress}
         />
       </View>
-    </Pressable>
+    </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: Colors.navigation },

@@ -87,7 +87,8 @@ const Poster = memo(function Poster({ work, cell, onOpen, testID }: PosterProps)
       style={[styles.cell, cell]}
     >
       <View style={[styles.poster, box]}>
-        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. */}
+        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. The
+            button is named by the title, so the artwork itself is decoration. */}
         <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
           {title}
         </Text>
@@ -95,7 +96,6 @@ const Poster = memo(function Poster({ work, cell, onOpen, testID }: PosterProps)
           source={image(work.img)}
           style={StyleSheet.absoluteFill}
           placeholderColor={Colors.transparent}
-          alt={title}
           recyclingKey={text(work._id)}
         />
       </View>

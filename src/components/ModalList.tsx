@@ -4,6 +4,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
+import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
 import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
@@ -129,6 +130,9 @@ export function ModalList<T>({
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected: isSelected }}
+          accessibilityLabel={[imageRowLabel(item, titleField), text(record(item)?.name)]
+            .filter((part) => part !== '')
+            .join(', ')}
           testID={`${testID}.row`}
           onPress={() => choose(item)}
           style={[styles.row, styles.imageRow]}
@@ -153,6 +157,8 @@ export function ModalList<T>({
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
+              accessible={false}
+              aria-hidden
             />
             <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} />
           </View>
@@ -177,7 +183,10 @@ export function ModalList<T>({
     );
   };
 
-  const items = Array.isArray(data) ? data : [];
+  // A hole in the list (null) is no row: choosing it would hand nothing to the caller.
+  const items = Array.isArray(data)
+    ? data.filter((item) => item !== null && item !== undefined)
+    : [];
   return (
     <Modal
       visible={visible}
@@ -187,12 +196,18 @@ export function ModalList<T>({
       onRequestClose={close}
     >
       <View style={styles.layer}>
-        <Pressable style={styles.above} onPress={close} testID={`${testID}.outside`} />
-        <View style={styles.sheet} testID={testID}>
+        <Pressable
+          style={styles.above}
+          onPress={close}
+          testID={`${testID}.outside`}
+          accessible={false}
+          focusable={false}
+        />
+        <View style={styles.sheet} testID={testID} role="dialog" aria-label={title}>
           <View style={styles.header}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={Strings.a11y_close}
               testID={`${testID}.close`}
               onPress={close}
               style={styles.close}

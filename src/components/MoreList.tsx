@@ -1,46 +1,35 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { apiWorks } from '../api';
 import type { Work } from '../models';
 import { list, record } from '../models/read';
-import { log } from '../services/log';
 import { HeaderList } from './HeaderList';
 import { LoadSpinner } from './LoadSpinner';
 
 export type MoreListProps = {
-  work: Work | null;
+  /** The related works as the server answered them (any shape); null before the answer. */
+  related: unknown;
+  loading: boolean;
   title?: string;
 };
 
 export const DEFAULT_MORE_TITLE = 'More Like ...';
 const SPINNER_HEIGHT = 120;
 
-/** The row of works related to one work. */
-export function MoreList({ work, title = DEFAULT_MORE_TITLE }: MoreListProps) {
-  // null: the server answered without a list; a spinner holds the place.
-  const [related, setRelated] = useState<Work[] | null>([]);
-  const id = record<Work>(work)?._id;
-
-  useEffect(() => {
-    if (id === undefined || id === null) return;
-    void apiWorks.getRelated(id).then((response) => {
-      if (!response.ok) {
-        log.warn('MoreList.getRelated', response.originalError?.message);
-        return;
-      }
-      setRelated(response.data === null ? null : list<Work>(response.data));
-    });
-  }, [id]);
-
-  if (related === null) {
+/**
+ * The row of works related to one work. A spinner holds the place while the request runs; an
+ * answer without a list (a null body, a failure) leaves no row, never a spinner for ever.
+ */
+export function MoreList({ related, loading, title = DEFAULT_MORE_TITLE }: MoreListProps) {
+  if (loading) {
     return (
       <View style={styles.spinner}>
         <LoadSpinner visible />
       </View>
     );
   }
-  return <HeaderList works={related} title={title} icon={false} testID="related" />;
+  const works = list<Work>(related).filter((w) => record(w) !== undefined);
+  if (works.length === 0) return null;
+  return <HeaderList works={works} title={title} icon={false} testID="related" />;
 }
 
 const styles = StyleSheet.create({

@@ -5,6 +5,7 @@ import { apiWorks, type ApiResponse } from '../api';
 import type { SeasonGroup, Work } from '../models';
 import { readProbe, withRouteProbe } from '../screens/browsing/routeProbe';
 import { renderScreen } from '../../test/TestProviders';
+import { useSeasons } from '../api/useWorkResources';
 import { Season } from './Season';
 
 jest.mock('../api', () => {
@@ -50,7 +51,16 @@ const groups: SeasonGroup[] = [
 ];
 
 function SeasonScreen() {
-  return <Season work={work} />;
+  const seasons = useSeasons(work._id);
+  return (
+    <Season
+      work={work}
+      seasons={seasons.data}
+      loading={seasons.loading}
+      failed={seasons.error !== null}
+      onRetry={seasons.reload}
+    />
+  );
 }
 
 function renderSeason() {
@@ -58,6 +68,7 @@ function renderSeason() {
 }
 
 const episodes = () => screen.getAllByTestId('season.episode');
+const tiles = () => screen.getAllByTestId('season.tile');
 const box = () => screen.getByTestId('appAlert.box');
 
 beforeEach(() => {
@@ -76,8 +87,8 @@ describe('Season', () => {
     expect(within(episodes()[1]).getByText('Finale')).toBeTruthy();
     expect(within(episodes()[0]).getByTestId('season.watched')).toBeTruthy();
     expect(within(episodes()[1]).queryByTestId('season.watched')).toBeNull();
-    expect(within(episodes()[0]).getByTestId('season.download')).toBeTruthy();
-    expect(within(episodes()[1]).queryByTestId('season.download')).toBeNull();
+    expect(within(tiles()[0]).getByTestId('season.download')).toBeTruthy();
+    expect(within(tiles()[1]).queryByTestId('season.download')).toBeNull();
   });
 
   it('the sheet switches the season, and a season without episodes shows no strip', async () => {
@@ -145,19 +156,33 @@ describe('Season', () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     renderSeason();
     await act(async () => {});
-    await act(async () => fireEvent.press(within(episodes()[0]).getByTestId('season.download')));
+    await act(async () => fireEvent.press(within(tiles()[0]).getByTestId('season.download')));
     expect(within(box()).getByText('❌ Failed')).toBeTruthy();
     expect(within(box()).getByText('https://dl/e1')).toBeTruthy();
   });
 
-  it.each([
-    ['a failed request keeps the spinner', { ok: false, data: null }, true],
-    ['an empty season list shows nothing', ok([]), false],
-  ])('%s', async (_, answer, spinner) => {
-    works.getEpisodes.mockResolvedValue(answer as ApiResponse<never>);
+  it('an empty season list shows nothing', async () => {
+    works.getEpisodes.mockResolvedValue(ok([]));
     renderSeason();
     await act(async () => {});
     expect(screen.queryByTestId('season')).toBeNull();
-    expect(screen.queryAllByTestId('loadSpinner').length > 0).toBe(spinner);
+    expect(screen.queryAllByTestId('loadSpinner')).toHaveLength(0);
+    expect(screen.queryByTestId('season.failed')).toBeNull();
+  });
+
+  it('a failed request offers a retry instead of a spinner for ever, and the retry loads', async () => {
+    works.getEpisodes.mockResolvedValueOnce({ ok: false, data: null } as ApiResponse<never>);
+    renderSeason();
+    fireEvent.press(await screen.findByTestId('season.retry'));
+    expect(await screen.findByTestId('season')).toBeTruthy();
+    expect(works.getEpisodes).toHaveBeenCalledTimes(2);
+  });
+
+  it('names episode tiles by number, name and watched state, with the download beside the tile', async () => {
+    renderSeason();
+    const tile = (await screen.findAllByTestId('season.episode'))[0];
+    expect(tile.props.accessibilityLabel).toMatch(/^Episode \d+, .*Watched$/);
+    expect(within(tiles()[0]).getByTestId('season.download')).toBeTruthy();
+    expect(within(tile).queryByTestId('season.download')).toBeNull();
   });
 });

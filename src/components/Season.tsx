@@ -1,8 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { apiWorks } from '../api';
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
 import { useRouteContext } from '../context/RouteContext';
@@ -11,7 +10,6 @@ import type { AlertData } from '../models/AlertData';
 import type { Episode, SeasonGroup, Work } from '../models';
 import { flag, list, num, record, text } from '../models/read';
 import { RouteNames } from '../navigation/RouteNames';
-import { log } from '../services/log';
 import { AppAlert } from './AppAlert';
 import { AppImage } from './AppImage';
 import { episodeImage, episodeNumberLabel, seasonImage } from './episodeLabels';
@@ -23,7 +21,15 @@ import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 
-export type SeasonProps = { work: Work | null };
+export type SeasonProps = {
+  work: Work | null;
+  /** The season groups as the server answered them (any shape); null before the answer. */
+  seasons: unknown;
+  loading: boolean;
+  /** The request failed: a retry is offered instead of the section. */
+  failed: boolean;
+  onRetry: () => void;
+};
 
 export const EPISODE_WIDTH = 140;
 export const EPISODE_HEIGHT = 100;
@@ -36,39 +42,19 @@ const hiddenAlert: AlertData = { show: false };
 const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
 
 /** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
-export function Season({ work }: SeasonProps) {
+export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
   const navigation = useNavigation() as unknown as AnyNavigation;
   const route = useRouteContext();
-  const [groups, setGroups] = useState<SeasonGroup[]>([]);
-  const [selected, setSelected] = useState<SeasonGroup | null>(null);
-  const [loading, setLoading] = useState(true);
+  const groups = useMemo(
+    () => list<SeasonGroup>(seasons).filter((g) => record(g) !== undefined),
+    [seasons],
+  );
+  // The user's pick holds for the answer it was made on; a new answer starts at its first.
+  const [picked, setPicked] = useState<{ on: unknown; group: SeasonGroup | null } | null>(null);
+  const selected = picked && picked.on === seasons ? picked.group : (groups[0] ?? null);
+  const setSelected = (group: SeasonGroup | null) => setPicked({ on: seasons, group });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
-  // A late answer after the section is gone must not land anywhere.
-  const live = useRef(false);
-  const workId = record<Work>(work)?._id;
-
-  useEffect(() => {
-    live.current = true;
-    if (workId !== undefined && workId !== null) {
-      void apiWorks.getEpisodes(workId).then((response) => {
-        if (!response.ok) {
-          log.warn('Season.getEpisodes', response.originalError?.message);
-          return;
-        }
-        setLoading(false);
-        if (!live.current) return;
-        const got = list<SeasonGroup>(response.data).filter((g) => record(g));
-        setGroups(got);
-        setSelected(got[0] ?? null);
-      });
-    }
-    return () => {
-      live.current = false;
-      setGroups([]);
-      setSelected(null);
-    };
-  }, [workId]);
 
   const showError = (title: string, message: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
@@ -93,11 +79,27 @@ export function Season({ work }: SeasonProps) {
   };
 
   if (groups.length === 0) {
-    return loading ? (
-      <View style={styles.loading}>
-        <LoadSpinner visible />
+    if (loading) {
+      return (
+        <View style={styles.loading}>
+          <LoadSpinner visible />
+        </View>
+      );
+    }
+    if (!failed) return null;
+    return (
+      <View style={styles.failed} testID="season.failed">
+        <Text style={styles.failedText}>{Strings.catalogue_unreachable}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.button}
+          testID="season.retry"
+        >
+          <Text style={styles.buttonText}>{Strings.retry}</Text>
+        </Pressable>
       </View>
-    ) : null;
+    );
   }
 
   const episodes = list<Episode>(selected?.episodes).filter((e) => record(e));
@@ -105,24 +107,52 @@ export function Season({ work }: SeasonProps) {
 
   const renderEpisode = ({ item }: { item: Episode }) => {
     const down = text(item.down);
+    const number = episodeNumberLabel(item);
+    const name = [
+      Strings.formatString(Strings.a11y_episode, number),
+      text(item.name),
+      num(item.is_history) > 0 ? Strings.a11y_watched : '',
+    ]
+      .filter((part) => part !== '')
+      .join(', ');
+    // The download button lies beside the tile's button, not inside it.
     return (
-      <Pressable
-        accessibilityRole="button"
-        testID="season.episode"
-        onPress={() => play(item)}
-        style={styles.episode}
-      >
-        <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
-        <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
-        {num(item.is_history) > 0 && (
-          <View style={styles.topRight} testID="season.watched">
-            <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+      <View style={styles.episode} testID="season.tile">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          testID="season.episode"
+          onPress={() => play(item)}
+          style={StyleSheet.absoluteFill}
+        >
+          <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
+          <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+          {num(item.is_history) > 0 && (
+            <View style={styles.topRight} testID="season.watched">
+              <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+            </View>
+          )}
+          <View style={styles.bottomLeft}>
+            {text(item.str) !== '' && (
+              <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
+            )}
+            <Text style={styles.number}>{number}</Text>
           </View>
-        )}
+          {flag(item.is_last) && (
+            <Text style={styles.finale} testID="season.finale">
+              {Strings.last_episode}
+            </Text>
+          )}
+          <ProgressLine
+            progress={item.progress}
+            style={styles.progress}
+            trackColor={Colors.medium}
+          />
+        </Pressable>
         {down !== '' && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="download"
+            accessibilityLabel={Strings.formatString(Strings.a11y_download_episode, number)}
             testID="season.download"
             onPress={() => void download(down)}
             style={styles.topLeft}
@@ -131,19 +161,7 @@ export function Season({ work }: SeasonProps) {
             <Ionicons name="download-outline" size={ICON_SIZE} color={Colors.white} />
           </Pressable>
         )}
-        <View style={styles.bottomLeft}>
-          {text(item.str) !== '' && (
-            <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
-          )}
-          <Text style={styles.number}>{episodeNumberLabel(item)}</Text>
-        </View>
-        {flag(item.is_last) && (
-          <Text style={styles.finale} testID="season.finale">
-            {Strings.last_episode}
-          </Text>
-        )}
-        <ProgressLine progress={item.progress} style={styles.progress} trackColor={Colors.medium} />
-      </Pressable>
+      </View>
     );
   };
 
@@ -154,6 +172,7 @@ export function Season({ work }: SeasonProps) {
         <AppImage source={seasonImage(selected, work)} style={[styles.seasonImage, SEASON_IMAGE]} />
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`${Strings.select_season}: ${text(record(selected?.season)?.title)}`}
           testID="season.button"
           onPress={() => setSheetOpen(true)}
           style={styles.button}
@@ -196,6 +215,8 @@ export function Season({ work }: SeasonProps) {
 const styles = StyleSheet.create({
   section: { marginVertical: 10 },
   loading: { height: EPISODE_HEIGHT },
+  failed: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  failedText: { color: Colors.white, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -34,6 +34,12 @@ export function sliderImage(work: unknown): string | undefined {
   return image(w?.feature_img, w?.feature_img_url, w?.img, w?.img_url, w?.poster);
 }
 
+/** Whether the featured panel has anything of the work to show: a title or some artwork. */
+export function showsFeatured(work: unknown): boolean {
+  const w = record<Work>(work);
+  return !!w && (text(w.title) !== '' || !!sliderImage(w) || !!image(w.title_img_url, w.title_img));
+}
+
 /** Holds the featured panel's place while the home answer is on its way, so nothing jumps. */
 export function FeaturedPlaceholder() {
   const { height } = useScreenDimensions();
@@ -56,6 +62,8 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
     .map((g) => text(g))
     .filter(Boolean);
   const titleImage = image(w?.title_img_url, w?.title_img);
+  const artwork = sliderImage(w);
+  const title = text(w?.title);
   const open = () => {
     if (w) onOpen?.(w);
   };
@@ -65,12 +73,13 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
       {/* The first thing a user sees: asked for first, shown without a fade. The title beside it
           names the work, so the backdrop itself is decoration. */}
       <AppImage
-        source={sliderImage(w)}
+        source={artwork}
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         placeholderColor={Colors.background}
         priority="high"
         transition={0}
+        testID={artwork ? 'slider.artwork' : undefined}
       />
       <LinearGradient
         colors={[Colors.background, Colors.transparent, Colors.background]}
@@ -87,11 +96,12 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
             alt={text(w?.title)}
             priority="high"
             transition={0}
+            testID="slider.titleImage"
           />
         ) : (
-          w?.title !== undefined && (
-            <Text style={styles.titleText} role="heading">
-              {text(w?.title)}
+          title !== '' && (
+            <Text style={styles.titleText} role="heading" testID="slider.title">
+              {title}
             </Text>
           )
         )}

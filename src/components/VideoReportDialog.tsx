@@ -1,16 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
-import { apiUser } from '../api';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
-import type { IssueReport } from '../models';
+import { log } from '../services/log';
 import { RadioButton } from './RadioButton';
-
-/** HTTP status of a report the user already sent about the same video. */
-export const REPORTED_BEFORE_STATUS = 409;
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -30,32 +25,14 @@ const BACK_BUTTON_COLOR = '#D0D0D0';
 export type VideoReportDialogProps = {
   visible: boolean;
   onClose: () => void;
-  work: IssueReport['work'];
-  episode: IssueReport['episode'];
+  /** Sends the report with the chosen reason (the empty text when none is chosen). */
+  onSend: (issue: string) => Promise<void>;
   /** The header uses the Arabic face when the app language is Arabic. */
   arabic: boolean;
 };
 
-/** Sends the report and says how it went; the caller closes the dialog afterwards. */
-export async function sendVideoReport(report: IssueReport): Promise<void> {
-  const response = await apiUser.send_issue(report);
-  if (response.ok) {
-    Toast.show({ type: 'success', text1: Strings.user_report_form_response_ok });
-  } else if (response.status === REPORTED_BEFORE_STATUS) {
-    Toast.show({ type: 'error', text1: Strings.user_report_form_response_exist });
-  } else {
-    Toast.show({ type: 'error', text1: Strings.user_report_form_response_error });
-  }
-}
-
 /** A problem report about the video playing: one of six fixed reasons. */
-export function VideoReportDialog({
-  visible,
-  onClose,
-  work,
-  episode,
-  arabic,
-}: VideoReportDialogProps) {
+export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoReportDialogProps) {
   const [reason, setReason] = useState('');
   const [sending, setSending] = useState(false);
   const [wasVisible, setWasVisible] = useState(visible);
@@ -68,15 +45,27 @@ export function VideoReportDialog({
   const send = async () => {
     if (sending) return;
     setSending(true);
-    await sendVideoReport({ issue: reason, work, episode });
-    setSending(false);
-    onClose();
+    try {
+      await onSend(reason);
+    } catch (fault: unknown) {
+      log.warn('video report', fault);
+    } finally {
+      // The dialog closes once the request has ended, however it ended.
+      setSending(false);
+      onClose();
+    }
   };
 
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.layer}>
-        <View style={styles.card} testID="videoReport">
+        <View
+          style={styles.card}
+          testID="videoReport"
+          role="dialog"
+          aria-label={Strings.video_report}
+          aria-modal
+        >
           <Text
             style={[styles.header, { fontFamily: arabic ? Fonts.rideraMedium : Fonts.ferdoka }]}
           >

@@ -3,6 +3,9 @@ import { getTime } from './getTime';
 describe('getTime', () => {
   it.each([
     [0, '00:00'],
+    // The player's duration before the video has loaded.
+    [0.1, '00:00'],
+    [754, '12:34'],
     [59, '00:59'],
     [59.9, '00:59'],
     [60, '01:00'],

@@ -1,9 +1,8 @@
 import { num } from '../models/read';
+import { padNumber } from './padNumber';
 
 /** What a duration label shows when the length is unknown. */
 export const UNKNOWN_TIME = '--:--';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * A duration in seconds as "mm:ss", or "hh:mm:ss" once there are hours (hours wrap at 60).
@@ -16,8 +15,8 @@ export function getTime(duration: unknown): string {
   if (!isNumber) return UNKNOWN_TIME;
   const d = num(duration);
   if (d < 0) return UNKNOWN_TIME;
-  const seconds = two(Math.floor(d % 60));
-  const minutes = two(Math.floor((d / 60) % 60));
-  const hours = two(Math.floor((d / 3600) % 60));
+  const seconds = padNumber(Math.floor(d % 60));
+  const minutes = padNumber(Math.floor((d / 60) % 60));
+  const hours = padNumber(Math.floor((d / 3600) % 60));
   return hours !== '00' ? `${hours}:${minutes}:${seconds}` : `${minutes}:${seconds}`;
 }

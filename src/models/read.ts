@@ -30,6 +30,14 @@ export function list<T = unknown>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+/**
+ * A list of records: anything that is not an array is the empty list, and members that are not
+ * records (null, texts, numbers, lists) are left out, so no screen reads a member of null.
+ */
+export function records<T extends object = Record<string, unknown>>(value: unknown): T[] {
+  return list(value).filter((v): v is T => record(v) !== undefined);
+}
+
 /** A record member; anything that is not a plain object is absent. */
 export function record<T extends object = Record<string, unknown>>(value: unknown): T | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,3 +1,7 @@
+/** The text of a thrown value, for logs and failure alerts. */
+export const errorMessage = (error: unknown) =>
+  error instanceof Error ? error.message : String(error);
+
 /** The developer log. One place, so that tests can silence it and nothing sensitive is added ad hoc. */
 export const log = {
   warn(context: string, error?: unknown) {

@@ -18,8 +18,8 @@ import type {
   NativeAdViewProps,
   NativeAssetProps,
 } from './types';
+import { errorMessage as message } from '../../services/log';
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** A house banner: nothing while loading or after a failure, the creative once loaded. */
 export function HouseBanner({ network, ...props }: BannerViewProps & { network: string }) {

@@ -18,7 +18,7 @@ import mobileAds, {
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
 
-import { log } from '../../services/log';
+import { errorMessage as message, log } from '../../services/log';
 import type {
   AdmobSdk,
   AdsPlatform,
@@ -58,7 +58,6 @@ export { APPLOVIN_EVENTS } from './types';
  */
 
 const NOT_AVAILABLE = 'not available';
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function notAvailable(sdk: string, op: string): Error {
   log.info(`ads.${sdk}`, op, NOT_AVAILABLE);

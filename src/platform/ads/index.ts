@@ -19,6 +19,7 @@ import type {
   FacebookSdk,
   StartAppSdk,
 } from './types';
+import { errorMessage as message } from '../../services/log';
 
 export type {
   AdCall,
@@ -42,7 +43,6 @@ export { APPLOVIN_EVENTS } from './types';
  * every call and event recorded and logged. "fail-" unit ids never fill, "slow-" ones take 3 s.
  */
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function bannerOf(network: string) {
   const BannerView = (props: BannerViewProps) => createElement(HouseBanner, { network, ...props });

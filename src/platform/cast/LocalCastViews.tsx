@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getTime } from '../../components/getTime';
 import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
 import type { LocalCast } from './localCast';
@@ -11,11 +12,7 @@ const ICON_SIZE = 24;
 const CONTROL_ICON_SIZE = 34;
 const SEEK_STEP = 10;
 
-const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
-const clock = (t: number) => {
-  const s = Math.max(0, Math.floor(t));
-  return `${twoDigits(Math.floor(s / 60))}:${twoDigits(s % 60)}`;
-};
+const clock = (t: number) => getTime(Math.max(0, Math.floor(t)));
 
 /** The local stand-ins for the system's cast button, device chooser and expanded controls. */
 export function makeLocalCastViews(cast: LocalCast) {
@@ -54,7 +51,7 @@ export function makeLocalCastViews(cast: LocalCast) {
     const state = useSyncExternalStore(onState, readState, readState);
     const current = cast.getDevice();
     return (
-      <View style={styles.card} testID="cast.chooser">
+      <View style={styles.card} testID="cast.chooser" role="dialog" aria-label={Strings.cast}>
         <Text style={styles.title}>{Strings.cast}</Text>
         {devices.length === 0 && <Text style={styles.muted}>{Strings.no_cast}</Text>}
         {devices.map((d) => (
@@ -79,14 +76,16 @@ export function makeLocalCastViews(cast: LocalCast) {
           {state === 'connected' && (
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel={Strings.a11y_cast_disconnect}
               testID="cast.disconnect"
-              style={styles.action}
+              style={[styles.action, styles.row]}
               onPress={() => {
-                void cast.disconnect();
+                void cast.endCurrentSession();
                 cast.closeDialog();
               }}
             >
               <MaterialCommunityIcons name="cast-off" size={ICON_SIZE} color={Colors.red} />
+              <Text style={styles.rowText}>{Strings.a11y_cast_disconnect}</Text>
             </Pressable>
           )}
           <Pressable
@@ -109,13 +108,22 @@ export function makeLocalCastViews(cast: LocalCast) {
     const at = status?.currentTime ?? 0;
     const run = (p: Promise<void> | undefined) => void p?.catch(() => {});
     return (
-      <View style={styles.card} testID="cast.expanded">
+      <View
+        style={styles.card}
+        testID="cast.expanded"
+        role="dialog"
+        aria-label={status?.media?.metadata?.title ?? Strings.cast}
+      >
         <Text style={styles.title}>{status?.media?.metadata?.title ?? Strings.cast}</Text>
         <Text style={styles.muted} testID="cast.expanded.time">
           {`${clock(at)} / ${clock(status?.duration ?? 0)}`}
         </Text>
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" onPress={() => run(client?.seek(at - SEEK_STEP))}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={Strings.a11y_back_10}
+            onPress={() => run(client?.seek(at - SEEK_STEP))}
+          >
             <MaterialCommunityIcons
               name="rewind-10"
               size={CONTROL_ICON_SIZE}
@@ -124,6 +132,7 @@ export function makeLocalCastViews(cast: LocalCast) {
           </Pressable>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={playing ? Strings.a11y_pause : Strings.a11y_play}
             testID="cast.expanded.toggle"
             onPress={() => run(playing ? client?.pause() : client?.play())}
           >
@@ -133,14 +142,22 @@ export function makeLocalCastViews(cast: LocalCast) {
               color={Colors.white}
             />
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => run(client?.seek(at + SEEK_STEP))}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={Strings.a11y_forward_10}
+            onPress={() => run(client?.seek(at + SEEK_STEP))}
+          >
             <MaterialCommunityIcons
               name="fast-forward-10"
               size={CONTROL_ICON_SIZE}
               color={Colors.white}
             />
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => run(client?.stop())}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={Strings.a11y_cast_disconnect}
+            onPress={() => void cast.endCurrentSession().then(cast.closeDialog)}
+          >
             <MaterialCommunityIcons name="stop" size={CONTROL_ICON_SIZE} color={Colors.white} />
           </Pressable>
         </View>

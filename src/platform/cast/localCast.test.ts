@@ -188,6 +188,16 @@ describe('sessions', () => {
     cast.showExpandedControls();
     expect(cast.getDialog()).toBe('none');
   });
+
+  it('ends the session on request: the relay hears it, the client goes, and a second end is a no-op', async () => {
+    const { relay, cast, clients } = await connected();
+    await cast.endCurrentSession();
+    expect(relay.disconnect).toHaveBeenCalledTimes(1);
+    expect(cast.getCastState()).toBe('notConnected');
+    expect(clients.at(-1)).toBeNull();
+    await cast.endCurrentSession();
+    expect(relay.disconnect).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('reading relay answers', () => {

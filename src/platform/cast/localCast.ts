@@ -223,6 +223,10 @@ export function createLocalCast(relay: CastRelay, timings: CastTimings = DEFAULT
       await relay.disconnect(current.id);
       updatePolling();
     },
+    /** The platform's name for `disconnect`. */
+    endCurrentSession(): Promise<void> {
+      return this.disconnect();
+    },
     /** Reads the device list now instead of at the next poll. */
     refresh: readDevices,
   };

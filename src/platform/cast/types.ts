@@ -62,7 +62,7 @@ export interface CastPlatform {
   onSessionStarting(listener: (device: CastDevice) => void): Subscription;
   /** The device chooser (connect, or end the current session). */
   showCastDialog(): void;
-  /** Disconnects from the receiver. */
+  /** Ends the session with the connected receiver, which stops playing; nothing when none is. */
   endCurrentSession(): Promise<void>;
   /** Remote controls for what the receiver plays. */
   showExpandedControls(): void;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiWorks, type ApiResponse } from '../../api';
+import { AppImage } from '../../components/AppImage';
 import { historyImageSize } from '../../components/HeaderListItem';
 import type { HistoryItem } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
@@ -15,7 +16,15 @@ jest.mock('../../api', () => {
   };
 });
 
+// Counts the rows' artwork draws; each row's image carries its entry id as recycling key.
+jest.mock('../../components/AppImage', () => {
+  const actual = jest.requireActual('../../components/AppImage');
+  return { AppImage: jest.fn(actual.AppImage) };
+});
+
 const works = jest.mocked(apiWorks);
+const imageDraws = (key: string) =>
+  jest.mocked(AppImage).mock.calls.filter(([props]) => props.recyclingKey === key).length;
 const ok = (data: unknown) => ({ ok: true, data, status: 200 }) as ApiResponse<never>;
 
 const entries: HistoryItem[] = [
@@ -46,7 +55,17 @@ function renderHistory(settings = {}) {
   });
 }
 
-const row = (title: string) => screen.getByLabelText(title);
+// The play button carries exactly the title; the details button is named "Info: <title>".
+const play = (title: string) => screen.getByLabelText(title, { exact: true });
+const findPlay = (title: string) => screen.findByLabelText(title, { exact: true });
+/** The whole entry (play, details, delete) whose play button carries this title. */
+const row = (title: string) => {
+  const found = screen
+    .getAllByTestId('history.entry')
+    .find((e) => within(e).queryByLabelText(title, { exact: true }));
+  if (!found) throw new Error(`no history entry "${title}"`);
+  return found;
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -57,12 +76,13 @@ beforeEach(() => {
 describe('HistoryScreen', () => {
   it('draws the first three entries with their times; one without a duration shows --:--', async () => {
     renderHistory();
-    await screen.findByLabelText('A Series');
+    await findPlay('A Series');
     expect(works.categoryWorkList).toHaveBeenCalledWith(category, { page: 0, size: 15 });
     const times = screen.getAllByTestId('history.duration').map((t) => t.props.children);
     expect(times).toEqual(['01:02:05', '00:59', '--:--']);
-    expect(within(row('A Series')).getByTestId('imdbIcon')).toBeTruthy();
-    expect(within(row('A Movie')).queryByTestId('imdbIcon')).toBeNull();
+    const details = (title: string) => screen.getByRole('button', { name: `Info: ${title}` });
+    expect(within(details('A Series')).getByTestId('imdbIcon')).toBeTruthy();
+    expect(within(details('A Movie')).queryByTestId('imdbIcon')).toBeNull();
   });
 
   it.each([
@@ -77,7 +97,7 @@ describe('HistoryScreen', () => {
     ['a movie resumes without an episode', 'A Movie', null, '/s/m1', 'd/m1', 'Video {}'],
   ])('%s', async (_, title, episode, watch, download, landed) => {
     renderHistory();
-    fireEvent.press(await screen.findByLabelText(title));
+    fireEvent.press(await findPlay(title));
     expect(screen.getByTestId('landed').props.children).toBe(landed);
     const probe = readProbe(screen.getByTestId);
     expect(probe.episode).toEqual(episode === null ? null : expect.objectContaining(episode));
@@ -87,7 +107,7 @@ describe('HistoryScreen', () => {
   it('an entry without a stream shows the streaming error and stays, with the work handed over', async () => {
     works.categoryWorkList.mockResolvedValue(ok([noStream]));
     renderHistory();
-    fireEvent.press(await screen.findByLabelText('No Stream'));
+    fireEvent.press(await findPlay('No Stream'));
     expect(await screen.findByText('Streaming Error, \n Please conatct support')).toBeTruthy();
     expect(screen.queryByTestId('landed')).toBeNull();
     expect(readProbe(screen.getByTestId).wk).toMatchObject({ _id: 'nostream' });
@@ -95,19 +115,19 @@ describe('HistoryScreen', () => {
 
   it('the information icon opens the details of the entry', async () => {
     renderHistory();
-    await screen.findByLabelText('A Movie');
+    await findPlay('A Movie');
     fireEvent.press(within(row('A Movie')).getByTestId('history.info'));
     expect(screen.getByTestId('landed').props.children).toBe('Detail {"id":"movie1"}');
   });
 
   it('deleting removes every row of that entry and says so', async () => {
     renderHistory();
-    await screen.findByLabelText('A Movie');
+    await findPlay('A Movie');
     await act(async () => fireEvent.press(within(row('A Movie')).getByTestId('history.delete')));
     expect(works.deleteHistory).toHaveBeenCalledWith('h2');
-    expect(screen.queryByLabelText('A Movie')).toBeNull();
-    expect(screen.queryByLabelText('Same entry again')).toBeNull();
-    expect(screen.getByLabelText('A Series')).toBeTruthy();
+    expect(screen.queryByLabelText('A Movie', { exact: true })).toBeNull();
+    expect(screen.queryByLabelText('Same entry again', { exact: true })).toBeNull();
+    expect(play('A Series')).toBeTruthy();
     expect(screen.getByText('Delete Successfully.')).toBeTruthy();
   });
 
@@ -118,9 +138,9 @@ describe('HistoryScreen', () => {
       originalError: { message: 'x' },
     });
     renderHistory();
-    await screen.findByLabelText('A Movie');
+    await findPlay('A Movie');
     await act(async () => fireEvent.press(within(row('A Movie')).getByTestId('history.delete')));
-    expect(screen.getByLabelText('A Movie')).toBeTruthy();
+    expect(play('A Movie')).toBeTruthy();
   });
 
   it.each([
@@ -130,7 +150,7 @@ describe('HistoryScreen', () => {
   ])('an entry without an id shows "Delete Failed." under %s', async (_, settings, title) => {
     works.categoryWorkList.mockResolvedValue(ok([noId]));
     renderHistory(settings);
-    await screen.findByLabelText('No Entry Id');
+    await findPlay('No Entry Id');
     fireEvent.press(within(row('No Entry Id')).getByTestId('history.delete'));
     expect(works.deleteHistory).not.toHaveBeenCalled();
     const box = screen.getByTestId('appAlert.box');
@@ -139,12 +159,34 @@ describe('HistoryScreen', () => {
     expect(within(box).queryByTestId('appAlert.confirm')).toBeNull();
   });
 
-  it('an empty history shows nothing, not even a refresh control', async () => {
+  it('an empty history says so instead of a blank area', async () => {
     works.categoryWorkList.mockResolvedValue(ok([]));
     renderHistory();
-    await act(async () => {});
+    expect(await screen.findByTestId('history.empty')).toHaveTextContent(
+      'You have not watched anything yet.',
+    );
     expect(screen.queryByTestId('loadSpinner')).toBeNull();
     expect(screen.queryByTestId('history.list')).toBeNull();
+  });
+
+  it('a next page or a deletion draws no other row again', async () => {
+    works.categoryWorkList.mockImplementation(async (_c, p) =>
+      ok(p?.page ? [{ _id: 'old', _history_id: 'h7', title: 'Older' }] : entries),
+    );
+    renderHistory();
+    await findPlay('A Series');
+    await act(async () => fireEvent(screen.getByTestId('history.list'), 'endReached'));
+    expect(works.categoryWorkList).toHaveBeenLastCalledWith(category, { page: 1, size: 15 });
+    await act(async () => fireEvent.press(within(row('A Movie')).getByTestId('history.delete')));
+    expect(screen.queryByLabelText('A Movie', { exact: true })).toBeNull();
+    expect(imageDraws('h1')).toBe(1);
+  });
+
+  it('a failed first page offers a retry', async () => {
+    works.categoryWorkList.mockResolvedValueOnce({ ok: false, data: null, status: 500 } as never);
+    renderHistory();
+    fireEvent.press(await screen.findByLabelText('Try again'));
+    expect(await screen.findByTestId('history.list')).toBeOnTheScreen();
   });
 });
 
@@ -155,6 +197,10 @@ describe('historyImageSize', () => {
     [
       { width: 300, height: -1 },
       { width: 300, height: 176 },
+    ],
+    [
+      { width: 900, height: 250 },
+      { width: 400, height: 250 },
     ],
   ])('%p', (item, size) => {
     expect(historyImageSize(item, 400, 800)).toEqual(size);

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiWorks } from '../../api';
@@ -11,6 +11,8 @@ import { HeaderListItem } from '../../components/HeaderListItem';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail, type AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
+import { StateMessage } from '../../components/StateMessage';
+import { useStableCallback } from '../../components/useStableCallback';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { AppConfig } from '../../config/AppConfig';
 import { useAppContext } from '../../context/AppContext';
@@ -25,6 +27,7 @@ import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
 
 const ROUTES = { videoRoute: RouteNames.VIDEOPLAYER } as const;
 const ROWS_DRAWN_FIRST = 3;
+const ROWS_WINDOW = 5;
 const END_THRESHOLD = 0.5;
 const MARGIN = 5;
 const hiddenAlert: AlertData = { show: false };
@@ -55,7 +58,7 @@ export function HistoryScreen() {
   });
   const entries = paged.works as HistoryItem[];
 
-  const play = (entry: HistoryItem) => {
+  const play = useStableCallback((entry: HistoryItem) => {
     route.setWk(entry);
     const episode = episodeOf(entry);
     const watch = streamOf(entry, episode);
@@ -68,14 +71,14 @@ export function HistoryScreen() {
     route.setDownload(downloadOf(entry, episode));
     const current = resumePosition(entry);
     navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, current ? { current } : {});
-  };
+  });
 
-  const details = (entry: HistoryItem) => {
+  const details = useStableCallback((entry: HistoryItem) => {
     route.setWk(entry);
     openDetail(navigation, RouteNames.LISTDETAIL, entry);
-  };
+  });
 
-  const remove = async (entry: HistoryItem) => {
+  const remove = useStableCallback(async (entry: HistoryItem) => {
     const id = text(entry._history_id);
     if (!id) {
       const title =
@@ -90,37 +93,59 @@ export function HistoryScreen() {
     }
     paged.removeWhere((w) => text((w as HistoryItem)._history_id) === id);
     Toast.show({ type: 'success', text1: Strings.alert_delete_success });
-  };
+  });
+  const onDelete = useCallback((e: HistoryItem) => void remove(e), [remove]);
+  const rowWidth = width - 2 * MARGIN;
+  const renderItem = useCallback<ListRenderItem<HistoryItem>>(
+    ({ item }) => (
+      <HeaderListItem
+        item={item}
+        onPlay={play}
+        onDetails={details}
+        onDelete={onDelete}
+        availableWidth={rowWidth}
+      />
+    ),
+    [play, details, onDelete, rowWidth],
+  );
 
   return (
     <Screen testID="history">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
       {paged.firstLoad ? (
         <LoadSpinner visible />
+      ) : entries.length === 0 ? (
+        <StateMessage
+          testID={paged.failed ? 'history.failed' : 'history.empty'}
+          message={paged.failed ? Strings.list_load_failed : Strings.history_empty}
+          onRetry={paged.failed ? paged.retry : undefined}
+        />
       ) : (
-        entries.length > 0 && (
-          <FlatList
-            testID="history.list"
-            data={entries}
-            keyExtractor={historyKey}
-            style={styles.list}
-            initialNumToRender={ROWS_DRAWN_FIRST}
-            onEndReachedThreshold={END_THRESHOLD}
-            onEndReached={paged.onEndReached}
-            refreshControl={
-              <AppRefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />
-            }
-            renderItem={({ item }) => (
-              <HeaderListItem
-                item={item}
-                onPlay={play}
-                onDetails={details}
-                onDelete={(e) => void remove(e)}
-                availableWidth={width - 2 * MARGIN}
+        <FlatList
+          testID="history.list"
+          data={entries}
+          keyExtractor={historyKey}
+          style={styles.list}
+          initialNumToRender={ROWS_DRAWN_FIRST}
+          maxToRenderPerBatch={ROWS_DRAWN_FIRST}
+          windowSize={ROWS_WINDOW}
+          removeClippedSubviews
+          onEndReachedThreshold={END_THRESHOLD}
+          onEndReached={paged.onEndReached}
+          renderItem={renderItem}
+          ListFooterComponent={
+            paged.failed ? (
+              <StateMessage
+                testID="history.failed"
+                message={Strings.grid_page_failed}
+                onRetry={paged.retry}
               />
-            )}
-          />
-        )
+            ) : null
+          }
+          refreshControl={
+            <AppRefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />
+          }
+        />
       )}
     </Screen>
   );

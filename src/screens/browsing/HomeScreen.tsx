@@ -10,13 +10,13 @@ import { HeaderList } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail, type AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
-import { FeaturedPlaceholder, Slider } from '../../components/Slider';
+import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
 import { StateMessage } from '../../components/StateMessage';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
-import { flag, list, record, text } from '../../models/read';
+import { flag, record, records, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
 import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
@@ -204,8 +204,9 @@ function HomeRows({
   onOpenFeatured,
   onAddFeatured,
 }: HomeRowsProps) {
+  // A row without a single work draws nothing, so it does not count as content either.
   const sections = useMemo(
-    () => list<HomeSection>(content?.list).filter((s) => record(s)),
+    () => records<HomeSection>(content?.list).filter((s) => records(s.works).length > 0),
     [content],
   );
   return (
@@ -220,6 +221,12 @@ function HomeRows({
           onOpen={onOpenFeatured}
           onAddToMyList={onAddFeatured}
         />
+      }
+      // An answer with neither rows nor a featured work says so rather than showing a blank page.
+      ListEmptyComponent={
+        showsFeatured(content?.featured) ? null : (
+          <StateMessage testID="home.empty" message={Strings.grid_empty} />
+        )
       }
       initialNumToRender={HOME_ROWS_FIRST}
       maxToRenderPerBatch={HOME_ROWS_BATCH}

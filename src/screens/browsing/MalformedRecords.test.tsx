@@ -1,45 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { apiGenres, apiWorks, type ApiResponse } from '../../api';
 import { renderScreen } from '../../../test/TestProviders';
-import { WorkDetailScreen } from '../details/WorkDetailScreen';
+import { Strings } from '../../localization';
+import { CacheService } from '../../services/CacheService';
 import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
-import { HistoryScreen } from './HistoryScreen';
 import { HomeScreen } from './HomeScreen';
 import { SearchScreen } from './SearchScreen';
 import { UserListScreen } from './UserListScreen';
 
-jest.mock('../../api', () => {
-  const actual = jest.requireActual('../../api');
-  const fn = () => jest.fn();
-  return {
-    ...actual,
-    apiWorks: {
-      getHomeList: fn(),
-      categoryWorkList: fn(),
-      getByGenre: fn(),
-      getUserList: fn(),
-      searchList: fn(),
-      checkUserList: fn(),
-      getRelated: fn(),
-      getEpisodes: fn(),
-      addToMyList: fn(),
-      deleteHistory: fn(),
-    },
-    apiGenres: { generList: fn() },
-  };
-});
-
-const works = jest.mocked(apiWorks);
-const genres = jest.mocked(apiGenres);
 const ok = (data: unknown) => ({ ok: true, data, status: 200 }) as ApiResponse<never>;
 
 /** Values of every kind a member may wrongly arrive with. */
-const WRONG_KINDS: unknown[] = [null, 42, 'text', { a: 1 }, [1, 'x'], true, NaN];
+const WRONG_KINDS: unknown[] = [null, 42, -1, 9e15, '', 'text', { a: 1 }, [1, 'x'], true, NaN];
 
-const WORK_MEMBERS = [
+const MEMBERS = [
   '_id',
   'title',
   'is_movie',
@@ -49,18 +26,10 @@ const WORK_MEMBERS = [
   'img',
   'img_url',
   'poster',
-  'feature_img',
-  'feature_img_url',
-  'title_img_url',
-  'title_img',
-  'backdrop_img_url',
-  'backdrop_img',
   'genres',
   'length',
   'release_year',
   'rating',
-  'content_rate',
-  'story',
   'ribbon',
   'width',
   'height',
@@ -70,100 +39,126 @@ const WORK_MEMBERS = [
   'episode',
   'progress',
   'duration',
-  'season',
-  'episodes',
-  'number',
-  'is_merged',
-  'merged_number',
-  'season_number',
-  'is_history',
-  'is_last',
-  'name',
-  'name_ar',
-  'name_en',
-  'category',
-  'works',
 ];
 
-/** A record with every member set to one kind: the worst a server could send. */
-const allOfKind = (kind: unknown) =>
-  Object.fromEntries(WORK_MEMBERS.map((m) => [m, kind])) as Record<string, unknown>;
+/** A sound work with one member of one wrong kind: every pair once. */
+const oneWrongMember = MEMBERS.flatMap((member) =>
+  WRONG_KINDS.map((kind, i) => ({
+    _id: `${member}-${i}`,
+    title: `Work ${member} ${i}`,
+    img: 'i',
+    str: '/s',
+    [member]: kind,
+  })),
+);
 
-/** One member at a time of each wrong kind, on a record that is otherwise sound. */
-function generated(): unknown[] {
-  const sound = { _id: 'ok', title: 'Sound', img: 'i', str: '/s', is_home_history: true };
-  const out: unknown[] = [{}, ...WRONG_KINDS, ...WRONG_KINDS.map(allOfKind)];
-  for (const member of WORK_MEMBERS) {
-    for (const kind of WRONG_KINDS)
-      out.push({ ...sound, _id: `${member}-${String(kind)}`, [member]: kind });
+beforeAll(() => Strings.setLanguage('en'));
+beforeEach(() => {
+  jest.restoreAllMocks();
+  jest.spyOn(CacheService, 'get').mockResolvedValue(null);
+});
+
+const settle = () => act(async () => {});
+
+describe('the home page with a malformed answer', () => {
+  function renderHome(data: unknown) {
+    jest.spyOn(apiWorks, 'getHomeList').mockResolvedValue(ok(data));
+    return renderScreen('Home', HomeScreen, { others: ['Detail', 'Video', 'Category'] });
   }
-  return out;
-}
 
-const records = generated();
-const shapes: unknown[] = [null, 'text', 7, {}, records, { list: records }];
+  it.each([null, 'text', 7, [1, 2]])('%p is a failed load with a retry', async (data) => {
+    renderHome(data);
+    await settle();
+    expect(screen.getByText(Strings.home_load_failed)).toBeOnTheScreen();
+    expect(screen.getByTestId('home.failed.retry')).toBeOnTheScreen();
+  });
 
-function answerEverything(data: unknown) {
-  for (const f of Object.values(works)) (f as jest.Mock).mockResolvedValue(ok(data));
-  genres.generList.mockResolvedValue(ok(data));
-}
+  it.each([
+    ['no members', {}],
+    ['rows without works', { list: [{}, { category: { name: 'Empty' }, works: [] }, null] }],
+    ['rows of non-records', { list: [{ works: [null, 'x', 3] }] }],
+    ['a featured work with nothing to show', { featured: { _id: 'f', title: null } }],
+  ])('%s says there is nothing yet instead of a blank page', async (_, data) => {
+    renderHome(data);
+    await settle();
+    expect(screen.getByTestId('home.empty')).toHaveTextContent(Strings.grid_empty);
+    expect(screen.queryByTestId('loadSpinner')).toBeNull();
+  });
 
-const screens: [string, ComponentType, object | undefined][] = [
-  ['Category', CategoryScreen, { title: 't', category: { _id: 'c' } }],
-  ['Genre', GenreScreen, { title: 't', genre: 'g' }],
-  ['UserList', UserListScreen, undefined],
-  ['History', HistoryScreen, { title: 't', category: { _id: 'h', is_history: true } }],
-  ['Search', SearchScreen, undefined],
-];
+  it('a featured work with only title artwork counts as content', async () => {
+    renderHome({ featured: { title_img: 'https://example.test/t.png' } });
+    await settle();
+    expect(screen.getByTestId('slider.titleImage')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.empty')).toBeNull();
+  });
 
-async function pressFirst(testID: RegExp) {
-  const first = screen.queryAllByTestId(testID)[0];
-  if (first) await act(async () => fireEvent.press(first));
-}
+  it('a row keeps its sound works among nulls, texts and works of wrong members', async () => {
+    renderHome({
+      featured: [],
+      list: [
+        null,
+        { category: { name: 'Picked' }, works: [null, 'x', { _id: 's', title: 'Sound' }] },
+        { category: 'not a record', works: oneWrongMember.slice(0, 3) },
+      ],
+    });
+    await settle();
+    expect(screen.getByText('Picked')).toBeOnTheScreen();
+    const rows = screen.getAllByTestId('home.row');
+    expect(rows).toHaveLength(2);
+    expect(within(rows[0]).getAllByTestId('home.row.item')).toHaveLength(1);
+    fireEvent.press(screen.getAllByLabelText('Sound')[0]);
+    expect(screen.getByTestId('landed')).toHaveTextContent(/^Detail/);
+  });
+});
 
-beforeEach(() => jest.clearAllMocks());
+describe('paged grids with malformed answers', () => {
+  const grids: [string, ComponentType, string, string, () => void][] = [
+    ['Category', CategoryScreen, 'category', Strings.grid_empty, () => {}],
+    ['Genre', GenreScreen, 'genre', Strings.grid_empty, () => {}],
+    ['UserList', UserListScreen, 'userList', Strings.mylist_empty, () => {}],
+    [
+      'Search',
+      SearchScreen,
+      'search',
+      Strings.formatString(Strings.search_no_results, 'ab'),
+      () => fireEvent.changeText(screen.getByTestId('search.input'), 'ab'),
+    ],
+  ];
 
-describe('screens fed malformed records draw what they can', () => {
-  it.each(shapes.map((s, i) => [i, s]))('home, answer shape #%p', async (_, data) => {
-    answerEverything(
-      data === records
-        ? { featured: records[10], list: records.map((w) => ({ category: w, works: records })) }
-        : data,
+  function answerEverything(data: unknown) {
+    for (const name of ['categoryWorkList', 'getByGenre', 'getUserList', 'searchList'] as const)
+      jest.spyOn(apiWorks, name).mockResolvedValue(ok(data));
+    jest.spyOn(apiGenres, 'generList').mockResolvedValue(ok([]));
+  }
+
+  async function show(name: string, Screen: ComponentType, start: () => void) {
+    renderScreen(name, Screen, {
+      params: { title: 't', category: { _id: 'c' }, genre: 'g' },
+      others: ['Detail', 'Video', 'SearchDetail', 'UserListDetail'],
+    });
+    await settle();
+    await act(async () => start());
+    await settle();
+  }
+
+  describe.each(grids)('%s', (name, Screen, testID, emptyMessage, start) => {
+    it.each([null, 'text', 7, {}, [], [null, 'x', 3, []]])(
+      'an answer of %p says the list is empty',
+      async (data) => {
+        answerEverything(data);
+        await show(name, Screen, start);
+        expect(screen.getByTestId(`${testID}.empty`)).toHaveTextContent(emptyMessage);
+        expect(screen.queryByTestId('loadSpinner')).toBeNull();
+      },
     );
-    renderScreen('Home', HomeScreen, { others: ['Detail', 'Video', 'Category', 'History'] });
-    await act(async () => {});
-    expect(screen.getByTestId('home')).toBeTruthy();
-    await pressFirst(/^slider\./);
-  });
 
-  it.each(screens)('%s', async (name, Screen, params) => {
-    for (const data of shapes) {
-      answerEverything(data);
-      const others = ['Detail', 'Video', 'Genre', 'SearchDetail'].filter((n) => n !== name);
-      const view = renderScreen(name, Screen, { params, others });
-      await act(async () => {});
-      if (name === 'Search') {
-        await act(async () => fireEvent.changeText(screen.getByTestId('search.input'), 'ab'));
-      }
-      await pressFirst(/(grid\.item|history\.row|search\.genre)$/);
-      view.unmount();
-    }
-  });
-
-  it('the detail page, with every member of one wrong kind, and its seasons and related row', async () => {
-    const variants = [{}, ...WRONG_KINDS.map(allOfKind)];
-    for (const wk of variants) {
-      answerEverything(records);
-      works.getEpisodes.mockResolvedValue(ok([...records, { season: wk, episodes: records }]));
-      const view = renderScreen('Detail', WorkDetailScreen, {
-        route: { wk: wk as never },
-        others: ['Video', 'HomeTab'],
-      });
-      await act(async () => {});
-      expect(screen.getByTestId('detail')).toBeTruthy();
-      for (const id of ['detail.watch', 'detail.mylist']) await pressFirst(new RegExp(`^${id}$`));
-      await pressFirst(/^season\.episode$/);
-      view.unmount();
-    }
+    it('draws one poster per record, whatever its members hold', async () => {
+      answerEverything([null, ...oneWrongMember, 'x']);
+      await show(name, Screen, start);
+      expect(screen.queryByTestId(`${testID}.empty`)).toBeNull();
+      expect(screen.getAllByTestId(`${testID}.grid.item`).length).toBeGreaterThan(0);
+      fireEvent.press(screen.getAllByTestId(`${testID}.grid.item`)[0]);
+      expect(screen.getByTestId('landed')).toBeOnTheScreen();
+    });
   });
 });

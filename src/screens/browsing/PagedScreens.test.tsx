@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiWorks, type ApiResponse } from '../../api';
+import { AppImage } from '../../components/AppImage';
 import { renderScreen } from '../../../test/TestProviders';
 import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
@@ -17,7 +18,15 @@ jest.mock('../../api', () => {
   };
 });
 
+// Counts the posters' artwork draws; each poster's image carries its work id as recycling key.
+jest.mock('../../components/AppImage', () => {
+  const actual = jest.requireActual('../../components/AppImage');
+  return { AppImage: jest.fn(actual.AppImage) };
+});
+
 const works = jest.mocked(apiWorks);
+const imageDraws = (key: string) =>
+  jest.mocked(AppImage).mock.calls.filter(([props]) => props.recyclingKey === key).length;
 
 /** Page p of a catalogue: works p-0 .. p-2. */
 const pageOf = (p: number) =>
@@ -230,5 +239,21 @@ describe('empty and failed lists', () => {
     expect(works.getUserList).toHaveBeenLastCalledWith({ page: 1, size: 15 });
     expect(shownIds()).toHaveLength(6);
     expect(screen.queryByTestId('userList.failed')).toBeNull();
+  });
+});
+
+describe('drawing only what changed', () => {
+  it('appending pages draws no poster already shown again', async () => {
+    renderScreen('Genre', GenreScreen, {
+      params: { title: 'Drama', genre: { _id: 'g1' } },
+      others: ['SearchDetail'],
+    });
+    await screen.findAllByTestId('genre.grid.item');
+    expect(imageDraws('0-0')).toBe(1);
+    await endReached('genre');
+    await endReached('genre');
+    expect(shownIds()).toHaveLength(9);
+    expect(imageDraws('0-0')).toBe(1);
+    expect(imageDraws('1-0')).toBe(1);
   });
 });

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -256,14 +256,15 @@ describe('WorkDetailScreen', () => {
       detailRoute: 'SearchDetail',
       videoRoute: 'SearchVideo',
     });
-    fireEvent.press(screen.getByLabelText('Related One'));
+    fireEvent.press(screen.getByRole('button', { name: 'Related One' }));
     expect(readProbe(screen.getByTestId)).toMatchObject({ wk: { _id: 'r1' }, watch: '/s/r1' });
   });
 
   it.each([
     ['an empty list', ok([]), false],
     ['a failure', failed('x'), false],
-    ['no list at all', ok(null), true],
+    // A null body once kept a spinner there for ever.
+    ['no list at all', ok(null), false],
   ])('the related row stays hidden on %s (spinner: %p)', async (_, answer, spinner) => {
     works.getRelated.mockResolvedValue(answer);
     renderDetail(movie);
@@ -277,6 +278,64 @@ describe('WorkDetailScreen', () => {
     await act(async () => {});
     fireEvent.press(screen.getByTestId('detail.back'));
     expect(screen.getByTestId('landed').props.children).toBe('HomeTab {}');
+  });
+
+  describe('returning from the player', () => {
+    const Stack = createNativeStackNavigator();
+    function Player({ route }: { route: { params?: unknown } }) {
+      const navigation = useNavigation();
+      return (
+        <Pressable testID="player.back" onPress={() => navigation.goBack()}>
+          <Text testID="player.params">{JSON.stringify(route.params)}</Text>
+        </Pressable>
+      );
+    }
+    function watchAndReturn() {
+      render(
+        <TestProviders route={{ wk: movie, watch: movie.str }}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Detail" component={WorkDetailScreen} />
+              <Stack.Screen name="Video" component={Player} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </TestProviders>,
+      );
+    }
+    const first = { status: true, history: { progress: 0.1, current: 60 } };
+
+    it('asks for the watch state again, so Watch resumes from the new position', async () => {
+      works.checkUserList.mockResolvedValueOnce(ok(first));
+      const later = { progress: 0.5, current: 900 };
+      works.checkUserList.mockResolvedValue(ok({ status: true, history: later }));
+      watchAndReturn();
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId('detail.watch'));
+      expect(screen.getByTestId('player.params')).toHaveTextContent(
+        JSON.stringify({ history: first.history }),
+      );
+      await act(async () => fireEvent.press(screen.getByTestId('player.back')));
+      expect(works.checkUserList).toHaveBeenCalledTimes(2);
+      // The second opening carries the position reached, not the one the page first read.
+      fireEvent.press(screen.getByTestId('detail.watch'));
+      expect(screen.getByTestId('player.params')).toHaveTextContent(
+        JSON.stringify({ history: later }),
+      );
+    });
+
+    it('a failed refresh keeps the mark and the progress shown, and says why once', async () => {
+      works.checkUserList.mockResolvedValueOnce(ok(first));
+      works.checkUserList.mockResolvedValueOnce(failed('Network Error'));
+      watchAndReturn();
+      await act(async () => {});
+      fireEvent.press(screen.getByTestId('detail.watch'));
+      await act(async () => fireEvent.press(screen.getByTestId('player.back')));
+      expect(screen.getByTestId('detail.inList')).toBeTruthy();
+      expect(screen.getByTestId('detail.progress')).toBeTruthy();
+      expect(within(box()).getByText('Network Error')).toBeTruthy();
+      fireEvent.press(within(box()).getByRole('button'));
+      expect(screen.queryByTestId('appAlert.box')).toBeNull();
+    });
   });
 
   it('clears the episode, episode list and addresses when it goes', async () => {

@@ -9,6 +9,7 @@ import { MoreList } from '../../components/MoreList';
 import { ProgressLine } from '../../components/ProgressLine';
 import { Screen } from '../../components/Screen';
 import { Season } from '../../components/Season';
+import { capitalizeWords } from '../../components/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
@@ -16,6 +17,7 @@ import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { flag, image, list, num, text } from '../../models/read';
 import { useWorkDetail } from './useWorkDetail';
+import { useRelated, useSeasons } from '../../api/useWorkResources';
 import { Ionicons } from '../../components/Icon';
 
 const CIRCLE_SIZE = 48;
@@ -24,8 +26,6 @@ const ICON_SIZE = 22;
 const BACKDROP_BLUR = 3;
 const DOT_SIZE = 4;
 const GRADIENT = [Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo] as const;
-
-const capitalize = (s: string) => s.replace(/(^|\s)\S/g, (c) => c.toUpperCase());
 
 function Dot() {
   return <View style={styles.dot} />;
@@ -69,6 +69,8 @@ export function WorkDetailScreen() {
   const { work, history } = detail;
   const { height } = useScreenDimensions();
   const scroll = useRef<ScrollView>(null);
+  const related = useRelated(work?._id);
+  const seasons = useSeasons(flag(work?.is_movie) ? null : work?._id);
 
   const isMovie = flag(work?.is_movie);
   const length = num(work?.length);
@@ -113,7 +115,7 @@ export function WorkDetailScreen() {
           </LinearGradient>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={Strings.a11y_back}
             testID="detail.back"
             onPress={detail.goBack}
             style={styles.back}
@@ -124,7 +126,7 @@ export function WorkDetailScreen() {
         </View>
 
         <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>
-          {capitalize(text(work?.title))}
+          {capitalizeWords(text(work?.title))}
         </Text>
 
         <View style={styles.facts} testID="detail.facts">
@@ -144,7 +146,7 @@ export function WorkDetailScreen() {
             </>
           )}
         </View>
-        {genres !== '' && <Text style={styles.muted}>{capitalize(genres)}</Text>}
+        {genres !== '' && <Text style={styles.muted}>{capitalizeWords(genres)}</Text>}
         {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
         {showProgress && (
           <ProgressLine
@@ -168,16 +170,20 @@ export function WorkDetailScreen() {
 
         <View style={styles.circles}>
           {isMovie && text(work?.down) !== '' && (
-            <CircleButton testID="detail.download" label="download" onPress={detail.download}>
+            <CircleButton
+              testID="detail.download"
+              label={Strings.download}
+              onPress={detail.download}
+            >
               <Ionicons name="arrow-down" size={ICON_SIZE} color={Colors.white} />
             </CircleButton>
           )}
-          <CircleButton testID="detail.share" label="share" onPress={detail.share}>
+          <CircleButton testID="detail.share" label={Strings.share} onPress={detail.share}>
             <Ionicons name="share-social-outline" size={ICON_SIZE} color={Colors.white} />
           </CircleButton>
           <CircleButton
             testID="detail.mylist"
-            label={detail.inList ? 'in MyList' : 'add to MyList'}
+            label={detail.inList ? Strings.a11y_in_mylist : Strings.a11y_add_to_mylist}
             onPress={detail.toggleMyList}
             filled={detail.inList}
           >
@@ -205,8 +211,16 @@ export function WorkDetailScreen() {
           {text(work?.story)}
         </Text>
 
-        {!isMovie && <Season work={work} />}
-        <MoreList work={work} title={Strings.related} />
+        {!isMovie && (
+          <Season
+            work={work}
+            seasons={seasons.data}
+            loading={seasons.loading}
+            failed={seasons.error !== null}
+            onRetry={seasons.reload}
+          />
+        )}
+        <MoreList related={related.data} loading={related.loading} title={Strings.related} />
       </ScrollView>
     </Screen>
   );

@@ -1,6 +1,8 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Share } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useUserListStatus } from '../../api/useWorkResources';
+import type { ApiError } from '../../api/client';
 
 import { apiWorks } from '../../api';
 import { STACK_ROUTES, type AnyNavigation } from '../../components/navigateTo';
@@ -14,8 +16,8 @@ import type { AlertData } from '../../models/AlertData';
 import type { AppSettings, UserListStatus, Work } from '../../models';
 import { flag, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
-import { log } from '../../services/log';
 import { SettingService } from '../../services/SettingService';
+import { shareOrCopy } from '../../components/shareOrCopy';
 
 export const STATUS_ERROR_TITLE = '❌ Error';
 const hiddenAlert: AlertData = { show: false };
@@ -59,9 +61,7 @@ export function useWorkDetail() {
     download: route.download,
   }));
   const work = received.work;
-  const [inList, setInList] = useState(false);
   const [dataArabic, setDataArabic] = useState(false);
-  const [history, setHistory] = useState<WatchHistory | null>(null);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
   const stackRoutes = STACK_ROUTES[routeName as keyof typeof STACK_ROUTES] ?? STACK_ROUTES.Detail;
 
@@ -90,22 +90,35 @@ export function useWorkDetail() {
     void SettingService.getOptions().then((options) => {
       if (options) setDataArabic(text(options.dl) === 'ar');
     });
-    if (!hasId(work)) return;
-    void apiWorks.checkUserList(work!._id!).then((response) => {
-      if (!response.ok) {
-        setAlert({
+  }, []);
+
+  // The work's list and watch state, asked again on every return to the page: a video watched
+  // from here has moved the resume position.
+  const status = useUserListStatus(hasId(work) ? work!._id : null);
+  const shownBefore = useRef(false);
+  const { reload: reloadStatus } = status;
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) reloadStatus();
+      shownBefore.current = true;
+    }, [reloadStatus]),
+  );
+  const held = record<UserListStatus>(status.data);
+  const history = record<WatchHistory>(held?.history) ?? null;
+  // A MyList answer holds until the next status answer.
+  const [toggled, setToggled] = useState<{ on: unknown; inList: boolean } | null>(null);
+  const inList = toggled && toggled.on === status.data ? toggled.inList : flag(held?.status);
+  // A failed status request says so once per failure.
+  const [seenError, setSeenError] = useState<ApiError | null>(null);
+  const statusAlert: AlertData | null =
+    status.error && status.error !== seenError
+      ? {
           show: true,
           title: STATUS_ERROR_TITLE,
-          message: response.originalError?.message ?? '',
+          message: status.error.message,
           showConfirm: false,
-        });
-        return;
-      }
-      const status = record<UserListStatus>(response.data);
-      setInList(flag(status?.status));
-      setHistory(record<WatchHistory>(status?.history) ?? null);
-    });
-  }, [work]);
+        }
+      : null;
 
   const showError = (title: string, message?: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
@@ -137,11 +150,7 @@ export function useWorkDetail() {
 
   const share = async () => {
     const { content, options } = shareContent(work, appSettings, DeviceFacts.isArabic);
-    try {
-      await Share.share(content, options);
-    } catch (error) {
-      log.warn('WorkDetail.share', error);
-    }
+    await shareOrCopy(content, options);
   };
 
   const toggleMyList = async () => {
@@ -150,7 +159,7 @@ export function useWorkDetail() {
       return;
     }
     const response = await apiWorks.addToMyList(work!._id!);
-    if (response.ok) setInList(flag(response.data));
+    if (response.ok) setToggled({ on: status.data, inList: flag(response.data) });
     else showError(Strings.alert_error_failed, response.originalError?.message ?? '');
   };
 
@@ -159,8 +168,11 @@ export function useWorkDetail() {
     inList,
     dataArabic,
     history,
-    alert,
-    hideAlert: () => setAlert(hiddenAlert),
+    alert: alert.show || !statusAlert ? alert : statusAlert,
+    hideAlert: () => {
+      if (!alert.show) setSeenError(status.error);
+      setAlert(hiddenAlert);
+    },
     goBack,
     watchMovie,
     download: () => void download(),

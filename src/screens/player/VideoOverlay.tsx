@@ -1,204 +1,329 @@
 import Slider from '@react-native-community/slider';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
+import { getTime } from '../../components/getTime';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
-import { text } from '../../models';
-import { getTime, rateLabel } from './playerRules';
-import type { VideoPlayerModel } from './useVideoPlayerScreen';
-import { FontAwesome, MaterialCommunityIcons, MaterialIcons } from '../../components/Icon';
+import { rateLabel } from './playerRules';
+import {
+  FontAwesome,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  type MaterialCommunityIconName,
+} from '../../components/Icon';
 
 const DIM_COLOR = '#0006';
 const TITLE_WIDTH_SHARE = 0.8;
 
+export type VideoOverlayProps = {
+  title: string;
+  width: number;
+  drawn: boolean;
+  locked: boolean;
+  paused: boolean;
+  buffering: boolean;
+  streamError: boolean;
+  quality: string;
+  cu: number;
+  du: number;
+  muted: boolean;
+  fullScreen: boolean;
+  resizeGlyph: MaterialCommunityIconName;
+  rate: number;
+  onBack: () => void;
+  onBackward: () => void;
+  onForward: () => void;
+  onPaused: (paused: boolean) => void;
+  onSlideComplete: (fraction: number) => void;
+  onMute: () => void;
+  onFullScreen: () => void;
+  onQuality: () => void;
+  onReveal: () => void;
+  onLock: (locked: boolean) => void;
+  onNextResize: () => void;
+  onNextRate: () => void;
+  /** A control gained (true) or lost keyboard focus. */
+  onControlFocus: (focused: boolean) => void;
+};
+
+type ControlProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  style?: object;
+  onControlFocus: (focused: boolean) => void;
+  children: ReactNode;
+};
+
+/** One overlay button: named in the interface language, and holding the overlay while focused. */
+function Control({ label, onPress, testID, style, onControlFocus, children }: ControlProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      onFocus={() => onControlFocus(true)}
+      onBlur={() => onControlFocus(false)}
+      style={style}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /** The controls over the video, or the two tap zones that bring them back. */
-export function VideoOverlay({ m }: { m: VideoPlayerModel }) {
+export function VideoOverlay(p: VideoOverlayProps) {
   const icon = bySize(26, 34);
   const centreIcon = bySize(40, 56);
   const playIcon = bySize(60, 80);
   const label = { fontSize: bySize(13, 17) };
+  const focus = p.onControlFocus;
 
-  const drawn = m.overlayVisible || m.paused || m.buffering;
-  if (!drawn) {
+  if (!p.drawn) {
     return (
       <View style={[StyleSheet.absoluteFill, styles.row]} testID="player.tapZones">
-        <Pressable style={styles.half} onPress={m.revealControls} testID="player.tapLeft" />
-        <Pressable style={styles.half} onPress={m.revealControls} testID="player.tapRight" />
+        <Pressable
+          style={styles.half}
+          onPress={p.onReveal}
+          testID="player.tapLeft"
+          focusable={false}
+        />
+        <Pressable
+          style={styles.half}
+          onPress={p.onReveal}
+          testID="player.tapRight"
+          focusable={false}
+        />
       </View>
     );
   }
 
-  if (m.locked) {
+  if (p.locked) {
     return (
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="player.overlay">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="unlock"
+        <Control
+          label={Strings.a11y_unlock}
           style={styles.lockCorner}
-          onPress={() => m.setLocked(false)}
+          onPress={() => p.onLock(false)}
+          onControlFocus={focus}
           testID="player.unlock"
         >
           <MaterialCommunityIcons name="lock-check" size={icon} color={Colors.white} />
-        </Pressable>
+        </Control>
       </View>
     );
   }
 
-  const sliderValue = m.du > 0 ? Math.min(1, Math.max(0, m.cu / m.du)) : 0;
+  const sliderValue = p.du > 0 ? Math.min(1, Math.max(0, p.cu / p.du)) : 0;
+  const onSliderAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') p.onForward();
+    else if (e.nativeEvent.actionName === 'decrement') p.onBackward();
+  };
+  const timeText = `${getTime(p.cu)} / ${getTime(p.du)}`;
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} testID="player.overlay">
-      <View style={styles.centre} pointerEvents="box-none">
-        {m.streamError ? (
-          <View style={styles.error} testID="player.streamError">
-            <FontAwesome name="exclamation-triangle" size={centreIcon} color={Colors.red} />
+      {/* The timeline reads left to right in every language. */}
+      <View style={[styles.centre, styles.ltr]} pointerEvents="box-none">
+        {p.streamError ? (
+          <View style={styles.error} testID="player.streamError" accessibilityRole="alert">
+            <FontAwesome
+              name="exclamation-triangle"
+              size={centreIcon}
+              color={Colors.red}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+            />
             <Text style={[styles.white, label, styles.errorText]}>
               {Strings.alert_missing_stream_url_msg}
             </Text>
           </View>
         ) : (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="back 10"
-              onPress={m.handleBackward}
+            <Control
+              label={Strings.a11y_back_10}
+              onPress={p.onBackward}
+              onControlFocus={focus}
               testID="player.backward"
             >
               <MaterialIcons name="replay-10" size={centreIcon} color={Colors.white} />
-            </Pressable>
-            {m.buffering ? (
-              <ActivityIndicator size="large" color={Colors.red} testID="player.buffering" />
+            </Control>
+            {p.buffering ? (
+              <ActivityIndicator
+                size="large"
+                color={Colors.red}
+                testID="player.buffering"
+                accessibilityLabel={Strings.a11y_loading}
+              />
             ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={m.paused ? 'play' : 'pause'}
-                onPress={() => m.handlePaused(!m.paused)}
+              <Control
+                label={p.paused ? Strings.a11y_play : Strings.a11y_pause}
+                onPress={() => p.onPaused(!p.paused)}
+                onControlFocus={focus}
                 testID="player.playPause"
               >
                 <MaterialCommunityIcons
-                  name={m.paused ? 'play-circle-outline' : 'pause'}
+                  name={p.paused ? 'play-circle-outline' : 'pause'}
                   size={playIcon}
                   color={Colors.white}
                 />
-              </Pressable>
+              </Control>
             )}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="forward 10"
-              onPress={m.handleForward}
+            <Control
+              label={Strings.a11y_forward_10}
+              onPress={p.onForward}
+              onControlFocus={focus}
               testID="player.forward"
             >
               <MaterialIcons name="forward-10" size={centreIcon} color={Colors.white} />
-            </Pressable>
+            </Control>
           </>
         )}
       </View>
 
       <View style={styles.top}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={m.handleBack}
+        <Control
+          label={Strings.a11y_back}
+          onPress={p.onBack}
+          onControlFocus={focus}
           testID="player.back"
         >
           <MaterialIcons name="arrow-back" size={icon} color={Colors.white} />
-        </Pressable>
+        </Control>
         <Text
-          style={[styles.title, label, { maxWidth: m.window.width * TITLE_WIDTH_SHARE }]}
+          style={[styles.title, label, { maxWidth: p.width * TITLE_WIDTH_SHARE }]}
           numberOfLines={1}
+          accessibilityRole="header"
         >
-          {text(m.wk?.title)}
+          {p.title}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="quality"
+        <Control
+          label={
+            p.quality !== '' ? `${Strings.select_quality} ${p.quality}` : Strings.select_quality
+          }
           style={styles.settings}
-          onPress={m.handleShowModal}
+          onPress={p.onQuality}
+          onControlFocus={focus}
           testID="player.settings"
         >
-          {m.quality !== '' && (
+          {p.quality !== '' && (
             <Text style={[styles.white, label]} testID="player.quality">
-              {m.quality}
+              {p.quality}
             </Text>
           )}
           <MaterialIcons name="settings" size={icon} color={Colors.white} />
-        </Pressable>
+        </Control>
       </View>
 
       <View style={styles.side}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="lock"
-          onPress={() => m.setLocked(true)}
+        <Control
+          label={Strings.a11y_lock}
+          onPress={() => p.onLock(true)}
+          onControlFocus={focus}
           testID="player.lock"
         >
           <MaterialCommunityIcons name="lock-open-variant" size={icon} color={Colors.white} />
-        </Pressable>
-        {m.fullScreen && (
+        </Control>
+        {p.fullScreen && (
           <>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="resize"
-              onPress={m.nextResizeMode}
+            <Control
+              label={Strings.a11y_resize}
+              onPress={p.onNextResize}
+              onControlFocus={focus}
               testID="player.resize"
             >
-              <MaterialCommunityIcons name={m.resizeMode.glyph} size={icon} color={Colors.white} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="rate"
-              onPress={m.nextRate}
+              <MaterialCommunityIcons name={p.resizeGlyph} size={icon} color={Colors.white} />
+            </Control>
+            <Control
+              label={Strings.formatString(Strings.a11y_rate, rateLabel(p.rate))}
+              onPress={p.onNextRate}
+              onControlFocus={focus}
               testID="player.rate"
             >
-              <Text style={[styles.white, label]}>{rateLabel(m.rate)}</Text>
-            </Pressable>
+              <Text style={[styles.white, label]}>{rateLabel(p.rate)}</Text>
+            </Control>
           </>
         )}
       </View>
 
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, styles.ltr]}>
         <View style={styles.bar}>
-          <Text style={[styles.white, label]} testID="player.time">
-            {`${getTime(m.cu)} / ${getTime(m.du)}`}
+          <Text
+            style={[styles.white, label]}
+            testID="player.time"
+            accessibilityLabel={Strings.formatString(
+              Strings.a11y_time,
+              getTime(p.cu),
+              getTime(p.du),
+            )}
+          >
+            {timeText}
           </Text>
           <View style={styles.row}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={m.muted ? 'unmute' : 'mute'}
-              onPress={m.handleMute}
+            <Control
+              label={p.muted ? Strings.a11y_unmute : Strings.a11y_mute}
+              onPress={p.onMute}
               style={styles.barButton}
+              onControlFocus={focus}
               testID="player.mute"
             >
               <MaterialCommunityIcons
-                name={m.muted ? 'volume-off' : 'volume-high'}
+                name={p.muted ? 'volume-off' : 'volume-high'}
                 size={icon}
                 color={Colors.white}
               />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="full screen"
-              onPress={m.handleFullScreen}
+            </Control>
+            <Control
+              label={p.fullScreen ? Strings.a11y_exit_full_screen : Strings.a11y_full_screen}
+              onPress={p.onFullScreen}
               style={styles.barButton}
+              onControlFocus={focus}
               testID="player.fullScreen"
             >
               <FontAwesome
-                name={m.fullScreen ? 'compress' : 'expand'}
+                name={p.fullScreen ? 'compress' : 'expand'}
                 size={icon * 0.8}
                 color={Colors.white}
               />
-            </Pressable>
+            </Control>
           </View>
         </View>
         <Slider
           value={sliderValue}
           minimumValue={0}
           maximumValue={1}
+          step={0}
           tapToSeek
           minimumTrackTintColor={Colors.red}
           maximumTrackTintColor={Colors.sliderBackground}
           thumbTintColor={Colors.red}
-          onSlidingComplete={m.handleOnSlideComplete}
+          onSlidingComplete={p.onSlideComplete}
+          accessibilityLabel={Strings.a11y_seek_bar}
+          accessibilityValue={{
+            min: 0,
+            max: 100,
+            now: Math.round(sliderValue * 100),
+            text: timeText,
+          }}
+          accessibilityActions={[
+            { name: 'increment', label: Strings.a11y_forward_10 },
+            { name: 'decrement', label: Strings.a11y_back_10 },
+          ]}
+          onAccessibilityAction={onSliderAction}
+          focusable
+          {...({
+            onFocus: () => focus(true),
+            onBlur: () => focus(false),
+          } as object)}
           testID="player.slider"
         />
       </View>
@@ -211,6 +336,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, height: '100%' },
   white: { color: Colors.white },
+  ltr: { direction: 'ltr' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

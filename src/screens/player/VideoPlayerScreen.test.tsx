@@ -10,6 +10,7 @@ import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
 import { apiWorks } from '../../api';
 import { useAppContext } from '../../context/AppContext';
 import type { UserOptions, WatchLinks } from '../../models';
+import { Strings } from '../../localization';
 import { defaultOptions } from '../../services/SettingService';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 import type { VideoSurfaceProps } from './VideoSurface';
@@ -195,14 +196,36 @@ describe('opening', () => {
     expect(mockSurface.props?.source).toBe('http://h/720.mp4');
   });
 
-  it('shows no video and keeps the buffering look when neither the quality nor 240p exist', async () => {
+  it('shows the stream error at once when neither the quality nor 240p exist', async () => {
     renderPlayer({
       sql: '1080p',
       links: { ...LINKS, qualities: ['360p', '720p'], sources: { '360p': 'a', '720p': 'b' } },
     });
-    await waitFor(() => expect(screen.getByTestId('player.quality')).toHaveTextContent('240p'));
+    await waitFor(() => expect(screen.getByTestId('player.streamError')).toBeTruthy());
     expect(screen.queryByTestId('fake.video')).toBeNull();
-    expect(screen.getByTestId('player.buffering')).toBeTruthy();
+    expect(screen.queryByTestId('player.buffering')).toBeNull();
+  });
+
+  it.each([
+    ['an empty record', {}],
+    ['sources without addresses', { qualities: ['240p'], sources: { '240p': '' } }],
+  ])('shows the stream error at once for watch links with %s', async (_name, links) => {
+    renderPlayer({ links: links as WatchLinks });
+    await waitFor(() => expect(screen.getByTestId('player.streamError')).toBeTruthy());
+    expect(screen.queryByTestId('player.playPause')).toBeNull();
+  });
+
+  it('shows the stream error after 15 s when the links never answer', async () => {
+    getWatchLinks.mockImplementationOnce(() => new Promise(() => {}));
+    renderPlayer();
+    await act(async () => {
+      jest.advanceTimersByTime(14000);
+    });
+    expect(screen.queryByTestId('player.streamError')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.getByTestId('player.streamError')).toBeTruthy();
   });
 
   it('opens at the start position and waits for the play button', async () => {
@@ -213,7 +236,7 @@ describe('opening', () => {
     report((p) => p.onProgress(754));
     expect(screen.getByTestId('player.time')).toHaveTextContent('12:34 / 16:40');
     expect(mockSurface.props?.paused).toBe(true);
-    expect(screen.getByLabelText('play')).toBeTruthy();
+    expect(screen.getByLabelText(Strings.a11y_play)).toBeTruthy();
   });
 
   it.each([
@@ -244,7 +267,7 @@ describe('controls overlay', () => {
     renderPlayer();
     await linksLoaded();
     report((p) => p.onLoad(600));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     expect(mockSurface.props?.paused).toBe(false);
     act(() => jest.advanceTimersByTime(2999));
     expect(screen.getByTestId('player.overlay')).toBeTruthy();
@@ -260,7 +283,7 @@ describe('controls overlay', () => {
     renderPlayer();
     await linksLoaded();
     report((p) => p.onLoad(600));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     report((p) => p.onBuffer(true));
     act(() => jest.advanceTimersByTime(3000));
     // Hidden by the timer, but drawn while buffering.
@@ -270,8 +293,8 @@ describe('controls overlay', () => {
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.getByTestId('player.playPause')).toBeTruthy();
     // A play press starts the timer again.
-    fireEvent.press(screen.getByLabelText('pause'));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_pause));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByTestId('player.overlay') === null).toBe(true);
   });
@@ -280,7 +303,7 @@ describe('controls overlay', () => {
     renderPlayer();
     await linksLoaded();
     report((p) => p.onLoad(600));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     fireEvent.press(screen.getByTestId('player.lock'));
     act(() => jest.advanceTimersByTime(3000));
     fireEvent.press(screen.getByTestId('player.tapRight'));
@@ -300,18 +323,22 @@ describe('seeking and quality', () => {
     fireEvent.press(screen.getByTestId('player.backward'));
     expect(mockSurface.seek).toHaveBeenLastCalledWith(40);
     report((p) => p.onSeek());
+    // The held position follows each seek at once, before any progress report.
     fireEvent.press(screen.getByTestId('player.forward'));
-    expect(mockSurface.seek).toHaveBeenLastCalledWith(60);
+    expect(mockSurface.seek).toHaveBeenLastCalledWith(50);
     report((p) => p.onSeek());
     fireEvent(screen.getByTestId('player.slider'), 'onSlidingComplete', 0.5);
     expect(mockSurface.seek).toHaveBeenLastCalledWith(300);
+    expect(screen.getByTestId('player.time')).toHaveTextContent('05:00 / 10:00');
+    fireEvent.press(screen.getByTestId('player.backward'));
+    expect(mockSurface.seek).toHaveBeenLastCalledWith(290);
   });
 
   it('continues 10 s before the held position after a quality switch, in its play state', async () => {
     renderPlayer();
     await linksLoaded();
     report((p) => p.onLoad(600));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     report((p) => p.onProgress(100));
     fireEvent.press(screen.getByTestId('player.settings'));
     fireEvent.press(screen.getByText('720p'));
@@ -330,7 +357,7 @@ describe('seeking and quality', () => {
     renderPlayer({ params: { history: { current: 754 } } });
     await linksLoaded();
     report((p) => p.onLoad(1000));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     report((p) => p.onProgress(800));
     fireEvent.press(screen.getByTestId('player.settings'));
     fireEvent.press(screen.getByText('240p'));
@@ -407,7 +434,7 @@ describe('history and leaving', () => {
     renderPlayer();
     await linksLoaded();
     report((p) => p.onLoad(600));
-    fireEvent.press(screen.getByLabelText('play'));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
     report((p) => p.onProgress(30));
     act(() => listeners.forEach((l) => l('background')));
     expect(mockSurface.props?.paused).toBe(true);
@@ -455,5 +482,20 @@ describe('casting from the player', () => {
     expect(autoplay).toBe(true);
     expect(mediaInfo).toMatchObject({ contentUrl: 'http://h/720.mp4', streamDuration: 600 });
     expect(mediaInfo).not.toHaveProperty('contentId');
+  });
+
+  it('starts the receiver at the held position and pauses the video here', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    report((p) => p.onProgress(120));
+    // A bar tap just before connecting: the receiver starts where it points, not at 120.
+    fireEvent(screen.getByTestId('player.slider'), 'onSlidingComplete', 0.5);
+    mockCast.client = mockCast.mockClient;
+    act(() => mockCast.emit('connected'));
+    await waitFor(() => expect(mockCast.showExpandedControls).toHaveBeenCalled());
+    expect(mockCast.mockClient.loadMedia.mock.calls.at(-1)[0].startTime).toBe(300);
+    expect(mockSurface.props?.paused).toBe(true);
   });
 });

@@ -7,7 +7,9 @@ import { ModalList } from '../../components/ModalList';
 import { Screen } from '../../components/Screen';
 import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
+import { text } from '../../models';
 import type { VideoRoute } from '../../navigation/RouteNames';
+import type { PanelData } from './usePanelData';
 import type { VideoPlayerModel } from './useVideoPlayerScreen';
 import { VideoOverlay } from './VideoOverlay';
 import { VideoSurface } from './VideoSurface';
@@ -15,14 +17,23 @@ import { VideoSurface } from './VideoSurface';
 /** Height of the video area outside full screen, as a share of the window width. */
 export const VIDEO_HEIGHT_SHARE = 0.6;
 
-type Props = { m: VideoPlayerModel; videoRoute: VideoRoute };
+/** Outside full screen the video leaves at least this share of the window's height to the
+ * panel, so that a wide window keeps the controls and the panel on screen. */
+export const PANEL_HEIGHT_SHARE = 0.4;
+
+/** The inline video area's height: 0.6 × width, no more than the window leaves for it. */
+export function inlineVideoHeight(width: number, height: number): number {
+  return Math.max(0, Math.min(width * VIDEO_HEIGHT_SHARE, height * (1 - PANEL_HEIGHT_SHARE)));
+}
+
+type Props = { m: VideoPlayerModel; panel: PanelData; videoRoute: VideoRoute };
 
 /** The player: the video area with its controls, and the panel under it. */
-export function VideoPlayerView({ m, videoRoute }: Props) {
+export function VideoPlayerView({ m, panel, videoRoute }: Props) {
   const { width, height } = m.window;
   const area = m.fullScreen
     ? [styles.fullScreen, { width, height }]
-    : [styles.inline, { width, height: width * VIDEO_HEIGHT_SHARE }];
+    : [styles.inline, { width, height: inlineVideoHeight(width, height) }];
 
   return (
     <Screen testID="player">
@@ -51,15 +62,48 @@ export function VideoPlayerView({ m, videoRoute }: Props) {
             <ActivityIndicator size="large" color={Colors.red} testID="player.linksLoading" />
           </View>
         ) : null}
-        <VideoOverlay m={m} />
+        <VideoOverlay
+          title={text(m.wk?.title)}
+          width={width}
+          drawn={m.overlayVisible || m.paused || m.buffering}
+          locked={m.locked}
+          paused={m.paused}
+          buffering={m.buffering}
+          streamError={m.streamError}
+          quality={m.quality}
+          cu={m.cu}
+          du={m.du}
+          muted={m.muted}
+          fullScreen={m.fullScreen}
+          resizeGlyph={m.resizeMode.glyph}
+          rate={m.rate}
+          onBack={m.handleBack}
+          onBackward={m.handleBackward}
+          onForward={m.handleForward}
+          onPaused={m.handlePaused}
+          onSlideComplete={m.handleOnSlideComplete}
+          onMute={m.handleMute}
+          onFullScreen={m.handleFullScreen}
+          onQuality={m.handleShowModal}
+          onReveal={m.revealControls}
+          onLock={m.setLocked}
+          onNextResize={m.nextResizeMode}
+          onNextRate={m.nextRate}
+          onControlFocus={m.setControlFocused}
+        />
       </View>
       <ScrollView
         style={styles.panel}
         scrollEnabled={!m.fullScreen}
         contentContainerStyle={styles.scroll}
       >
-        <Details updateHistory={m.updateHistory} views={m.views}>
-          <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} />
+        <Details
+          updateHistory={m.updateHistory}
+          views={m.views}
+          episodes={panel.episodes}
+          sendReport={panel.sendReport}
+        >
+          <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} position={m.position} />
         </Details>
       </ScrollView>
       <ModalList<string>

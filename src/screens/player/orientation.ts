@@ -17,3 +17,6 @@ export function lockOrientation(kind: 'landscape' | 'portrait'): void {
     log.warn('orientation', e);
   }
 }
+
+/** Screens of text and forms read upright; the lock stays after the screen is left. */
+export const lockPortrait = (): void => lockOrientation('portrait');

@@ -1,4 +1,4 @@
-import { chooseQuality, getTime, historyEntry, startPosition } from './playerRules';
+import { chooseQuality, historyEntry, startPosition } from './playerRules';
 
 const links = {
   qualities: ['360p', '720p', '240p'],
@@ -56,20 +56,6 @@ describe('startPosition', () => {
   it('uses the opener’s position when there is no watch state', () => {
     expect(startPosition(wk, null, undefined, 90)).toBe(90);
     expect(startPosition(wk, null, { current: 4 }, 90)).toBe(4);
-  });
-});
-
-describe('getTime', () => {
-  it.each([
-    [0, '00:00'],
-    [0.1, '00:00'],
-    [754, '12:34'],
-    [307, '05:07'],
-    [3723, '01:02:03'],
-    [-5, '00:00'],
-    [Number.NaN, '00:00'],
-  ])('%s s reads %s', (seconds, expected) => {
-    expect(getTime(seconds)).toBe(expected);
   });
 });
 

@@ -104,14 +104,3 @@ export function historyEntry(
     cu,
   };
 }
-
-const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** A position or duration as mm:ss, or hh:mm:ss once there are hours. */
-export function getTime(seconds: number): string {
-  const t = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
-  const s = twoDigits(Math.floor(t % 60));
-  const m = twoDigits(Math.floor((t / 60) % 60));
-  const h = twoDigits(Math.floor((t / 3600) % 60));
-  return h === '00' ? `${m}:${s}` : `${h}:${m}:${s}`;
-}

@@ -1,5 +1,4 @@
 import {
-  useFocusEffect,
   useNavigation,
   useRoute,
   type ParamListBase,
@@ -7,39 +6,51 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AccessibilityInfo, AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
-import { apiWorks, useApi } from '../../api';
-import { castMedia } from '../../cast/castMedia';
-import { castLog } from '../../cast/castLog';
-import { useRemoteMediaClient } from '../../cast/useCast';
+import { apiWorks } from '../../api';
 import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
-import { num, record, text, type WatchLinks } from '../../models';
 import type { VideoParams } from '../../navigation/types';
-import { Cast } from '../../platform/cast';
 import { log } from '../../services/log';
-import { pageFullScreen } from '../../platform/fullscreen';
-import { lockOrientation } from './orientation';
 import {
   INITIAL_DURATION,
   OVERLAY_HIDE_MS,
   RATES,
   RESIZE_MODES,
   SEEK_STEP_SECONDS,
-  chooseQuality,
   fileCodeOf,
   historyEntry,
   nextIndex,
-  sourceOf,
   startPosition,
 } from './playerRules';
+import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
+import { useCastSender } from './useCastSender';
+import { useFullScreen } from './useFullScreen';
+import { useWatchLinks } from './useWatchLinks';
 import type { VideoSurfaceHandle } from './VideoSurface';
 
 type PlayerRoute = RouteProp<{ Video: VideoParams }, 'Video'>;
+
+/** Whether a screen reader runs, followed through its changes. */
+function useScreenReader(): boolean {
+  const [on, setOn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AccessibilityInfo.isScreenReaderEnabled()
+      .then((value) => live && setOn(value))
+      .catch(() => {});
+    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
+    return () => {
+      live = false;
+      sub?.remove();
+    };
+  }, []);
+  return on;
+}
 
 /** The player screen's state and operations; the drawing lives in `VideoPlayerView`. */
 export function useVideoPlayerScreen() {
@@ -48,29 +59,24 @@ export function useVideoPlayerScreen() {
   const { wk, episode, watch, setEpisodeList } = useRouteContext();
   const { userOptions, appSettings, setBannerHeight } = useAppContext();
   const window = useScreenDimensions();
-  const linksApi = useApi(apiWorks.getWatchLinks);
-  const castClient = useRemoteMediaClient();
+  const screenReader = useScreenReader();
 
   const [paused, setPaused] = useState(true);
-  const [poster, setPoster] = useState<string | undefined>(undefined);
   const [overlayVisible, setOverlayVisible] = useState(true);
   const [buffering, setBuffering] = useState(false);
   const [cu, setCu] = useState(0);
   const [du, setDu] = useState(INITIAL_DURATION);
-  const [fullScreen, setFullScreen] = useState(false);
-  const [linksFailed, setLinksFailed] = useState(false);
   const [qualityOpen, setQualityOpen] = useState(false);
-  const [links, setLinks] = useState<WatchLinks>({});
-  const [source, setSource] = useState('');
   const [muted, setMuted] = useState(false);
   const [locked, setLocked] = useState(false);
-  const [quality, setQuality] = useState('');
   const [resizeIndex, setResizeIndex] = useState(0);
   const [rateIndex, setRateIndex] = useState(0);
+  // A control with keyboard focus keeps the overlay up.
+  const [controlFocused, setControlFocused] = useState(false);
 
   // Event handlers, timers and subscriptions read the values as they are now, not as they were
   // when the handler was made.
-  const held = useRef({ cu: 0, du: INITIAL_DURATION, buffering: false, fullScreen: false });
+  const held = useRef({ cu: 0, du: INITIAL_DURATION, buffering: false });
   const switchPending = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const surface = useRef<VideoSurfaceHandle | null>(null);
@@ -78,16 +84,14 @@ export function useVideoPlayerScreen() {
     surface.current = handle;
   }, []);
   const fileCode = fileCodeOf(wk, episode);
-  const streamError = !fileCode || linksFailed;
   const start = startPosition(wk, episode, params?.history, params?.current);
-  const linksRef = useRef<WatchLinks>(links);
-  const landscape = useRef(window.isLandscape);
   const startRef = useRef(start);
   useLayoutEffect(() => {
-    linksRef.current = links;
-    landscape.current = window.isLandscape;
     startRef.current = start;
   });
+
+  const watchLinks = useWatchLinks(fileCode, watch, userOptions?.sql);
+  const { links, source, streamError } = watchLinks;
 
   const overlyTimer = useCallback(() => {
     if (hideTimer.current) clearTimeout(hideTimer.current);
@@ -115,7 +119,13 @@ export function useVideoPlayerScreen() {
     [overlyTimer],
   );
 
-  const seek = (seconds: number) => surface.current?.seek(seconds);
+  /** Seeks, and holds the target at once: a back or switch before the next report keeps it. */
+  const seek = (seconds: number) => {
+    const target = Math.max(0, seconds);
+    held.current.cu = target;
+    setCu(target);
+    surface.current?.seek(target);
+  };
 
   const updateHistory = useCallback(() => {
     if (!wk) return;
@@ -123,39 +133,14 @@ export function useVideoPlayerScreen() {
     void apiWorks.addToHistory(historyEntry(wk, episode, d, c));
   }, [wk, episode]);
 
-  // Watch links: on first show and whenever the file code changes.
-  const request = linksApi.request;
+  // The loading look starts with each request of the links; their arrival starts the hide timer.
   useEffect(() => {
-    if (!fileCode) return;
-    // The loading look starts with the request.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    handleBuffer(true);
-    if (!watch) return;
-    let live = true;
-    void request(watch).then((response) => {
-      if (!live) return;
-      try {
-        const body = response.ok ? record<WatchLinks>(response.data) : undefined;
-        if (!body) {
-          setLinksFailed(true);
-          return;
-        }
-        const pick = chooseQuality(body, userOptions?.sql);
-        setPoster(text(body.thumb) || undefined);
-        setLinks(body);
-        setSource(pick.url);
-        setQuality(pick.label);
-        overlyTimer();
-      } catch {
-        setLinksFailed(true);
-      }
-    });
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the links follow the file code; the quality is read when they arrive
-  }, [fileCode, watch]);
-
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the loading look follows the request
+    if (fileCode) handleBuffer(true);
+  }, [fileCode, watch, handleBuffer]);
+  useEffect(() => {
+    if (source !== '') overlyTimer();
+  }, [source, overlyTimer]);
   // The interstitial, once per opening, for users who see ads.
   useEffect(() => {
     if (!userOptions?.is_vip) InterstitialAdManager(appSettings, userOptions);
@@ -165,44 +150,19 @@ export function useVideoPlayerScreen() {
   // Leaving: the next player starts without this one's episode list.
   useEffect(() => () => setEpisodeList([]), [setEpisodeList]);
 
-  const handleFullScreen = useCallback(() => {
-    const entering = !held.current.fullScreen;
-    held.current.fullScreen = entering;
-    setBannerHeight(entering ? 0 : 1);
-    setFullScreen(entering);
-    if (entering) pageFullScreen.enter();
-    else pageFullScreen.exit();
-    lockOrientation(entering ? 'landscape' : 'portrait');
+  const full = useFullScreen(window.isLandscape, setBannerHeight, () => {
     setResizeIndex(0);
     setRateIndex(0);
     overlyTimer();
-  }, [setBannerHeight, overlyTimer]);
-
-  // A window held wide on arrival means full screen; leaving the screen leaves full screen.
-  useFocusEffect(
-    useCallback(() => {
-      if (landscape.current && !held.current.fullScreen) handleFullScreen();
-      return () => {
-        if (held.current.fullScreen) handleFullScreen();
-      };
-    }, [handleFullScreen]),
-  );
-
-  // The browser's own way out of full screen (Escape) leaves the player's too.
-  useEffect(
-    () =>
-      pageFullScreen.onExit(() => {
-        if (held.current.fullScreen) handleFullScreen();
-      }),
-    [handleFullScreen],
-  );
+  });
+  const handleFullScreen = full.toggle;
 
   const handleBack = useCallback(() => {
     updateHistory();
-    if (held.current.fullScreen) handleFullScreen();
+    if (full.isFullScreen()) handleFullScreen();
     else navigation.goBack();
     return true;
-  }, [updateHistory, handleFullScreen, navigation]);
+  }, [updateHistory, handleFullScreen, full, navigation]);
   useBackButton(handleBack);
 
   useEffect(() => {
@@ -212,45 +172,31 @@ export function useVideoPlayerScreen() {
         setOverlayVisible(true);
         updateHistory();
       } else if (state === 'active') {
-        setBannerHeight(held.current.fullScreen ? 0 : 1);
+        setBannerHeight(full.isFullScreen() ? 0 : 1);
       }
     });
     return () => sub?.remove();
-  }, [updateHistory, setBannerHeight]);
+  }, [updateHistory, setBannerHeight, full]);
 
-  // The sender: a receiver that connects while the player is shown gets the current video.
-  useEffect(() => {
-    const subs = [
-      Cast.onCastStateChanged((state) => {
-        const client = Cast.getRemoteMediaClient();
-        const media = linksRef.current;
-        if (state !== 'connected' || !client || text(media.default) === '') return;
-        client
-          .loadMedia({ mediaInfo: castMedia(media, 'player'), autoplay: true })
-          .then(() => Cast.showExpandedControls())
-          .catch((e: unknown) => castLog('load refused', e));
-      }),
-      ...(castClient
-        ? [
-            castClient.onMediaPlaybackStarted(() => castLog('receiver playing')),
-            castClient.onMediaPlaybackEnded(() => castLog('receiver ended')),
-          ]
-        : []),
-    ];
-    return () => subs.forEach((s) => s.remove());
-  }, [castClient]);
+  useCastSender(
+    links,
+    () => held.current.cu,
+    () => setPaused(true),
+  );
 
   // Reports of the video player.
   const onLoadStart = useCallback(() => handleBuffer(true), [handleBuffer]);
   const onReady = useCallback(() => handleBuffer(false), [handleBuffer]);
   const onLoad = (duration: number) => {
     handleBuffer(false);
+    // Read before the start seek below moves the held position.
+    const switchTarget = switchPending.current ? held.current.cu - SEEK_STEP_SECONDS : null;
     if (startRef.current > 0) {
       seek(startRef.current);
       setPaused(true);
     }
-    if (switchPending.current) {
-      seek(held.current.cu - SEEK_STEP_SECONDS);
+    if (switchTarget !== null) {
+      seek(switchTarget);
       switchPending.current = false;
     }
     if (duration > 0) {
@@ -296,37 +242,50 @@ export function useVideoPlayerScreen() {
     overlyTimer();
   };
   const chooseQualityLabel = (label: string) => {
-    setQuality(label);
     overlyTimer();
     switchPending.current = true;
-    setSource(sourceOf(linksRef.current, label));
+    watchLinks.chooseLabel(label);
     handleCloseModal();
   };
+
+  usePlayerKeys(!qualityOpen, (action: PlayerKeyAction) => {
+    revealControls();
+    if (action === 'togglePlay') {
+      if (!streamError) handlePaused(!paused);
+    } else if (action === 'back10') handleBackward();
+    else if (action === 'forward10') handleForward();
+    else if (action === 'fullScreen') handleFullScreen();
+    else if (action === 'mute') handleMute();
+    else if (action === 'leaveFullScreen' && full.isFullScreen()) handleFullScreen();
+  });
 
   return {
     // what is drawn
     wk,
     window,
     paused,
-    poster,
-    overlayVisible,
-    buffering,
+    poster: watchLinks.poster,
+    overlayVisible: overlayVisible || controlFocused || screenReader,
+    // With no stream there is nothing to wait for.
+    buffering: buffering && !streamError,
     cu,
     du,
-    fullScreen,
+    fullScreen: full.fullScreen,
     streamError,
     qualityOpen,
     links,
     qualities: streamError ? null : links.qualities,
-    views: num(links.views),
+    views: watchLinks.views,
     source,
     muted,
     locked,
-    quality,
+    quality: watchLinks.quality,
     resizeMode: RESIZE_MODES[resizeIndex],
     rate: RATES[rateIndex],
-    loadingLinks: linksApi.isLoading,
+    loadingLinks: watchLinks.loading,
     attachSurface,
+    /** The position as held now, for senders that start elsewhere. */
+    position: () => held.current.cu,
     // operations
     updateHistory,
     handleBack,
@@ -340,6 +299,7 @@ export function useVideoPlayerScreen() {
     handleCloseModal,
     chooseQualityLabel,
     revealControls,
+    setControlFocused,
     setLocked,
     nextResizeMode: () => setResizeIndex((i) => nextIndex(i, RESIZE_MODES.length)),
     nextRate: () => setRateIndex((i) => nextIndex(i, RATES.length)),

@@ -29,10 +29,4 @@ export function issueReport(issue: string): IssueReport {
   return { issue, work: null, episode: null };
 }
 
-export type SendOutcome = 'ok' | 'exists' | 'failed';
-
-/** Accepted, sent before (409), or anything else, no answer included. */
-export function sendOutcome(answer: { ok: boolean; status?: number | null }): SendOutcome {
-  if (answer.ok) return 'ok';
-  return answer.status === 409 ? 'exists' : 'failed';
-}
+export { sendOutcome, type SendOutcome } from '../../api/sendOutcome';

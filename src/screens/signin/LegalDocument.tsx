@@ -1,28 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
-import { log } from '../../services/log';
 import type { LegalSection } from './legalTexts';
+import { lockPortrait } from '../player/orientation';
 
 const HEADING_SIZE = bySize(18, 24);
 const BODY_SIZE = bySize(14, 19);
 const BODY_LINE_HEIGHT = bySize(21, 28);
-
-/** Reading a long text on its side helps nobody; the lock stays after the screen is left. */
-function lockPortrait() {
-  try {
-    // Browsers refuse orientation locks outside full screen: the page then stays as it is.
-    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
-      (error: unknown) => log.warn('LegalDocument.lockPortrait', error),
-    );
-  } catch (error) {
-    log.warn('LegalDocument.lockPortrait', error);
-  }
-}
 
 /** A scrolling column of headings and paragraphs, locked to portrait while it has focus. */
 export function LegalDocument({ sections, testID }: { sections: LegalSection[]; testID: string }) {

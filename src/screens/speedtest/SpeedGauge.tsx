@@ -7,7 +7,6 @@ import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { isWeb } from '../../platform/os';
 import {
-  GAUGE_MAX,
   GAUGE_MIN,
   NEEDLE_MAX_ANGLE,
   NEEDLE_MIN_ANGLE,
@@ -15,6 +14,7 @@ import {
   bandIndex,
   bandLabel,
   gaugeValue,
+  needleAngle,
 } from './speedBands';
 
 export const NEEDLE_ANIMATION_MS = 500;
@@ -61,16 +61,18 @@ export type SpeedGaugeProps = {
 /** A semicircle of six coloured speed classes with a needle that glides to the value. */
 export function SpeedGauge({ value, size }: SpeedGaugeProps) {
   const shown = gaugeValue(value);
-  const [needle] = useState(() => new Animated.Value(GAUGE_MIN));
+  const angle = needleAngle(value);
+  // The needle's angle in degrees, gliding from the one it stands at.
+  const [needle] = useState(() => new Animated.Value(needleAngle(GAUGE_MIN)));
 
   useEffect(() => {
     Animated.timing(needle, {
-      toValue: shown,
+      toValue: angle,
       duration: NEEDLE_ANIMATION_MS,
       easing: Easing.linear,
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [needle, shown]);
+  }, [needle, angle]);
 
   const radius = size / 2;
   const inner = radius * INNER_RADIUS_SHARE;
@@ -80,7 +82,7 @@ export function SpeedGauge({ value, size }: SpeedGaugeProps) {
   const rotate = useMemo(
     () =>
       needle.interpolate({
-        inputRange: [GAUGE_MIN, GAUGE_MAX],
+        inputRange: [NEEDLE_MIN_ANGLE, NEEDLE_MAX_ANGLE],
         outputRange: [`${NEEDLE_MIN_ANGLE}deg`, `${NEEDLE_MAX_ANGLE}deg`],
         extrapolate: 'clamp',
       }),

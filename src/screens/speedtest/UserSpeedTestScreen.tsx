@@ -1,5 +1,4 @@
 import { useFocusEffect } from '@react-navigation/native';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { Strings } from '../../localization';
 import { log } from '../../services/log';
 import { measureConnectionSpeed, NO_SPEED, type SpeedResult } from './measureConnectionSpeed';
 import { SpeedGauge } from './SpeedGauge';
+import { lockPortrait } from '../player/orientation';
 import { Ionicons } from '../../components/Icon';
 
 const GAUGE_WIDTH_SHARE = 0.8;
@@ -19,13 +19,6 @@ const BUTTON_WIDTH_SHARE = 0.5;
 const RESULT_SIZE = bySize(18, 28);
 const ICON_SIZE = bySize(22, 32);
 const ERROR_SIZE = bySize(13, 20);
-
-function lockPortrait() {
-  // The browser refuses orientation locks outside full screen; the page then stays as it is.
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch((error) =>
-    log.warn('UserSpeedTestScreen.lockPortrait', error),
-  );
-}
 
 export function UserSpeedTestScreen() {
   const { width } = useScreenDimensions();

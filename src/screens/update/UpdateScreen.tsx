@@ -14,7 +14,7 @@ import type { AppStatus } from '../../models';
 import { text } from '../../models/read';
 import type { UpdateStackParams } from '../../navigation/types';
 import { installer } from '../../platform/installer';
-import { log } from '../../services/log';
+import { errorMessage, log } from '../../services/log';
 import { SettingService } from '../../services/SettingService';
 import { GradientButton } from './GradientButton';
 import { ProgressBar } from './ProgressBar';
@@ -24,7 +24,6 @@ import { MaterialIcons } from '../../components/Icon';
 const BUTTON_WIDTH_SHARE = 0.4;
 const PROGRESS_BACKGROUND = '#fafafa';
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Hands a package to the system installer; its result is not awaited. */
 export function handleSetup(path: string) {
@@ -61,7 +60,7 @@ export function UpdateScreen() {
         report(100);
         handleSetup(path);
       })
-      .catch((error) => Alert.alert(Strings.download_error, errorText(error)));
+      .catch((error) => Alert.alert(Strings.download_error, errorMessage(error)));
   };
 
   const downloadInApp = async (s: AppStatus) => {
@@ -84,7 +83,7 @@ export function UpdateScreen() {
         return;
       }
     } catch (error) {
-      Alert.alert(Strings.alert_error_failed, errorText(error));
+      Alert.alert(Strings.alert_error_failed, errorMessage(error));
       return;
     }
     downloadHandler(url, path);

@@ -1,0 +1,15 @@
+import { capitalize, capitalizeWords } from './textCase';
+
+describe('text case', () => {
+  it.each([
+    ['drama', 'Drama', 'Drama'],
+    ['the dark knight', 'The dark knight', 'The Dark Knight'],
+    ['', '', ''],
+    [null, '', ''],
+    ['  two  spaces', '  two  spaces', '  Two  Spaces'],
+    ['عربي نص', 'عربي نص', 'عربي نص'],
+  ])('%p → %p / %p', (input, first, words) => {
+    expect(capitalize(input)).toBe(first);
+    expect(capitalizeWords(input)).toBe(words);
+  });
+});
