@@ -73,6 +73,7 @@ export const en = {
   login_agree:
     'I have read your Terms and Conditions as well as your Privacy Policy and I agree to them',
   episode_list: 'Episodes',
+  episodes_none: 'No episodes to show.',
   no_cast: 'No Devices',
   last_episode: 'Finale',
   no_banner_ad: 'No ads to show...',
@@ -151,7 +152,6 @@ export const en = {
   alert_remove_from_mylist_success: 'Removed from MyList.',
   session_ended: 'Signed out',
   session_ended_msg: 'Your session is no longer accepted. Please sign in again.',
-  no_connection: 'No connection',
   no_connection_msg: 'Nothing saved to show yet. Check your connection and try again.',
   a11y_back: 'Back',
   a11y_back_10: 'Back 10 seconds',

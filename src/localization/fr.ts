@@ -75,6 +75,7 @@ export const fr: StringTable = {
   login_agree:
     "J'ai lu vos conditions générales ainsi que votre politique de confidentialité et je les accepte",
   episode_list: 'Épisodes',
+  episodes_none: 'Aucun épisode à afficher.',
   no_cast: 'Aucun appareil',
   last_episode: 'Final',
   no_banner_ad: 'Aucune publicité à afficher...',
@@ -162,7 +163,6 @@ export const fr: StringTable = {
   alert_remove_from_mylist_success: 'Retiré de ma liste.',
   session_ended: 'Déconnecté',
   session_ended_msg: "Votre session n'est plus acceptée. Veuillez vous reconnecter.",
-  no_connection: 'Pas de connexion',
   no_connection_msg: 'Rien d’enregistré à afficher. Vérifiez votre connexion et réessayez.',
   a11y_back: 'Retour',
   a11y_back_10: 'Reculer de 10 secondes',

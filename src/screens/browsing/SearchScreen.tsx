@@ -14,6 +14,7 @@ import {
 import { apiGenres, apiWorks } from '../../api';
 import type { AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
+import { StateMessage } from '../../components/StateMessage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
@@ -79,6 +80,8 @@ export function SearchScreen() {
   const [genres, setGenres] = useState<WorkGenre[]>([]);
   const [genreMessage, setGenreMessage] = useState('');
   const [genresLoading, setGenresLoading] = useState(true);
+  const [genresFailed, setGenresFailed] = useState(false);
+  const [genresAsked, setGenresAsked] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,14 +90,27 @@ export function SearchScreen() {
     }, [setVideoRoute, setDetailRoute]),
   );
 
+  // Offline the client answers from its cache; only with nothing cached does the list fail.
   useEffect(() => {
+    let live = true;
     void apiGenres.generList().then((response) => {
+      if (!live) return;
       setGenresLoading(false);
+      setGenresFailed(!response.ok);
       if (response.ok) setGenres(list<WorkGenre>(response.data).filter((g) => record(g)));
       else log.warn('SearchScreen.genres', response.originalError?.message);
       setGenreMessage(NO_GENRES_MESSAGE);
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [genresAsked]);
+
+  const retryGenres = () => {
+    setGenresLoading(true);
+    setGenresFailed(false);
+    setGenresAsked((n) => n + 1);
+  };
 
   const clear = () => setQuery('');
 
@@ -106,6 +122,15 @@ export function SearchScreen() {
     if (query !== '') {
       // A new text is a new list: the old one and its late answers go with it.
       return query.length < MIN_QUERY_LENGTH ? null : <SearchResults key={query} query={query} />;
+    }
+    if (genres.length === 0 && genresFailed) {
+      return (
+        <StateMessage
+          testID="search.genres.failed"
+          message={Strings.no_connection_msg}
+          onRetry={retryGenres}
+        />
+      );
     }
     if (genres.length === 0) {
       return (

@@ -25,6 +25,7 @@ import {
   fileCodeOf,
   historyEntry,
   nextIndex,
+  qualitiesOf,
   startPosition,
 } from './playerRules';
 import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
@@ -274,7 +275,7 @@ export function useVideoPlayerScreen() {
     streamError,
     qualityOpen,
     links,
-    qualities: streamError ? null : links.qualities,
+    qualities: streamError ? null : qualitiesOf(links),
     views: watchLinks.views,
     source,
     muted,
