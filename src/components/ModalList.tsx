@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ImageSource } from 'expo-image';
 import { useCallback } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
 import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
+import { Ionicons } from './Icon';
 
 export type ModalListKind = 'text' | 'image';
 

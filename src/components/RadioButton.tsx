@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../config/Colors';
-import { Fonts } from '../config/Fonts';
+import { useTheme } from '../context/ThemeController';
 
 export type RadioButtonProps = {
   /** The visible text, also the name a screen reader reads. */
@@ -19,8 +19,9 @@ export type RadioButtonProps = {
   disabled?: boolean;
   /** Colour of the dot and ring when checked. */
   color?: string;
-  style?: StyleProp<ViewStyle>;
+  /** On top of the label's white text for the dark screens. */
   labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
@@ -37,10 +38,11 @@ export function RadioButton({
   onPress,
   disabled = false,
   color = Colors.active,
-  style,
   labelStyle,
+  style,
   testID,
 }: RadioButtonProps) {
+  const { fonts } = useTheme();
   const ringColor = checked ? color : Colors.light;
   return (
     <Pressable
@@ -57,7 +59,7 @@ export function RadioButton({
       <View style={[styles.ring, { borderColor: ringColor }]}>
         {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       </View>
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      <Text style={[styles.label, fonts.regular, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { color: Colors.white, fontFamily: Fonts.base, marginStart: 10 },
+  label: { color: Colors.white, marginStart: 10, flexShrink: 1 },
 });
