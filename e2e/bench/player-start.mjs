@@ -127,9 +127,13 @@ async function main() {
         .first()
         .click();
       await p.getByTestId('detail.watch').last().click();
-      const play = p.getByLabel('play', { exact: true });
+      // The player opens paused on its first frame; its play button is the measured press.
+      const play = p.getByTestId('player.playPause');
       await play.waitFor({ timeout: 30_000 });
-      await p.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+      await p.waitForFunction(() => {
+        const v = document.querySelector('video');
+        return !!v && v.paused && v.readyState >= 2;
+      });
       await play.evaluate((el) => el.setAttribute('data-bench', 'play'));
       await play.click();
       await settle(p);
