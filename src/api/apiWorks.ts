@@ -13,6 +13,7 @@ import type {
 import { CacheService } from '../services/CacheService';
 import { apiClient } from './client';
 import { paging, type Paging } from './paging';
+import { queuedPositions } from './queuedPositions';
 
 /** Cached answers that a successful emptying of MyList or of the history makes untrue. */
 const forget = (...prefixes: string[]) =>
@@ -33,10 +34,16 @@ export const apiWorks = {
     apiClient.get<Work[]>('/works/genre', { genre, ...paging(p) }),
   getUserList: (p?: Paging) => apiClient.get<Work[]>('/works/user-list', paging(p)),
   getRelated: (wk: Id) => apiClient.get<Work[]>('/works/related', { wk }),
-  getEpisodes: (wk: Id) => apiClient.get<SeasonGroup[]>('/works/episodes', { wk }),
-  getSeasonEpisodes: (se: Id) => apiClient.get<Episode[]>('/works/season-episodes', { se }),
+  getEpisodes: async (wk: Id) =>
+    queuedPositions.seasons(await apiClient.get<SeasonGroup[]>('/works/episodes', { wk })),
+  getSeasonEpisodes: async (se: Id) =>
+    queuedPositions.episodes(await apiClient.get<Episode[]>('/works/season-episodes', { se })),
   getWatchLinks: (str: string) => apiClient.get<WatchLinks>(str),
-  checkUserList: (wk: Id) => apiClient.get<UserListStatus>('/works/user-work-list', { wk }),
+  checkUserList: async (wk: Id) =>
+    queuedPositions.history(
+      wk,
+      await apiClient.get<UserListStatus>('/works/user-work-list', { wk }),
+    ),
   addToMyList: (wk: Id) => apiClient.post<boolean>('/works/user-work-list', { wk }),
   deleteUserList: async () =>
     afterOk(

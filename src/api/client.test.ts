@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { cacheKey, createApiClient, type ApiClient } from './client';
+import { nodeFetch } from '../../test/nodeFetch';
+import { session } from '../services/session';
+import { cacheKey, createApiClient, resolveAddress, type ApiClient } from './client';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -10,7 +12,10 @@ let server: http.Server;
 let base: string;
 let seen: Seen[] = [];
 /** What the test server answers next: status and body per path prefix. */
-let answers: Record<string, { status: number; body?: unknown }> = {};
+let answers: Record<
+  string,
+  { status: number; body?: unknown; type?: string; delayMs?: number; token?: string }
+> = {};
 
 beforeAll(async () => {
   server = http.createServer((req, res) => {
@@ -20,8 +25,15 @@ beforeAll(async () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
       const path = (req.url ?? '').split('?')[0].replace('/api', '');
       const a = answers[path] ?? { status: 404, body: { error: 'not found' } };
-      res.writeHead(a.status, { 'content-type': 'application/json' });
-      res.end(a.body === undefined ? '' : JSON.stringify(a.body));
+      // An answer bound to a token refuses every other one, as the server does after a restart.
+      const refused = a.token !== undefined && req.headers['x-t'] !== a.token;
+      setTimeout(() => {
+        if (res.destroyed) return;
+        if (refused) return void res.writeHead(401).end();
+        res.writeHead(a.status, { 'content-type': a.type ?? 'application/json' });
+        const raw = typeof a.body === 'string' && a.type ? a.body : JSON.stringify(a.body);
+        res.end(a.body === undefined ? '' : raw);
+      }, a.delayMs ?? 0);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
@@ -37,14 +49,20 @@ beforeEach(async () => {
   seen = [];
   answers = {};
   token = null;
-  client = createApiClient({
+  client = makeClient();
+});
+
+function makeClient(extra: Partial<Parameters<typeof createApiClient>[0]> = {}) {
+  return createApiClient({
     baseURL: base + '/api',
     origin: base,
     appId: 'abcabcabcabcabcabcabcabc',
     build: 1046,
     getToken: async () => token,
+    fetch: nodeFetch,
+    ...extra,
   });
-});
+}
 
 async function cacheAged(key: string, value: unknown, minutes: number) {
   await AsyncStorage.setItem(
@@ -175,5 +193,147 @@ describe('cacheKey', () => {
     ['/works/genre', { genre: 'g', page: undefined }, '/works/genre?genre=g'],
   ])('%s %j → %s', (path, query, key) => {
     expect(cacheKey(path, query)).toBe(key);
+  });
+});
+
+describe('faults', () => {
+  it('counts a request without an answer after the time-out as failed, and serves the cache', async () => {
+    const quick = makeClient({ timeoutMs: 80 });
+    answers['/works/home'] = { status: 200, body: { slow: true }, delayMs: 400 };
+    const r = await quick.get('/works/home');
+    expect(r).toMatchObject({ ok: false, problem: 'TIMEOUT_ERROR', status: null });
+    await cacheAged('/works/home', { cached: true }, 1);
+    expect(await quick.get('/works/home')).toEqual({ ok: true, data: { cached: true } });
+  });
+
+  it.each([
+    ['protocol-relative', (host: string) => `//${host}/api/watch/1`],
+    ['absolute', (host: string) => `http://${host}/api/watch/1`],
+  ])('sends no token to another host named %s', async (_kind, address) => {
+    token = 'secret';
+    answers['/watch/1'] = { status: 200, body: { qualities: [] } };
+    const other = base.replace('http://127.0.0.1', 'localhost');
+    const r = await client.get(address(other));
+    expect(r.ok).toBe(true);
+    expect(seen[0].headers.host).toBe(other);
+    expect(seen[0].headers['x-t']).toBeUndefined();
+    expect(seen[0].headers['x-b']).toBeUndefined();
+  });
+
+  it('resolves addresses against the base', () => {
+    expect(resolveAddress('http://a:1/api', '/works/home', { page: 0 })?.toString()).toBe(
+      'http://a:1/api/works/home?page=0',
+    );
+    expect(resolveAddress('https://a:1/api', '//b:2/w/1')?.origin).toBe('https://b:2');
+    expect(resolveAddress('http://a:1/api', 'http://[bad')).toBeNull();
+  });
+
+  it('a 200 HTML page is no answer: the good cached copy stays and is served', async () => {
+    answers['/works/home'] = { status: 200, body: { list: [] } };
+    await client.get('/works/home');
+    await new Promise((r) => setTimeout(r, 10));
+    answers['/works/home'] = { status: 200, type: 'text/html', body: '<html>portal</html>' };
+    expect(await client.get('/works/home')).toEqual({ ok: true, data: { list: [] } });
+    await AsyncStorage.removeItem('cache/works/home');
+    expect(await client.get('/works/home')).toMatchObject({ ok: false, problem: 'BAD_CONTENT' });
+  });
+
+  it('keeps a text answer of a POST (the token exchange) as text', async () => {
+    answers['/auth/login'] = { status: 200, type: 'text/plain', body: 'a.b.c' };
+    expect(await client.post('/auth/login', {})).toMatchObject({ ok: true, data: 'a.b.c' });
+  });
+
+  it('an answer the reader refuses is not cached and the cached copy is served', async () => {
+    const read = (d: unknown) => (Array.isArray((d as { list?: unknown })?.list) ? d : null);
+    await cacheAged('/works/home', { list: ['old'] }, 1);
+    answers['/works/home'] = { status: 200, body: { list: 'broken' } };
+    expect(await client.get('/works/home', undefined, { read })).toEqual({
+      ok: true,
+      data: { list: ['old'] },
+    });
+    expect(JSON.parse((await AsyncStorage.getItem('cache/works/home'))!).value).toEqual({
+      list: ['old'],
+    });
+  });
+
+  it('drops an answer to a request made under a session that has since ended', async () => {
+    answers['/works/home'] = { status: 200, body: { mine: 'first account' }, delayMs: 100 };
+    const pending = client.get('/works/home');
+    await new Promise((r) => setTimeout(r, 30));
+    session.end();
+    expect(await pending).toMatchObject({ ok: false, problem: 'CANCEL_ERROR' });
+    expect(await AsyncStorage.getItem('cache/works/home')).toBeNull();
+  });
+
+  it('waits for a running token exchange before sending with the token', async () => {
+    answers['/works/home'] = { status: 200, body: {} };
+    let finish: () => void = () => undefined;
+    session.holdFor(new Promise<void>((r) => (finish = r)));
+    const pending = client.get('/works/home');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(seen).toHaveLength(0);
+    token = 'fresh';
+    finish();
+    await pending;
+    expect(seen[0].headers['x-t']).toBe('fresh');
+  });
+});
+
+describe('a token the server no longer accepts', () => {
+  let exchanges: number;
+  let rejected: number;
+  let stopListening: () => void;
+  const install = (renew: boolean) => {
+    stopListening = session.onLost(
+      async () => {
+        exchanges += 1;
+        if (renew) token = 'renewed';
+        return renew;
+      },
+      () => {
+        rejected += 1;
+        token = null;
+        session.end();
+      },
+    );
+  };
+  beforeEach(() => {
+    exchanges = 0;
+    rejected = 0;
+    token = 'dead';
+  });
+  afterEach(() => stopListening());
+
+  it('exchanges once for concurrent refusals and retries each request with the new token', async () => {
+    install(true);
+    answers['/works/user-list'] = { status: 200, body: ['w'], token: 'renewed' };
+    answers['/works/home'] = { status: 200, body: { list: [] }, token: 'renewed' };
+    const both = Promise.all([client.get('/works/user-list'), client.get('/works/home')]);
+    const [list, home] = await both;
+    expect(exchanges).toBe(1);
+    expect(list).toMatchObject({ ok: true, data: ['w'] });
+    expect(home.ok).toBe(true);
+    expect(seen.filter((s) => s.headers['x-t'] === 'renewed')).toHaveLength(2);
+  });
+
+  it.each([
+    ['the exchange fails', false],
+    ['the new token is refused too', true],
+  ])('ends the session once when %s, without a loop of requests', async (_case, renew) => {
+    install(renew);
+    answers['/works/home'] = { status: 401 };
+    const r = await client.get('/works/home');
+    expect(r.ok).toBe(false);
+    expect(exchanges).toBe(1);
+    expect(rejected).toBe(1);
+    expect(seen.length).toBeLessThanOrEqual(2);
+  });
+
+  it('never exchanges for a 401 to a request sent without a token', async () => {
+    install(true);
+    token = null;
+    answers['/works/home'] = { status: 401 };
+    expect((await client.get('/works/home')).status).toBe(401);
+    expect(exchanges).toBe(0);
   });
 });

@@ -1,30 +1,79 @@
-import { create } from 'apisauce';
-
 import { AppConfig, apiOrigin } from '../config/AppConfig';
 import { CacheService } from '../services/CacheService';
+import { session } from '../services/session';
 import { TokenStore } from '../services/TokenStore';
 
 export type ApiError = { message: string };
 
-/**
- * What every call yields; a call never throws. An answer served from the cache is the reduced
- * record `{ ok: true, data }`.
- */
-export type ApiResponse<T = unknown> = {
-  ok: boolean;
-  data: T | null;
+export type ApiProblem =
+  | 'CLIENT_ERROR'
+  | 'SERVER_ERROR'
+  | 'TIMEOUT_ERROR'
+  | 'CONNECTION_ERROR'
+  | 'NETWORK_ERROR'
+  | 'CANCEL_ERROR'
+  | 'BAD_CONTENT';
+
+export type ApiSuccess<T> = {
+  ok: true;
+  data: T;
+  /** Absent for an answer served from the cache. */
   status?: number | null;
-  originalError?: ApiError | null;
-  problem?: string | null;
+  // Absent on a success, so code that only logs a failure's text reads them unnarrowed.
+  problem?: undefined;
+  originalError?: undefined;
 };
+
+export type ApiFailure = {
+  ok: false;
+  /** The body of an error answer, when it had one. */
+  data?: unknown;
+  problem: ApiProblem;
+  status: number | null;
+  originalError: ApiError;
+};
+
+/** What every call yields; a call never throws. Checking `ok` narrows `data`. */
+export type ApiResponse<T = unknown> = ApiSuccess<T> | ApiFailure;
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 
-export type ApiClient = {
-  get<T = unknown>(path: string, query?: Query): Promise<ApiResponse<T>>;
-  post<T = unknown>(path: string, body?: unknown): Promise<ApiResponse<T>>;
-  delete<T = unknown>(path: string): Promise<ApiResponse<T>>;
+/**
+ * Turns a raw answer into the record the screens can read, or null when they cannot read it
+ * (such an answer counts as failed and is never cached).
+ */
+export type Reader<T> = (data: unknown) => T | null;
+
+export type RequestOptions<T> = {
+  read?: Reader<T>;
+  /** Sent at once, without waiting for a token exchange (the sign-in requests themselves). */
+  immediate?: boolean;
 };
+
+export type ApiClient = {
+  get<T = unknown>(
+    path: string,
+    query?: Query,
+    options?: RequestOptions<T>,
+  ): Promise<ApiResponse<T>>;
+  post<T = unknown>(
+    path: string,
+    body?: unknown,
+    options?: RequestOptions<T>,
+  ): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions<T>): Promise<ApiResponse<T>>;
+};
+
+/** The part of `fetch` the client uses (so tests can hand in real HTTP). */
+export type Fetch = (
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal },
+) => Promise<{
+  ok: boolean;
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}>;
 
 export type ApiClientSettings = {
   baseURL: string;
@@ -33,86 +82,208 @@ export type ApiClientSettings = {
   appId: string;
   build: number;
   getToken: () => Promise<string | null>;
+  /** A request that has not answered after this long counts as failed. */
+  timeoutMs?: number;
+  fetch?: Fetch;
 };
 
-const isAbsolute = (path: string) => /^[a-z][a-z0-9+.-]*:\/\//i.test(path);
-
-const originOf = (url: string) => {
-  try {
-    return new URL(url).origin;
-  } catch {
-    return '';
-  }
-};
+export const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * Cache key of a GET: the path, plus its query in a canonical order so that different pages or
  * different works never share an entry. A GET without query keeps the bare path.
  */
 export function cacheKey(path: string, query?: Query): string {
-  const pairs = Object.entries(query ?? {})
-    .filter(([, v]) => v !== undefined && v !== null)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  const pairs = queryPairs(query).map(
+    ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`,
+  );
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
-const toResponse = <T>(r: {
-  ok: boolean;
-  data?: unknown;
-  status?: number;
-  originalError?: unknown;
-  problem?: string | null;
-}): ApiResponse<T> => {
-  const err = r.originalError as { message?: unknown } | null | undefined;
-  return {
-    ok: r.ok,
-    data: (r.data ?? null) as T | null,
-    status: r.status ?? null,
-    originalError: r.ok ? null : { message: String(err?.message ?? r.problem ?? 'Request failed') },
-    problem: r.problem ?? null,
-  };
-};
+function queryPairs(query?: Query): [string, string][] {
+  return Object.entries(query ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([k, v]) => [k, String(v)]);
+}
+
+/**
+ * The full address of a request. Only a path with a scheme or a leading "//" names another
+ * host; anything else continues the base address.
+ */
+export function resolveAddress(baseURL: string, path: string, query?: Query): URL | null {
+  try {
+    const named = /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//');
+    const url = named ? new URL(path, baseURL) : new URL(baseURL.replace(/\/+$/, '') + path);
+    for (const [k, v] of queryPairs(query)) url.searchParams.append(k, v);
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+const isJson = (contentType: string | null) => /[/+]json\b/i.test(contentType ?? '');
+
+const failure = (
+  problem: ApiProblem,
+  message: string,
+  status: number | null = null,
+  data: unknown = null,
+): ApiFailure => ({ ok: false, problem, status, originalError: { message }, data });
+
+type Sent = { answer: ApiResponse<unknown>; json: boolean; withToken: boolean; token?: string };
 
 export function createApiClient(settings: ApiClientSettings): ApiClient {
-  const api = create({
-    baseURL: settings.baseURL,
-    headers: { ai: settings.appId, Accept: 'application/json' },
-  });
+  const timeoutMs = settings.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const fetchAnswer: Fetch = settings.fetch ?? ((url, init) => fetch(url, init));
 
-  api.addAsyncRequestTransform(async (request) => {
-    const url = request.url ?? '';
-    if (isAbsolute(url) && originOf(url) !== settings.origin) return;
-    const token = await settings.getToken();
-    if (!token) return;
-    request.headers = { ...request.headers, 'x-t': token, 'x-b': String(settings.build) };
-  });
-
-  const call = async <T>(run: () => Promise<unknown>): Promise<ApiResponse<T>> => {
-    try {
-      return toResponse<T>((await run()) as Parameters<typeof toResponse>[0]);
-    } catch (error) {
-      // apisauce resolves failures; this only guards a fault inside a transform.
-      return { ok: false, data: null, status: null, originalError: { message: String(error) } };
+  async function send(
+    method: string,
+    path: string,
+    query: Query | undefined,
+    body: unknown,
+    immediate: boolean,
+  ): Promise<Sent> {
+    const url = resolveAddress(settings.baseURL, path, query);
+    if (!url) {
+      return {
+        answer: failure('CLIENT_ERROR', `Bad address: ${path}`),
+        json: false,
+        withToken: false,
+      };
     }
-  };
+    const headers: Record<string, string> = { ai: settings.appId, Accept: 'application/json' };
+    let withToken = false;
+    let sentToken: string | undefined;
+    if (url.origin === settings.origin) {
+      if (!immediate) await session.tokenSettled();
+      const token = await settings.getToken();
+      if (token) {
+        headers['x-t'] = token;
+        headers['x-b'] = String(settings.build);
+        withToken = true;
+        sentToken = token;
+      }
+    }
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const res = await fetchAnswer(url.toString(), {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      const raw = await res.text();
+      const json = isJson(res.headers.get('content-type'));
+      let data: unknown = raw === '' ? null : raw;
+      if (json && raw !== '') {
+        try {
+          data = JSON.parse(raw);
+        } catch {
+          return {
+            answer: failure('BAD_CONTENT', 'Unreadable answer', res.status),
+            json,
+            withToken,
+          };
+        }
+      }
+      if (res.ok)
+        return {
+          answer: { ok: true, data, status: res.status },
+          json,
+          withToken,
+          token: sentToken,
+        };
+      const problem = res.status >= 500 ? 'SERVER_ERROR' : 'CLIENT_ERROR';
+      const message = `Request failed with status code ${res.status}`;
+      return {
+        answer: failure(problem, message, res.status, data),
+        json,
+        withToken,
+        token: sentToken,
+      };
+    } catch (error) {
+      const answer = controller.signal.aborted
+        ? failure('TIMEOUT_ERROR', `timeout of ${timeoutMs}ms exceeded`)
+        : failure('NETWORK_ERROR', String((error as Error)?.message ?? error));
+      return { answer, json: false, withToken, token: sentToken };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * One request under the current session: a 401 to a request that carried the token gets one
+   * token exchange and one retry; an answer that arrives after the session ended is dropped.
+   */
+  async function request<T>(
+    method: string,
+    path: string,
+    query: Query | undefined,
+    body: unknown,
+    options: RequestOptions<T>,
+  ): Promise<Sent & { current: boolean }> {
+    const stamp = session.stamp();
+    const immediate = options.immediate ?? false;
+    let sent = await send(method, path, query, body, immediate);
+    if (!sent.answer.ok && sent.answer.status === 401 && sent.withToken && !immediate) {
+      // Another request may have renewed the token while this one was under way.
+      const renewed = async () =>
+        ((await settings.getToken()) ?? sent.token) !== sent.token || (await session.recover());
+      if (session.isCurrent(stamp) && (await renewed())) {
+        sent = await send(method, path, query, body, immediate);
+        if (!sent.answer.ok && sent.answer.status === 401 && session.isCurrent(stamp)) {
+          await session.reject();
+        }
+      }
+    }
+    if (!session.isCurrent(stamp)) {
+      return { ...sent, answer: failure('CANCEL_ERROR', 'The session has ended'), current: false };
+    }
+    if (sent.answer.ok && options.read) {
+      const read = options.read(sent.answer.data);
+      if (read === null) {
+        const status = sent.answer.status ?? null;
+        return {
+          ...sent,
+          answer: failure('BAD_CONTENT', 'Unreadable answer', status),
+          current: true,
+        };
+      }
+      sent = { ...sent, answer: { ...sent.answer, data: read } };
+    }
+    return { ...sent, current: true };
+  }
 
   return {
-    async get<T>(path: string, query?: Query) {
-      const answer = await call<T>(() => api.get(path, query));
+    async get<T>(path: string, query?: Query, options: RequestOptions<T> = {}) {
+      const { answer, json, current } = await request('GET', path, query, undefined, options);
+      if (!current) return answer as ApiFailure;
       const key = cacheKey(path, query);
-      if (answer.ok) {
+      if (answer.ok && json) {
         void CacheService.store(key, answer.data);
-        return answer;
+        return answer as ApiSuccess<T>;
       }
-      const cached = await CacheService.get<T>(key);
-      return cached ? { ok: true, data: cached } : answer;
+      // A 2xx that is not JSON (a captive portal's page) is no answer: the cached copy stands.
+      const failed = answer.ok
+        ? failure('BAD_CONTENT', 'The answer is not JSON', answer.status ?? null)
+        : answer;
+      const cached = await CacheService.get(key);
+      if (cached != null) {
+        const read = options.read ? options.read(cached) : (cached as T);
+        if (read != null) return { ok: true, data: read } as ApiSuccess<T>;
+      }
+      return failed;
     },
-    post<T>(path: string, body?: unknown) {
-      return call<T>(() => api.post(path, body));
+    async post<T>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
+      return (await request('POST', path, undefined, body, options)).answer as ApiResponse<T>;
     },
-    delete<T>(path: string) {
-      return call<T>(() => api.delete(path));
+    async delete<T>(path: string, options: RequestOptions<T> = {}) {
+      return (await request('DELETE', path, undefined, undefined, options))
+        .answer as ApiResponse<T>;
     },
   };
 }

@@ -3,6 +3,7 @@ import { apiSetting } from './apiSetting';
 import { apiUser } from './apiUser';
 import { apiWorks } from './apiWorks';
 import { apiClient } from './client';
+import { refused } from '../../test/answers';
 
 jest.mock('./client', () => {
   const ok = async () => ({ ok: true, data: null });
@@ -139,7 +140,7 @@ describe('emptying MyList', () => {
     await CacheService.store('/works/user-list?page=0&size=15', [{ _id: 1 }]);
     await CacheService.store('/works/user-work-list?wk=1', { status: true });
     await CacheService.store('/works/home?page=0&size=30', { list: [] });
-    jest.mocked(apiClient.delete).mockResolvedValueOnce({ ok: false, data: null });
+    jest.mocked(apiClient.delete).mockResolvedValueOnce(refused());
     await apiWorks.deleteUserList();
     expect(await CacheService.get('/works/user-list?page=0&size=15')).not.toBeNull();
     await apiWorks.deleteUserList();

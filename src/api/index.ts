@@ -3,5 +3,6 @@ export type { ApiClient, ApiError, ApiResponse, Query } from './client';
 export { apiUser } from './apiUser';
 export { apiSetting } from './apiSetting';
 export { apiWorks } from './apiWorks';
+export { historyOutbox } from './historyOutbox';
 export { apiGenres } from './apiGenres';
 export { useApi } from './useApi';

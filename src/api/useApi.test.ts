@@ -2,11 +2,14 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { ApiResponse } from './client';
 import { useApi } from './useApi';
+import { refused } from '../../test/answers';
 
 describe('useApi', () => {
   it('starts empty, reports loading while the request runs, then holds data and error', async () => {
     let finish: (r: ApiResponse<{ title: string }>) => void = () => {};
-    const op = jest.fn((_str: string) => new Promise<ApiResponse<{ title: string }>>((r) => (finish = r)));
+    const op = jest.fn(
+      (_str: string) => new Promise<ApiResponse<{ title: string }>>((r) => (finish = r)),
+    );
     const { result } = renderHook(() => useApi(op));
     expect(result.current).toMatchObject({ data: [], error: false, isLoading: false });
 
@@ -24,7 +27,7 @@ describe('useApi', () => {
 
     await act(async () => {
       const next = result.current.request('/watch/2');
-      finish({ ok: false, data: null, status: 500 });
+      finish(refused('boom', 500));
       expect(await next).toMatchObject({ ok: false, status: 500 });
     });
     expect(result.current).toMatchObject({ data: null, error: true, isLoading: false });

@@ -14,7 +14,7 @@ export function useApi<A extends unknown[], T>(operation: (...args: A) => Promis
       const response = await operation(...args);
       setLoading(false);
       setError(!response.ok);
-      setData(response.data);
+      setData((response.data ?? null) as T | null);
       return response;
     },
     [operation],

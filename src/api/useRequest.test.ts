@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { ApiResponse } from './client';
 import { useRequest } from './useRequest';
+import { refused } from '../../test/answers';
 
 type Pending = { resolve: (r: ApiResponse<string>) => void };
 
@@ -15,12 +16,7 @@ function controlled() {
 }
 
 const ok = (data: string): ApiResponse<string> => ({ ok: true, data });
-const failed: ApiResponse<string> = {
-  ok: false,
-  data: null,
-  status: 500,
-  originalError: { message: 'boom' },
-};
+const failed: ApiResponse<string> = refused('boom', 500);
 
 describe('useRequest', () => {
   it('reports loading, then the data, then a failure as a value that keeps what was shown', async () => {

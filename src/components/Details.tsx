@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '../config/AppConfig';
 import { Colors } from '../config/Colors';
@@ -11,12 +11,12 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, list, record, text, type Episode, type Work } from '../models';
-import { log } from '../services/log';
 import { shareOrCopy } from './shareOrCopy';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
+import { openOutside } from './openOutside';
 
 const HEADER_COLOR = '#C7BEBE';
 
@@ -88,11 +88,7 @@ export function Details({ updateHistory, episodes, sendReport, children }: Detai
 
   const openDownload = async () => {
     if (!download) return;
-    const can = await Linking.canOpenURL(download).catch(() => false);
-    if (can) {
-      await Linking.openURL(download).catch((e: unknown) => log.warn('download', e));
-      return;
-    }
+    if (await openOutside(download)) return;
     setAlert({
       show: true,
       title: `${Strings.alert_error_failed} ${download}`,

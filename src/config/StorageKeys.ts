@@ -8,6 +8,7 @@ export const StorageKeys = {
   APPLOVININTERVAL: 'APPLOVININTERVAL',
   STARTAPPINTERVAL: 'STARTAPPINTERVAL',
   TOKEN: 'TOKEN',
+  HISTORYOUTBOX: 'HISTORYOUTBOX',
 } as const;
 
 export type StorageKey = keyof typeof StorageKeys;

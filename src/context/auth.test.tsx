@@ -12,6 +12,11 @@ import { AppController, useAppContext } from './AppContext';
 import { useAuthContext } from './AuthContext';
 import { AuthController } from './AuthController';
 import { useAuth } from './useAuth';
+import { useSessionUpkeep } from './useSessionUpkeep';
+import { answered, refused } from '../../test/answers';
+import { Strings } from '../localization';
+import { OutboxStore } from '../services/OutboxStore';
+import { session } from '../services/session';
 
 jest.mock('../api/apiUser', () => ({
   apiUser: { get_token: jest.fn(), socialLoginUser: jest.fn() },
@@ -42,7 +47,7 @@ describe('logIn', () => {
     ['an undecodable token', true, 'garbage'],
   ])('with %s exchanges: %s', async (_l, exchanges, token) => {
     if (token) await TokenStore.storeToken(token);
-    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null });
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused());
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.logIn({ uid: 'u1' }));
     await flush();
@@ -63,7 +68,7 @@ describe('logIn', () => {
   });
 
   it('a failed exchange changes nothing', async () => {
-    jest.mocked(apiUser.get_token).mockResolvedValue({ ok: false, data: null, status: 401 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('x', 401));
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.logIn(null));
     await flush();
@@ -71,22 +76,89 @@ describe('logIn', () => {
     expect(await TokenStore.getToken()).toBeNull();
     expect(result.current.user).toBeNull();
   });
+
+  it('holds requests that need the token until the exchange has answered', async () => {
+    let answer: (a: unknown) => void = () => {};
+    jest.mocked(apiUser.get_token).mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const { result } = renderHook(useAll, { wrapper });
+    let tokenAtRelease: string | null | undefined;
+    act(() => void result.current.logIn({ uid: 'u1' }));
+    const released = session.tokenSettled().then(async () => {
+      tokenAtRelease = await TokenStore.getToken();
+    });
+    await flush();
+    expect(tokenAtRelease).toBeUndefined();
+    const token = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+    answer({ ok: true, data: token });
+    await act(() => released);
+    expect(tokenAtRelease).toBe(token);
+  });
 });
 
 describe('logOut', () => {
-  it('removes the token and the account cache, keeps the options, and signs out', async () => {
+  it('ends the session and removes the token and every account entry, keeps the options, and signs out', async () => {
     await TokenStore.storeToken('t.o.k');
     await CacheService.store('OPTIONS', { al: 'ar' });
     await CacheService.store('/works/user-list?page=0&size=15', [{ _id: 1 }]);
+    await CacheService.store('/watch/w1/e1', { sources: {} });
     await CacheService.store('/settings/', { app_name: 'x' });
+    await OutboxStore.put('', { wk: 'w1', ep: null, se: null, du: 60, cu: 5 });
     const signOut = jest.spyOn(identity.auth, 'signOut');
+    const stamp = session.stamp();
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.logOut());
+    expect(session.isCurrent(stamp)).toBe(false);
     expect(await TokenStore.getToken()).toBeNull();
     expect(await CacheService.get('/works/user-list?page=0&size=15')).toBeNull();
+    expect(await CacheService.get('/watch/w1/e1')).toBeNull();
+    expect(await OutboxStore.pending('')).toEqual([]);
     expect(await CacheService.get('OPTIONS')).toEqual({ al: 'ar' });
     expect(await CacheService.get('/settings/')).toEqual({ app_name: 'x' });
     expect(signOut).toHaveBeenCalled();
+  });
+});
+
+describe('a token the server no longer accepts', () => {
+  const useUpkeep = () => ({ remember: useSessionUpkeep(true), ...useAll() });
+  const identityUser = { uid: 'u1', email: 'a@b.c' };
+
+  beforeEach(() => session.end());
+
+  it('is exchanged once with the identity user last reported', async () => {
+    const token = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(answered(token));
+    const { result } = renderHook(useUpkeep, { wrapper });
+    act(() => result.current.remember(identityUser));
+    let renewed: boolean | undefined;
+    await act(async () => {
+      renewed = await session.recover();
+    });
+    expect(renewed).toBe(true);
+    expect(apiUser.get_token).toHaveBeenCalledWith(identityUser);
+    expect(await TokenStore.getToken()).toBe(token);
+  });
+
+  it('ends the session with a message when the exchange fails, and never tries again', async () => {
+    Strings.setLanguage('fr');
+    await TokenStore.storeToken(fakeJwt({ sub: 'u1' }));
+    await CacheService.store('/works/home', { list: [] });
+    await OutboxStore.put('u1', { wk: 'w1', ep: null, se: null, du: 60, cu: 5 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('x', 401));
+    const signOut = jest.spyOn(identity.auth, 'signOut');
+    const { result } = renderHook(useUpkeep, { wrapper });
+    act(() => result.current.remember(identityUser));
+
+    await act(async () => {
+      await Promise.all([session.recover(), session.recover()]);
+    });
+    expect(apiUser.get_token).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).toHaveBeenCalledWith('Déconnecté', Strings.session_ended_msg);
+    expect(await TokenStore.getToken()).toBeNull();
+    expect(await CacheService.get('/works/home')).toBeNull();
+    // Kept for the same account's next sign-in.
+    expect(await OutboxStore.pending('u1')).toHaveLength(1);
+    Strings.setLanguage('en');
   });
 });
 
@@ -142,12 +214,7 @@ describe('googleLogin', () => {
     ],
     [
       'the answer has no body',
-      () =>
-        jest.mocked(apiUser.socialLoginUser).mockResolvedValue({
-          ok: false,
-          data: null,
-          originalError: { message: 'Network Error' },
-        }),
+      () => jest.mocked(apiUser.socialLoginUser).mockResolvedValue(refused('Network Error')),
     ],
   ])('when %s: the login alert, and Google is signed out', async (_l, arrange) => {
     arrange();
@@ -158,9 +225,7 @@ describe('googleLogin', () => {
   });
 
   it('an error answer with a body shows no alert and keeps the options', async () => {
-    jest
-      .mocked(apiUser.socialLoginUser)
-      .mockResolvedValue({ ok: false, data: { error: 'x' } as never, status: 500 });
+    jest.mocked(apiUser.socialLoginUser).mockResolvedValue(refused('x', 500, { error: 'x' }));
     const { result } = renderHook(useAll, { wrapper });
     await act(() => result.current.googleLogin());
     expect(Alert.alert).not.toHaveBeenCalled();

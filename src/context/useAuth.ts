@@ -1,8 +1,11 @@
 import { useCallback } from 'react';
+import { Alert } from 'react-native';
 
 import { apiUser } from '../api/apiUser';
+import { Strings } from '../localization';
 import { clearAccountCache } from '../services/accountCache';
 import { log } from '../services/log';
+import { session } from '../services/session';
 import { TokenStore } from '../services/TokenStore';
 import { useAppContext } from './AppContext';
 import { useAuthContext } from './AuthContext';
@@ -11,36 +14,65 @@ export function useAuth() {
   const { user, setUser, logout } = useAuthContext();
   const { setUserOptions } = useAppContext();
 
-  /**
-   * Gets a new backend token when the stored one is missing or expired. A stored token that
-   * cannot be decoded counts as expired: it can never be renewed otherwise.
-   */
-  const logIn = useCallback(
-    async (identityUser?: unknown) => {
-      const token = await TokenStore.getToken();
-      if (token && !TokenStore.isExpired(TokenStore.decodeClaims(token))) return;
-      void apiUser.get_token(identityUser ?? {}).then(async (answer) => {
-        if (!answer.ok || typeof answer.data !== 'string' || !answer.data) {
-          log.warn('logIn', answer.originalError?.message ?? 'no token in the answer');
-          return;
-        }
-        await TokenStore.storeToken(answer.data);
-        const claims = await TokenStore.storeOptionsFromToken(answer.data);
-        if (claims) {
-          setUser(claims);
-          setUserOptions(claims);
-        }
-      });
+  /** Exchanges the identity user record for a new backend token; true when one is stored. */
+  const exchangeToken = useCallback(
+    async (identityUser?: unknown): Promise<boolean> => {
+      const answer = await apiUser.get_token(identityUser ?? {});
+      if (!answer.ok || typeof answer.data !== 'string' || !answer.data) {
+        log.warn('logIn', answer.originalError?.message ?? 'no token in the answer');
+        return false;
+      }
+      await TokenStore.storeToken(answer.data);
+      const claims = await TokenStore.storeOptionsFromToken(answer.data);
+      if (claims) {
+        setUser(claims);
+        setUserOptions(claims);
+      }
+      return true;
     },
     [setUser, setUserOptions],
   );
 
-  /** The stored options stay; the account's cached lists go, so the next account never sees them. */
+  /**
+   * Gets a new backend token when the stored one is missing or expired. A stored token that
+   * cannot be decoded counts as expired: it can never be renewed otherwise. Requests that need
+   * the token wait until this has settled, so the first home after a sign-in carries it.
+   */
+  const logIn = useCallback(
+    (identityUser?: unknown): Promise<void> => {
+      const run = (async () => {
+        const token = await TokenStore.getToken();
+        if (token && !TokenStore.isExpired(TokenStore.decodeClaims(token))) return;
+        await exchangeToken(identityUser);
+      })();
+      session.holdFor(run);
+      return run;
+    },
+    [exchangeToken],
+  );
+
+  /**
+   * The stored options stay; the answers in flight, the account's cached lists and its queued
+   * watch positions go, so the next account never sees them.
+   */
   const logOut = useCallback(async () => {
+    session.end();
     await TokenStore.removeToken();
     await clearAccountCache();
     await logout();
   }, [logout]);
 
-  return { user, logIn, logOut };
+  /**
+   * The server refused the token and a new exchange failed too: back to the sign-in screen with
+   * a message. Queued positions stay for this account's next sign-in.
+   */
+  const endRefusedSession = useCallback(async () => {
+    session.end();
+    await TokenStore.removeToken();
+    await clearAccountCache({ keepQueuedPositions: true });
+    await logout();
+    Alert.alert(Strings.session_ended, Strings.session_ended_msg);
+  }, [logout]);
+
+  return { user, logIn, logOut, exchangeToken, endRefusedSession };
 }

@@ -10,6 +10,7 @@ import { defaultOptions } from '../services/SettingService';
 import { AppNavigation } from './AppNavigation';
 import { firstRoute } from './AuthStack';
 import { capitalizeWords } from './headerOptions';
+import { refused } from '../../test/answers';
 
 // Screens stand in as buttons that move within their stack.
 jest.mock('../screens/browsing/HomeScreen', () => ({
@@ -129,11 +130,7 @@ describe('header deletes', () => {
   });
 
   it('a failing history delete shows "📛 Error" with the quoted message', async () => {
-    jest.mocked(apiWorks.deleteUserHisoryList).mockResolvedValue({
-      ok: false,
-      data: null,
-      originalError: { message: 'Network Error' },
-    });
+    jest.mocked(apiWorks.deleteUserHisoryList).mockResolvedValue(refused('Network Error'));
     renderApp();
     fireEvent.press(await screen.findByText('go history'));
     confirmWith('Ok');

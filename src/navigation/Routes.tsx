@@ -7,6 +7,7 @@ import { DeviceFacts } from '../config/DeviceFacts';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
+import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings } from '../localization';
 import type { AppStatus } from '../models';
 import { identity } from '../platform/identity';
@@ -42,6 +43,7 @@ export function Routes() {
   const [status, setStatus] = useState<StatusState>('loading');
   const [updateRequired, setUpdateRequired] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
     try {
@@ -57,6 +59,7 @@ export function Routes() {
 
   useEffect(() => {
     const unsubscribe = identity.auth.onAuthStateChanged((identityUser) => {
+      rememberIdentityUser(identityUser);
       setUser(identityUser);
       void logIn(identityUser);
       setInitializing(false);
@@ -72,7 +75,7 @@ export function Routes() {
       }
     })();
     return unsubscribe;
-  }, [logIn, loadStatus, setAppSettings, setUser, setUserOptions]);
+  }, [logIn, loadStatus, rememberIdentityUser, setAppSettings, setUser, setUserOptions]);
 
   const retry = useCallback(async () => {
     setRetrying(true);

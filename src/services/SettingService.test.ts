@@ -7,12 +7,13 @@ import { adCalls } from '../platform/ads/testing';
 import { CacheService } from './CacheService';
 import { SettingService, defaultOptions } from './SettingService';
 import { TokenStore } from './TokenStore';
+import { refused } from '../../test/answers';
 
 jest.mock('../api/apiSetting', () => ({
   apiSetting: { appSetting: jest.fn(), appStatus: jest.fn() },
 }));
 
-const fail = { ok: false, data: null, status: null, originalError: { message: 'Network Error' } };
+const fail = refused('Network Error');
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function cacheAged(key: string, value: unknown, minutes: number) {

@@ -60,7 +60,15 @@ async function storeOptionsFromToken(token: unknown): Promise<UserOptions | null
   return claims;
 }
 
+/** Who the stored token belongs to (its subject, else its mail), or '' without a token. */
+async function account(): Promise<string> {
+  const claims = decodeClaims(await getToken());
+  const id = claims?.sub ?? claims?.email;
+  return typeof id === 'string' ? id : '';
+}
+
 export const TokenStore = {
+  account,
   getToken,
   storeToken,
   removeToken,

@@ -1,5 +1,3 @@
-import { create } from 'apisauce';
-
 import type { CastDevice, CastMediaInfo, CastMediaStatus, CastPlayerState } from './types';
 
 export type RelayAction = 'play' | 'pause' | 'seek' | 'stop';
@@ -53,7 +51,29 @@ const path = (deviceId: string, rest: string) =>
 
 /** The relay over HTTP at the catalogue server's origin (outside the API prefix). */
 export function httpCastRelay(origin: string): CastRelay {
-  const api = create({ baseURL: origin, headers: { Accept: 'application/json' }, timeout: 5000 });
+  const send = async (method: string, to: string, body?: unknown) => {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), 5000);
+    try {
+      const r = await fetch(origin + to, {
+        method,
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: controller.signal,
+      });
+      const text = await r.text();
+      return { ok: r.ok, data: text ? (JSON.parse(text) as unknown) : null };
+    } catch {
+      return { ok: false, data: null };
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  const api = {
+    get: (to: string) => send('GET', to),
+    post: (to: string, body: unknown) => send('POST', to, body),
+    delete: (to: string) => send('DELETE', to),
+  };
   return {
     devices: async () => {
       const r = await api.get('/cast/devices');

@@ -7,6 +7,7 @@ import type { HistoryItem } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HistoryScreen } from './HistoryScreen';
 import { readProbe, withRouteProbe } from './routeProbe';
+import { refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {
   const actual = jest.requireActual('../../api');
@@ -132,11 +133,7 @@ describe('HistoryScreen', () => {
   });
 
   it('a failed delete keeps the row', async () => {
-    works.deleteHistory.mockResolvedValue({
-      ok: false,
-      data: null,
-      originalError: { message: 'x' },
-    });
+    works.deleteHistory.mockResolvedValue(refused('x'));
     renderHistory();
     await findPlay('A Movie');
     await act(async () => fireEvent.press(within(row('A Movie')).getByTestId('history.delete')));

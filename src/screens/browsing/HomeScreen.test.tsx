@@ -8,6 +8,7 @@ import type { HomeList } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HOME_CACHE_KEY, HomeScreen, keepUnchanged } from './HomeScreen';
 import { readProbe, withRouteProbe } from './routeProbe';
+import { answered, refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {
   const actual = jest.requireActual('../../api');
@@ -63,7 +64,7 @@ const home: HomeList = {
   ],
 };
 
-const ok = <T,>(data: T) => ({ ok: true, data, status: 200 });
+const ok = <T,>(data: T) => answered(data);
 const others = ['Detail', 'Video', 'Category', 'History'];
 
 function renderHome(options: Parameters<typeof renderScreen>[2] = {}) {
@@ -168,11 +169,7 @@ describe('HomeScreen', () => {
     it.each([
       ['success', ok(true), 'Added to MyList Successfully.'],
       ['a removal (the work was already in)', ok(false), 'Removed from MyList.'],
-      [
-        'failure',
-        { ok: false, data: null, originalError: { message: 'Network Error' } },
-        'Network Error',
-      ],
+      ['failure', refused('Network Error'), 'Network Error'],
     ])('MyList reports %s in a toast', async (_, answer, toast) => {
       works.addToMyList.mockResolvedValue(answer);
       renderHome();

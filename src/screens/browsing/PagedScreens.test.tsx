@@ -9,6 +9,7 @@ import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
 import { readProbe, withRouteProbe } from './routeProbe';
 import { UserListScreen } from './UserListScreen';
+import { refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {
   const actual = jest.requireActual('../../api');
@@ -142,11 +143,7 @@ describe('CategoryScreen', () => {
   });
 
   it('a failed first page leaves an empty screen once the spinner goes', async () => {
-    works.categoryWorkList.mockResolvedValue({
-      ok: false,
-      data: null,
-      originalError: { message: 'x' },
-    });
+    works.categoryWorkList.mockResolvedValue(refused('x'));
     renderCategory();
     await act(async () => {});
     expect(screen.queryByTestId('loadSpinner')).toBeNull();

@@ -7,7 +7,7 @@ import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { TestProviders, type ProviderOptions } from '../../../test/TestProviders';
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
-import { apiWorks } from '../../api';
+import { apiWorks, historyOutbox } from '../../api';
 import { useAppContext } from '../../context/AppContext';
 import type { UserOptions, WatchLinks } from '../../models';
 import { Strings } from '../../localization';
@@ -22,9 +22,9 @@ jest.mock('../../api', () => {
     apiWorks: {
       ...actual.apiWorks,
       getWatchLinks: jest.fn(),
-      addToHistory: jest.fn(async () => ({ ok: true, data: null })),
       getSeasonEpisodes: jest.fn(async () => ({ ok: true, data: [] })),
     },
+    historyOutbox: { send: jest.fn(async () => 'delivered') },
   };
 });
 jest.mock('../../ads/InterstitialAdManager', () => ({ InterstitialAdManager: jest.fn() }));
@@ -103,7 +103,7 @@ const { mockSurface } = jest.requireMock('./VideoSurface') as {
 const { mockWindow } = jest.requireMock('../../components/useScreenDimensions');
 const { Cast: mockCast } = jest.requireMock('../../platform/cast');
 const getWatchLinks = apiWorks.getWatchLinks as jest.Mock;
-const addToHistory = apiWorks.addToHistory as jest.Mock;
+const addToHistory = historyOutbox.send as jest.Mock;
 
 const LINKS: WatchLinks = {
   qualities: ['360p', '720p', '240p'],

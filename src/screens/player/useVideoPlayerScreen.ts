@@ -9,7 +9,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { AccessibilityInfo, AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
-import { apiWorks } from '../../api';
+import { historyOutbox } from '../../api';
 import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
@@ -130,7 +130,7 @@ export function useVideoPlayerScreen() {
   const updateHistory = useCallback(() => {
     if (!wk) return;
     const { du: d, cu: c } = held.current;
-    void apiWorks.addToHistory(historyEntry(wk, episode, d, c));
+    void historyOutbox.send(historyEntry(wk, episode, d, c));
   }, [wk, episode]);
 
   // The loading look starts with each request of the links; their arrival starts the hide timer.

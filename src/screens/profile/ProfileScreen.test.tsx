@@ -6,7 +6,6 @@ import { renderScreen } from '../../../test/TestProviders';
 import { Strings } from '../../localization';
 import type { AppSettings, UserOptions } from '../../models';
 import { defaultOptions } from '../../services/SettingService';
-import { CacheService } from '../../services/CacheService';
 import { _handleLink } from './handleLink';
 import { isRequestSuspended, profileEntries } from './profileMenu';
 import { logoutTitle, ProfileScreen } from './ProfileScreen';
@@ -162,14 +161,7 @@ describe('ProfileScreen menu', () => {
 });
 
 describe('log-out', () => {
-  it('asks first; Back keeps the session, Ok forgets the cached lists before signing out', async () => {
-    const listKey = '/works/user-list?page=0&size=15';
-    await CacheService.store(listKey, [{ _id: 'mine' }]);
-    await CacheService.store('OPTIONS', options());
-    let listAtLogOut: unknown = 'not called';
-    mockLogOut.mockImplementation(async () => {
-      listAtLogOut = await CacheService.getPermanent(listKey);
-    });
+  it('asks first; Back keeps the session, Ok logs out once', async () => {
     renderProfile(fullSettings);
 
     fireEvent.press(await screen.findByText(Strings.signout));
@@ -183,8 +175,6 @@ describe('log-out', () => {
     fireEvent.press(screen.getByTestId('appAlert.confirm'));
     await flush();
     expect(mockLogOut).toHaveBeenCalledTimes(1);
-    expect(listAtLogOut).toBeNull();
-    expect(await CacheService.getPermanent('OPTIONS')).toEqual(options());
   });
 
   it.each<[string, AppSettings | null, boolean, string]>([
@@ -221,6 +211,17 @@ describe('_handleLink', () => {
 
     await _handleLink({ privacy_policy_url: 'weird://x' }, 'privacy_policy_url');
     expect(alert).toHaveBeenCalledWith('❌ Failed', 'weird://x');
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('refuses a javascript: address from the settings with "Failed" before asking the system', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL');
+
+    await _handleLink({ social_facebook_url: 'javascript:alert(1)' }, 'social_facebook_url');
+    expect(alert).toHaveBeenCalledWith('❌ Failed', 'javascript:alert(1)');
+    expect(canOpen).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });
 });

@@ -14,7 +14,6 @@ import type { AlertData } from '../../models/AlertData';
 import type { AppSettings } from '../../models';
 import { flag, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
-import { clearAccountCache } from '../../services/accountCache';
 import { log } from '../../services/log';
 import { _handleLink } from './handleLink';
 import { MenuRow, type MenuRowProps } from './MenuRow';
@@ -70,8 +69,6 @@ export function ProfileScreen() {
       message: Strings.signout_alert,
       onConfirm: async () => {
         hideAlert();
-        // The next account on this device must not see this one's lists, not even offline.
-        await clearAccountCache();
         await logOut();
       },
     });

@@ -6,15 +6,12 @@ import { apiUser, type ApiResponse } from '../../api';
 import { Strings } from '../../localization';
 import { defaultOptions } from '../../services/SettingService';
 import { UserIssueScreen } from './UserIssueScreen';
+import { answered, refused } from '../../../test/answers';
 
 jest.mock('../../api', () => ({ apiUser: { send_issue: jest.fn() } }));
 
-const answer = (ok: boolean, status: number | null): ApiResponse => ({
-  ok,
-  data: null,
-  status,
-  originalError: ok ? null : { message: 'failed' },
-});
+const answer = (ok: boolean, status: number | null): ApiResponse =>
+  ok ? answered(null, status ?? 200) : refused('failed', status);
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('issue.text'), text);
 const send = async () => {

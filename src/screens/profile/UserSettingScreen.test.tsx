@@ -12,6 +12,7 @@ import { CacheService } from '../../services/CacheService';
 import { defaultOptions } from '../../services/SettingService';
 import { TokenStore } from '../../services/TokenStore';
 import { UserSettingScreen } from './UserSettingScreen';
+import { refused } from '../../../test/answers';
 
 jest.mock('../../api', () => ({
   apiUser: { updateUserInfo: jest.fn() },
@@ -21,12 +22,8 @@ jest.mock('../../api', () => ({
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one fixture serves every endpoint's answer type
 const ok = (data: unknown = null): ApiResponse<any> => ({ ok: true, data, status: 200 });
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- as above
-const failed = (message = 'Network Error', status: number | null = null): ApiResponse<any> => ({
-  ok: false,
-  data: null,
-  status,
-  originalError: { message },
-});
+const failed = (message = 'Network Error', status: number | null = null): ApiResponse<any> =>
+  refused(message, status);
 
 const options = (o: Partial<UserOptions> = {}): UserOptions => ({
   ...defaultOptions('en'),

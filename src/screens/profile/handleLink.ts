@@ -1,10 +1,10 @@
-import { Alert, Linking } from 'react-native';
+import { Alert } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { Strings } from '../../localization';
 import type { AppSettings } from '../../models';
 import { text } from '../../models/read';
-import { log } from '../../services/log';
+import { openOutside } from '../../components/openOutside';
 
 /** The settings members that hold an address the profile pages open. */
 export type SettingsLinkField =
@@ -31,14 +31,5 @@ export async function _handleLink(
   }
   const url = text(settings[field]);
   if (!url) return;
-  let opened = false;
-  try {
-    if (await Linking.canOpenURL(url)) {
-      await Linking.openURL(url);
-      opened = true;
-    }
-  } catch (error) {
-    log.warn('_handleLink', error);
-  }
-  if (!opened) Alert.alert(Strings.alert_error_failed, url);
+  if (!(await openOutside(url))) Alert.alert(Strings.alert_error_failed, url);
 }

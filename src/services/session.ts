@@ -1,0 +1,94 @@
+/**
+ * The signed-in account's session as the API client sees it: a generation that changes at
+ * log-out (answers to requests of an older generation are dropped), a token exchange that other
+ * requests wait for, and the one recovery attempt when the server stops accepting the token.
+ */
+
+import { log } from './log';
+
+/** Exchanges the token again; true when a new token is stored. */
+export type SessionRecovery = () => Promise<boolean>;
+/** Ends the session after recovery failed (back to the sign-in screen with a message). */
+export type SessionRejection = () => Promise<void> | void;
+
+let generation = 0;
+let pendingToken: Promise<unknown> | null = null;
+let recovering: Promise<boolean> | null = null;
+let failedGeneration = -1;
+let recovery: SessionRecovery | null = null;
+let rejection: SessionRejection | null = null;
+
+function stamp(): number {
+  return generation;
+}
+
+function isCurrent(s: number): boolean {
+  return s === generation;
+}
+
+/** Called at log-out: every answer still in flight belongs to the old account. */
+function end(): void {
+  generation += 1;
+  pendingToken = null;
+  recovering = null;
+}
+
+/** Requests that need the token wait until this exchange has settled. */
+function holdFor(exchange: Promise<unknown>): void {
+  const held = exchange.catch(() => undefined);
+  pendingToken = held;
+  void held.then(() => {
+    if (pendingToken === held) pendingToken = null;
+  });
+}
+
+function tokenSettled(): Promise<unknown> {
+  return pendingToken ?? Promise.resolve();
+}
+
+function onLost(recover: SessionRecovery, reject: SessionRejection): () => void {
+  recovery = recover;
+  rejection = reject;
+  return () => {
+    if (recovery === recover) recovery = null;
+    if (rejection === reject) rejection = null;
+  };
+}
+
+async function reject(): Promise<void> {
+  if (failedGeneration === generation) return;
+  failedGeneration = generation;
+  try {
+    await rejection?.();
+  } catch (error) {
+    log.warn('session.reject', error);
+  }
+}
+
+/**
+ * One exchange for all requests refused at the same time; a session whose exchange failed is
+ * never tried again (no loop of requests), it is ended instead.
+ */
+function recover(): Promise<boolean> {
+  if (!recovery || failedGeneration === generation) return Promise.resolve(false);
+  if (recovering) return recovering;
+  const mine = generation;
+  const run = recovery;
+  recovering = (async () => {
+    let renewed = false;
+    try {
+      renewed = await run();
+    } catch (error) {
+      log.warn('session.recover', error);
+    }
+    if (!renewed && mine === generation) await reject();
+    return renewed;
+  })();
+  const current = recovering;
+  void current.then(() => {
+    if (recovering === current) recovering = null;
+  });
+  return current;
+}
+
+export const session = { stamp, isCurrent, end, holdFor, tokenSettled, onLost, recover, reject };
