@@ -67,3 +67,43 @@ export async function pressControl(page: Page, testId: string) {
   await showControls(page);
   await page.getByTestId(testId).last().click();
 }
+
+/** Taps the seek bar at a share (0 to 1) of its length, bringing the controls back first. */
+export async function tapSeekBar(page: Page, share: number) {
+  await showControls(page);
+  const box = await page.getByTestId('player.slider').last().boundingBox();
+  if (!box) throw new Error('the seek bar is not on screen');
+  await page.mouse.click(box.x + box.width * share, box.y + box.height / 2);
+}
+
+/** The body of the next history post the page sends. */
+export function nextHistoryPost(page: Page): Promise<{ wk: string; cu: number; du: number }> {
+  return page
+    .waitForRequest((r) => r.url().endsWith('/works/user-history-list') && r.method() === 'POST')
+    .then((r) => r.postDataJSON());
+}
+
+/** The movie of the first search pages with the longest clip at 240p (a new account's quality). */
+export async function longestMovie(page: Page): Promise<{ work: Rec; links: Links }> {
+  let best: { work: Rec; links: Links } | null = null;
+  for (const w of await search(page, 'the')) {
+    if (!w.is_movie || !w.str) continue;
+    const links = (await apiAs(page, w.str)).data as Links;
+    if (!links?.sources?.['240p']) continue;
+    if (!best || links.duration > best.links.duration) best = { work: w, links };
+  }
+  if (!best) throw new Error('no movie playable at 240p in the demo catalogue');
+  return best;
+}
+
+/** A series whose first season has at least two playable episodes. */
+export async function findSeries(page: Page): Promise<Rec> {
+  for (const w of await search(page, 'the')) {
+    if (w.is_movie) continue;
+    const groups = (await apiAs(page, `/works/episodes?wk=${w._id}`)).data as {
+      episodes: Rec[];
+    }[];
+    if (groups?.[0]?.episodes?.filter((e) => e.file_code && e.str).length >= 2) return w;
+  }
+  throw new Error('no series with two playable episodes in the demo catalogue');
+}

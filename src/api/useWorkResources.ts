@@ -1,36 +1,36 @@
 import { apiWorks } from '.';
 import { useRequest, type RequestState } from './useRequest';
 import type { Episode, SeasonGroup, UserListStatus, Work } from '../models';
+import { id as readId } from '../models/read';
 
-type Id = string | number;
+// Every identifier comes from a record of the server: one of a wrong kind counts as none, and
+// nothing is asked without one.
 
-const known = (id: Id | null | undefined): id is Id =>
-  id !== null && id !== undefined && String(id) !== '';
-
-/** The works related to one work; nothing is asked without an id. */
-export function useRelated(id: Id | null | undefined): RequestState<Work[]> {
-  return useRequest<Work[]>(known(id) ? () => apiWorks.getRelated(id) : null, [id]);
+/** The works related to one work. */
+export function useRelated(workId: unknown): RequestState<Work[]> {
+  const id = readId(workId);
+  return useRequest<Work[]>(id !== undefined ? () => apiWorks.getRelated(id) : null, [id]);
 }
 
 /** The episodes of one season; `skip` when the caller already holds them. */
-export function useSeasonEpisodes(
-  seasonId: Id | null | undefined,
-  skip = false,
-): RequestState<Episode[]> {
+export function useSeasonEpisodes(season: unknown, skip = false): RequestState<Episode[]> {
+  const id = readId(season);
   return useRequest<Episode[]>(
-    !skip && known(seasonId) ? () => apiWorks.getSeasonEpisodes(seasonId) : null,
-    [seasonId, skip],
+    !skip && id !== undefined ? () => apiWorks.getSeasonEpisodes(id) : null,
+    [id, skip],
   );
 }
 
 /** The season groups (each season with its episodes) of a series. */
-export function useSeasons(workId: Id | null | undefined): RequestState<SeasonGroup[]> {
-  return useRequest<SeasonGroup[]>(known(workId) ? () => apiWorks.getEpisodes(workId) : null, [
-    workId,
-  ]);
+export function useSeasons(workId: unknown): RequestState<SeasonGroup[]> {
+  const id = readId(workId);
+  return useRequest<SeasonGroup[]>(id !== undefined ? () => apiWorks.getEpisodes(id) : null, [id]);
 }
 
 /** Whether a work is in the user's list, and the user's watch state of it. */
-export function useUserListStatus(id: Id | null | undefined): RequestState<UserListStatus> {
-  return useRequest<UserListStatus>(known(id) ? () => apiWorks.checkUserList(id) : null, [id]);
+export function useUserListStatus(workId: unknown): RequestState<UserListStatus> {
+  const id = readId(workId);
+  return useRequest<UserListStatus>(id !== undefined ? () => apiWorks.checkUserList(id) : null, [
+    id,
+  ]);
 }

@@ -49,6 +49,7 @@ function Host() {
       <Details
         updateHistory={updateHistory}
         episodes={panel.episodes}
+        episodesFailed={panel.episodesFailed}
         sendReport={panel.sendReport}
       />
     </>
@@ -142,15 +143,18 @@ describe('season episodes', () => {
   });
 
   it.each([
-    ['an empty answer', { ok: true, data: [] }],
-    ['a failure', { ok: false, data: null, status: 500 }],
-    ['an answer that is not a list', { ok: true, data: { episodes: [] } }],
-  ])('leaves the sheet loading after %s, without asking again', async (_, answer) => {
+    ['an empty answer', { ok: true, data: [] }, 'No episodes to show.'],
+    ['a list of holes', { ok: true, data: [null, 'x', 3] }, 'No episodes to show.'],
+    ['a failure', { ok: false, data: null, status: 500 }, 'This list could not be loaded.'],
+    ['an answer that is not a list', { ok: true, data: { episodes: [] } }, 'No episodes to show.'],
+  ])('says so in the sheet after %s, without asking again', async (_, answer, notice) => {
     getSeasonEpisodes.mockResolvedValue(answer);
     renderDetails({ episode: ep(1) });
     await waitFor(() => expect(getSeasonEpisodes).toHaveBeenCalledTimes(1));
+    await act(async () => {});
     fireEvent.press(screen.getByTestId('details.episodes'));
-    expect(screen.getByTestId('loadSpinner')).toBeTruthy();
+    expect(screen.getByTestId('details.episodeSheet.empty')).toHaveTextContent(notice);
+    expect(screen.queryByTestId('loadSpinner')).toBeNull();
     await act(async () => {});
     expect(getSeasonEpisodes).toHaveBeenCalledTimes(1);
   });

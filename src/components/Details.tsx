@@ -10,7 +10,7 @@ import { useAppContext } from '../context/AppContext';
 import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
-import { flag, list, record, text, type Episode, type Work } from '../models';
+import { flag, record, records, text, type Episode, type Work } from '../models';
 import { shareOrCopy } from './shareOrCopy';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
@@ -23,8 +23,11 @@ const HEADER_COLOR = '#C7BEBE';
 export type DetailsProps = {
   /** Records the position in the video being left. */
   updateHistory: () => void;
-  /** The season's episodes for the episode sheet (any shape); none yet shows its spinner. */
+  /** The season's episodes for the episode sheet (any shape); null while they are on their way
+   * (the sheet spins), then the sheet lists their records or says there are none. */
   episodes: unknown;
+  /** Asking for the episodes failed: the empty sheet says so. */
+  episodesFailed?: boolean;
   /** Sends a problem report with the chosen reason about what is playing. */
   sendReport: (issue: string) => Promise<void>;
   /** View count of the watch links; not shown. */
@@ -66,7 +69,13 @@ function Action({ icon, label, onPress, testID }: ActionProps) {
 }
 
 /** The panel under the video: what is playing, and report, share, download and episodes. */
-export function Details({ updateHistory, episodes, sendReport, children }: DetailsProps) {
+export function Details({
+  updateHistory,
+  episodes,
+  episodesFailed = false,
+  sendReport,
+  children,
+}: DetailsProps) {
   const navigation = useNavigation();
   const { appSettings, userOptions } = useAppContext();
   const route = useRouteContext();
@@ -121,6 +130,13 @@ export function Details({ updateHistory, episodes, sendReport, children }: Detai
   };
 
   const isSeries = !!wk && !flag(wk.is_movie);
+  // The sheet spins only while the episodes are on their way.
+  const sheetNotice =
+    episodes === null || episodes === undefined
+      ? undefined
+      : episodesFailed
+        ? Strings.list_load_failed
+        : Strings.episodes_none;
   return (
     <View style={styles.root} testID="details">
       {episode && (
@@ -157,7 +173,8 @@ export function Details({ updateHistory, episodes, sendReport, children }: Detai
       </View>
       <ModalList<Episode>
         title={Strings.episode_list}
-        data={list<Episode>(episodes)}
+        data={records<Episode>(episodes)}
+        emptyMessage={sheetNotice}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}

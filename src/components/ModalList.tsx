@@ -9,14 +9,17 @@ import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
 import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
+import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
 
 export type ModalListKind = 'text' | 'image';
 
 export type ModalListProps<T> = {
   title: string;
-  /** Missing or empty: the sheet shows a spinner until the items arrive. */
+  /** Missing or empty: the sheet shows a spinner until the items arrive, or `emptyMessage`. */
   data: T[] | null | undefined;
+  /** Said instead of the spinner once the caller knows no items are coming (`${testID}.empty`). */
+  emptyMessage?: string;
   visible: boolean;
   setVisible: (open: boolean) => void;
   /** The item marked as chosen. */
@@ -108,6 +111,7 @@ export function ModalList<T>({
   kind = 'text',
   onChoose,
   titleField,
+  emptyMessage,
   testID = 'modalList',
 }: ModalListProps<T>) {
   const { height } = useScreenDimensions();
@@ -220,7 +224,11 @@ export function ModalList<T>({
           </View>
           {items.length === 0 ? (
             <View style={{ minHeight: areaHeight }}>
-              <LoadSpinner visible />
+              {emptyMessage ? (
+                <StateMessage message={emptyMessage} testID={`${testID}.empty`} />
+              ) : (
+                <LoadSpinner visible />
+              )}
             </View>
           ) : (
             <FlatList

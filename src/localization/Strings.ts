@@ -18,6 +18,8 @@ export type StringsApi = {
   setLanguage(code: string): void;
   formatString(template: string, ...values: FormatValue[]): string;
   getAvailableLanguages(): LanguageCode[];
+  /** Calls `listener` after each change of language; returns the unsubscribe. */
+  subscribe(listener: (code: LanguageCode) => void): () => void;
 };
 
 /** Every key reads as its text in the current language, falling back to English. */
@@ -26,13 +28,21 @@ export type LocalizedStrings = StringTable & StringsApi;
 export function createStrings(tables: LanguageTables, languageTag: string): LocalizedStrings {
   let language = matchLanguage(languageTag);
   const fallback = tables[FALLBACK_LANGUAGE];
+  const listeners = new Set<(code: LanguageCode) => void>();
   const strings = {
     getLanguage: () => language,
     setLanguage: (code: string) => {
-      language = matchLanguage(code);
+      const next = matchLanguage(code);
+      if (next === language) return;
+      language = next;
+      listeners.forEach((listener) => listener(next));
     },
     formatString,
     getAvailableLanguages: () => [...LANGUAGES],
+    subscribe: (listener: (code: LanguageCode) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   } as LocalizedStrings;
   // Getters rather than copies, so screens that draw after a language change see the new texts.
   for (const key of Object.keys(fallback) as StringKey[]) {

@@ -10,6 +10,16 @@ export function text(value: unknown): string {
   return '';
 }
 
+/**
+ * An identifier as the server sent it: a non-empty text or a finite number, else absent. A
+ * record in its place (even one that cannot be made a text, such as `{"toString": 1}`) is absent.
+ */
+export function id(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value !== '' ? value : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return undefined;
+}
+
 /** A numeric member; numeric texts count, anything else is 0. */
 export function num(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;

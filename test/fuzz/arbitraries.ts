@@ -33,12 +33,19 @@ const badText = fc.oneof(
 /** Containers of the wrong kind: empty, nested, 5,000 long. */
 const badContainer = fc.oneof(
   fc.constantFrom([], {}, [null], [[]], { length: 3 }, longList, [longText]),
+  // JSON can name a member `toString`: such a record cannot even be turned into a text.
+  fc.constantFrom(
+    { toString: 1 },
+    { toString: null, valueOf: null },
+    JSON.parse('{"__proto__":1,"constructor":null}'),
+  ),
   fc.constant(Array.from({ length: 3 }, () => ({}))),
   fc.array(fc.oneof(fc.constant(null), fc.integer(), fc.string({ maxLength: 4 })), {
     maxLength: 4,
   }),
   fc.dictionary(fc.string({ maxLength: 4 }), fc.oneof(fc.constant(null), fc.integer()), {
     maxKeys: 3,
+    noNullPrototype: true,
   }),
 );
 
@@ -60,7 +67,8 @@ export function recordOf(
   shape: Record<string, Arbitrary<unknown>>,
 ): Arbitrary<Record<string, unknown>> {
   const members = Object.fromEntries(Object.entries(shape).map(([k, a]) => [k, member(a)]));
-  return fc.record(members, { requiredKeys: [] });
+  // Records as JSON.parse makes them: with the ordinary prototype.
+  return fc.record(members, { requiredKeys: [], noNullPrototype: true });
 }
 
 /** The record itself, or a value that is not a record at all. */
@@ -168,8 +176,8 @@ export const userListStatus = recordOf({
 export const watchLinks = recordOf({
   qualities: fc.array(fc.oneof(quality, badValue), { maxLength: 4 }),
   sources: fc.oneof(
-    fc.dictionary(quality, fc.oneof(path, badValue), { maxKeys: 4 }),
-    fc.dictionary(fc.string({ maxLength: 4 }), badValue, { maxKeys: 3 }),
+    fc.dictionary(quality, fc.oneof(path, badValue), { maxKeys: 4, noNullPrototype: true }),
+    fc.dictionary(fc.string({ maxLength: 4 }), badValue, { maxKeys: 3, noNullPrototype: true }),
   ),
   id,
   default: path,

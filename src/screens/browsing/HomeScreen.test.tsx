@@ -7,7 +7,7 @@ import { AppImage } from '../../components/AppImage';
 import type { HomeList } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HOME_CACHE_KEY, HomeScreen, keepUnchanged } from './HomeScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { answered, refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {

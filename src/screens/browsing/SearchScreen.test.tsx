@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiGenres, apiWorks, type ApiResponse } from '../../api';
 import { renderScreen } from '../../../test/TestProviders';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { Strings } from '../../localization';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../../api', () => {
@@ -68,13 +69,25 @@ describe('SearchScreen', () => {
     });
   });
 
-  it.each([
-    ['fails', { ok: false, data: null, originalError: { message: 'x' } }],
-    ['is empty', ok([])],
-  ])('says so when the genre list %s', async (_, answer) => {
-    genres.generList.mockResolvedValue(answer as ApiResponse<never>);
+  it('says so when the genre list is empty', async () => {
+    genres.generList.mockResolvedValue(ok([]));
     renderSearch();
     expect(await screen.findByText('Sorry no Genres...')).toBeTruthy();
+  });
+
+  it('with no genre list and nothing cached, says there is no connection and retries', async () => {
+    genres.generList.mockResolvedValueOnce({
+      ok: false,
+      data: null,
+      status: null,
+      problem: 'NETWORK_ERROR',
+      originalError: { message: 'Network request failed' },
+    });
+    renderSearch();
+    expect(await screen.findByText(Strings.no_connection_msg)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search.genres.failed.retry'));
+    expect(await screen.findByText('دراما')).toBeTruthy();
+    expect(genres.generList).toHaveBeenCalledTimes(2);
   });
 
   it('one letter sends nothing; two search by 12 from page 0; clearing shows the genres again', async () => {

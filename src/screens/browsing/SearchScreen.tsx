@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 
 import { apiGenres, apiWorks } from '../../api';
-import type { AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
+import { StateMessage } from '../../components/StateMessage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
@@ -23,6 +23,7 @@ import { formatString, Strings } from '../../localization';
 import type { WorkGenre } from '../../models';
 import { list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
 import { PagedWorksBody } from './PagedWorksView';
 import { usePagedWorks } from './usePagedWorks';
@@ -72,13 +73,16 @@ function SearchResults({ query }: { query: string }) {
 
 /** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const { setVideoRoute, setDetailRoute } = useRouteContext();
   const { width } = useScreenDimensions();
-  const [query, setQuery] = useState('');
+  const typed = useRoute<ScreenRoute<'Search'>>().params?.q;
+  const [query, setQuery] = useState(typed ?? '');
   const [genres, setGenres] = useState<WorkGenre[]>([]);
   const [genreMessage, setGenreMessage] = useState('');
   const [genresLoading, setGenresLoading] = useState(true);
+  const [genresFailed, setGenresFailed] = useState(false);
+  const [genresAsked, setGenresAsked] = useState(0);
 
   useFocusEffect(
     useCallback(() => {
@@ -87,14 +91,33 @@ export function SearchScreen() {
     }, [setVideoRoute, setDetailRoute]),
   );
 
+  // Offline the client answers from its cache; only with nothing cached does the list fail.
   useEffect(() => {
+    let live = true;
     void apiGenres.generList().then((response) => {
+      if (!live) return;
       setGenresLoading(false);
+      setGenresFailed(!response.ok);
       if (response.ok) setGenres(list<WorkGenre>(response.data).filter((g) => record(g)));
       else log.warn('SearchScreen.genres', response.originalError?.message);
       setGenreMessage(NO_GENRES_MESSAGE);
     });
-  }, []);
+    return () => {
+      live = false;
+    };
+  }, [genresAsked]);
+
+  const retryGenres = () => {
+    setGenresLoading(true);
+    setGenresFailed(false);
+    setGenresAsked((n) => n + 1);
+  };
+
+  // The address carries the text, so a reload keeps the search. Only a change is written: a
+  // first write would count as the stack reporting its route and hide the tab bar too early.
+  useEffect(() => {
+    if (query !== (typed ?? '')) navigation.setParams({ q: query || undefined });
+  }, [navigation, query, typed]);
 
   const clear = () => setQuery('');
 
@@ -106,6 +129,15 @@ export function SearchScreen() {
     if (query !== '') {
       // A new text is a new list: the old one and its late answers go with it.
       return query.length < MIN_QUERY_LENGTH ? null : <SearchResults key={query} query={query} />;
+    }
+    if (genres.length === 0 && genresFailed) {
+      return (
+        <StateMessage
+          testID="search.genres.failed"
+          message={Strings.no_connection_msg}
+          onRetry={retryGenres}
+        />
+      );
     }
     if (genres.length === 0) {
       return (

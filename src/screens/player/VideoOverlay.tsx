@@ -127,6 +127,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
     else if (e.nativeEvent.actionName === 'decrement') p.onBackward();
   };
   const timeText = `${getTime(p.cu)} / ${getTime(p.du)}`;
+  const spokenTime = Strings.formatString(Strings.a11y_time, getTime(p.cu), getTime(p.du));
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} testID="player.overlay">
       {/* The timeline reads left to right in every language. */}
@@ -258,15 +259,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
 
       <View style={[styles.bottom, styles.ltr]}>
         <View style={styles.bar}>
-          <Text
-            style={[styles.white, label]}
-            testID="player.time"
-            accessibilityLabel={Strings.formatString(
-              Strings.a11y_time,
-              getTime(p.cu),
-              getTime(p.du),
-            )}
-          >
+          <Text style={[styles.white, label]} testID="player.time" accessibilityLabel={spokenTime}>
             {timeText}
           </Text>
           <View style={styles.row}>
@@ -313,8 +306,13 @@ export function VideoOverlay(p: VideoOverlayProps) {
             min: 0,
             max: 100,
             now: Math.round(sliderValue * 100),
-            text: timeText,
+            text: spokenTime,
           }}
+          // The browser's slider reads the ARIA names, the phone's the value record.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(sliderValue * 100)}
+          aria-valuetext={spokenTime}
           accessibilityActions={[
             { name: 'increment', label: Strings.a11y_forward_10 },
             { name: 'decrement', label: Strings.a11y_back_10 },

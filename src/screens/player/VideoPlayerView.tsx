@@ -101,6 +101,7 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
           updateHistory={m.updateHistory}
           views={m.views}
           episodes={panel.episodes}
+          episodesFailed={panel.episodesFailed}
           sendReport={panel.sendReport}
         >
           <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} position={m.position} />

@@ -31,6 +31,12 @@ describe('chooseQuality', () => {
     ],
     ['a record without members', {}, undefined, { label: '240p', url: '' }],
     [
+      'holes before the first label are skipped',
+      { qualities: [null, {}, '', '720p'], sources: { '720p': 'u720' } } as never,
+      '',
+      { label: '720p', url: 'u720' },
+    ],
+    [
       'members of the wrong kind',
       { qualities: 'x', sources: ['u'] } as never,
       null,

@@ -1,4 +1,5 @@
 import {
+  list,
   num,
   record,
   text,
@@ -46,8 +47,7 @@ export type QualityPick = { label: string; url: string };
  */
 export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown): QualityPick {
   const sources = record<Record<string, unknown>>(links?.sources) ?? {};
-  const qualities = Array.isArray(links?.qualities) ? links.qualities : [];
-  let label = text(qualities[0]);
+  let label = qualitiesOf(links)[0] ?? '';
   const wanted = text(sql);
   if (wanted !== '') label = wanted;
   let url = text(sources[label]);
@@ -56,6 +56,13 @@ export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown
     url = text(sources[FALLBACK_QUALITY]);
   }
   return { label, url };
+}
+
+/** The quality labels on offer, in their order; holes and labels of another kind are left out. */
+export function qualitiesOf(links: WatchLinks | null | undefined): string[] {
+  return list(record<WatchLinks>(links)?.qualities)
+    .map((q) => text(q))
+    .filter((q) => q !== '');
 }
 
 /** The stream URL of one quality label, or the empty text when the links lack it. */

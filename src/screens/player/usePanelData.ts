@@ -37,7 +37,9 @@ export function usePanelData() {
   const work = wk?._id ?? null;
   const episodeId = episode?._id ?? null;
   return {
-    episodes: episodeList,
+    // Null while the season's episodes are on their way: the sheet spins only then.
+    episodes: hasList || !fetched.loading ? episodeList : null,
+    episodesFailed: !hasList && fetched.error !== null,
     sendReport: (issue: string) => sendVideoReport({ issue, work, episode: episodeId }),
   };
 }

@@ -25,6 +25,7 @@ import {
   fileCodeOf,
   historyEntry,
   nextIndex,
+  qualitiesOf,
   startPosition,
 } from './playerRules';
 import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
@@ -163,7 +164,7 @@ export function useVideoPlayerScreen() {
     else navigation.goBack();
     return true;
   }, [updateHistory, handleFullScreen, full, navigation]);
-  useBackButton(handleBack);
+  const pressBack = useBackButton(handleBack);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -274,7 +275,7 @@ export function useVideoPlayerScreen() {
     streamError,
     qualityOpen,
     links,
-    qualities: streamError ? null : links.qualities,
+    qualities: streamError ? null : qualitiesOf(links),
     views: watchLinks.views,
     source,
     muted,
@@ -288,7 +289,7 @@ export function useVideoPlayerScreen() {
     position: () => held.current.cu,
     // operations
     updateHistory,
-    handleBack,
+    handleBack: pressBack,
     handleBackward,
     handleForward,
     handleOnSlideComplete,

@@ -49,8 +49,9 @@ export function useWatchLinks(
   const quality = chosen && chosen.on === links ? chosen.label : body ? pick.label : '';
   const source = chosen && chosen.on === links ? sourceOf(links, chosen.label) : pick.url;
 
-  const answeredBadly =
-    request.error !== null || (!request.loading && request.data !== null && body === null);
+  // An answer without a readable record counts as bad, an empty body (`null`) included.
+  const asked = fileCode !== '' && !!watch;
+  const answeredBadly = request.error !== null || (asked && !request.loading && body === null);
   const nothingPlayable = body !== null && pick.url === '';
 
   // A missing address (no link path, a request that never answers) ends in the error too.

@@ -3,11 +3,11 @@ import { downloadSpeed, measureConnectionSpeed, roundToTenth } from './measureCo
 const TEST_FILE = 12_000_000;
 
 /** A fetch that answers with `bytes` of body and a clock that advances `ms` during the call. */
-function fakeDownload(bytes: number, ms: number, status = 200) {
+function fakeDownload(bytes: number, ms: number, status = 200, type = 'application/octet-stream') {
   let clock = 1_000_000;
   const fetch = jest.fn(async () => {
     clock += ms;
-    return new Response(new Uint8Array(bytes), { status });
+    return new Response(new Uint8Array(bytes), { status, headers: { 'content-type': type } });
   }) as unknown as typeof globalThis.fetch;
   return { fetch, now: () => clock };
 }
@@ -50,11 +50,15 @@ describe('measureConnectionSpeed', () => {
   });
 
   it.each([
-    ['a fast error page', 500, 2048],
-    ['a missing file', 404, 120],
-    ['an empty success', 200, 0],
-  ])('fails on %s instead of reporting a speed', async (_label, status, bytes) => {
-    await expect(measureConnectionSpeed('u', fakeDownload(bytes, 5, status))).rejects.toThrow();
+    ['a fast error page', 500, 2048, 'text/plain'],
+    ['a missing file', 404, 120, 'application/json'],
+    ['an empty success', 200, 0, 'application/octet-stream'],
+    ['a captive portal page', 200, 4096, 'text/html; charset=utf-8'],
+    ['a page in capitals', 200, 4096, 'TEXT/HTML'],
+  ])('fails on %s instead of reporting a speed', async (_label, status, bytes, type) => {
+    await expect(
+      measureConnectionSpeed('u', fakeDownload(bytes, 5, status, type)),
+    ).rejects.toThrow();
   });
 
   it('fails with the transport error when the download breaks', async () => {

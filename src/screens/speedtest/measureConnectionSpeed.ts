@@ -29,9 +29,13 @@ export type SpeedTestDeps = {
   now?: () => number;
 };
 
+/** A page (a captive portal's sign-in, a proxy's notice) is never the binary test file. */
+const isPage = (contentType: string | null) => /\btext\/html\b/i.test(contentType ?? '');
+
 /**
- * Downloads the test file once into memory and times it. An answer that is not a success, or
- * that carries no bytes, is not the test file: it fails the run instead of reading as a speed.
+ * Downloads the test file once into memory and times it. An answer that is not a success, that
+ * is an HTML page, or that carries no bytes, is not the test file: it fails the run instead of
+ * reading as a speed.
  */
 export async function measureConnectionSpeed(
   url: string = AppConfig.speedTestUrl,
@@ -41,6 +45,9 @@ export async function measureConnectionSpeed(
   // No HTTP cache: a second run must download the file again.
   const response = await get(url, { cache: 'no-store' });
   if (!response.ok) throw new Error(`The test file answered with status ${response.status}`);
+  if (isPage(response.headers.get('content-type'))) {
+    throw new Error('An HTML page answered instead of the test file');
+  }
   const body = await response.arrayBuffer();
   const elapsed = now() - started;
   if (body.byteLength === 0) throw new Error('The test file arrived empty');
