@@ -23,10 +23,16 @@ test.describe('playing a movie', () => {
     const { work, links } = await findMovie(page, (l) => l.qualities.length === 3);
     await openDetail(page, work.title!);
 
-    // The still stands until the first frame is drawn, which in a browser comes soon.
-    const poster = page.getByTestId('player.poster').waitFor({ state: 'attached' });
+    // The still stands until the first frame is drawn, which in a browser may come within the
+    // same animation frame: a watcher on the page sees it however briefly it stands.
+    await page.evaluate(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="player.poster"]'))
+          Reflect.set(window, 'posterSeen', true);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('detail.watch').click();
-    await poster;
+    await expect.poll(() => page.evaluate(() => Reflect.get(window, 'posterSeen'))).toBe(true);
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
     await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
     await expect.poll(async () => (await playerTime(page))[1], PLAYER_TIMEOUT).toBe(links.duration);
