@@ -9,6 +9,7 @@ import { AuthController } from './src/context/AuthController';
 import { BannerController } from './src/context/BannerContext';
 import { RouteController } from './src/context/RouteContext';
 import { ThemeController } from './src/context/ThemeController';
+import { followInterfaceLanguage } from './src/localization';
 import { Routes } from './src/navigation/Routes';
 import { identity } from './src/platform/identity';
 import { setSystemBars } from './src/services/systemBars';
@@ -19,7 +20,7 @@ const SPLASH_DELAY_MS = 500;
 const SPLASH_DURATION_MS = 2000;
 
 export default function App({ isHeadless }: { isHeadless?: boolean }) {
-  // Fonts that fail to load fall back to the system font rather than blocking the app.
+  // The fonts load beside the start-up requests; fonts that fail fall back to the system font.
   const [fontsLoaded, fontError] = useFonts(fontSources);
 
   useEffect(() => {
@@ -29,8 +30,9 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(followInterfaceLanguage, []);
+
   if (isHeadless) return null;
-  if (!fontsLoaded && !fontError) return null;
 
   return (
     <SafeAreaProvider>
@@ -39,7 +41,7 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
           <ThemeController>
             <AuthController>
               <RouteController>
-                <Routes />
+                <Routes fontsReady={fontsLoaded || !!fontError} />
                 <identity.Host />
               </RouteController>
             </AuthController>

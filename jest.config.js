@@ -31,6 +31,8 @@ module.exports = {
   // Screens render slowly on a loaded machine (CI beside other work); 5 s made tests flaky there.
   // Speed is measured by the benches, never by this limit.
   testTimeout: 20_000,
+  // Outside CI, half the cores: several checkouts and the app's own servers share a machine.
+  maxWorkers: process.env.CI ? '100%' : '50%',
   projects: [
     {
       ...shared,

@@ -23,16 +23,18 @@ test.describe('playing a movie', () => {
     const { work, links } = await findMovie(page, (l) => l.qualities.length === 3);
     await openDetail(page, work.title!);
 
-    // The still stands until the first frame is drawn, which in a browser may come within the
-    // same animation frame: a watcher on the page sees it however briefly it stands.
+    // The still stands until the first frame is drawn, which in a browser comes so soon that
+    // no animation frame may pass in between: watch the page's changes for it instead.
     await page.evaluate(() => {
-      new MutationObserver(() => {
-        if (document.querySelector('[data-testid="player.poster"]'))
-          Reflect.set(window, 'posterSeen', true);
-      }).observe(document.body, { childList: true, subtree: true });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="player.poster"]')) return;
+        document.body.dataset.posterSeen = 'yes';
+        seen.disconnect();
+      });
+      seen.observe(document.body, { subtree: true, childList: true });
     });
     await page.getByTestId('detail.watch').click();
-    await expect.poll(() => page.evaluate(() => Reflect.get(window, 'posterSeen'))).toBe(true);
+    await expect(page.locator('body')).toHaveAttribute('data-poster-seen', 'yes');
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
     await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
     await expect.poll(async () => (await playerTime(page))[1], PLAYER_TIMEOUT).toBe(links.duration);
@@ -73,8 +75,9 @@ test.describe('playing a movie', () => {
     const status = await apiAs(page, `/works/user-work-list?wk=${work._id}`);
     const history = (status.data as { history: { current: number; progress: number } }).history;
     expect(history.current).toBeCloseTo(entry.cu, 0);
-    // The search tab keeps its tab bar hidden after a detail page: start the app afresh.
-    await page.reload();
+    // The search tab keeps its tab bar hidden after a detail page: start the app afresh at
+    // Home (a reload would keep the search screen, which the address names).
+    await page.goto('/');
     await expect(page.getByTestId('tab.HomeTab')).toBeVisible(PLAYER_TIMEOUT);
     const item = page
       .getByTestId('home.row.item')

@@ -21,7 +21,7 @@ import {
   sizeOf,
   streamOf,
 } from './handOver';
-import { openDetail, type AnyNavigation } from './navigateTo';
+import { openDetail } from './navigateTo';
 import { ProgressLine } from './ProgressLine';
 import { useStableCallback } from './useStableCallback';
 
@@ -119,7 +119,7 @@ export const HeaderList = memo(function HeaderList({
   icon = true,
   testID = 'row',
 }: HeaderListProps) {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const items = useMemo(() => list<Work | HistoryItem>(works).filter((w) => record(w)), [works]);
   const category = record<WorkCategory>(cat);

@@ -18,7 +18,7 @@ import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
 import { AppImage } from './AppImage';
 import { sizeOf } from './handOver';
-import { openDetail, type AnyNavigation } from './navigateTo';
+import { openDetail } from './navigateTo';
 import { flingStartProps } from './scrollGesture';
 import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
@@ -112,7 +112,7 @@ export function List({
   footer,
   testID = 'grid',
 }: ListProps) {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const { width } = useScreenDimensions();
   const items = useMemo(() => list<Work>(works).filter((w) => record(w)), [works]);

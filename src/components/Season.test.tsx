@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { apiWorks, type ApiResponse } from '../api';
 import type { SeasonGroup, Work } from '../models';
-import { readProbe, withRouteProbe } from '../screens/browsing/routeProbe';
+import { readProbe, withRouteProbe } from '../../test/routeProbe';
 import { renderScreen } from '../../test/TestProviders';
 import { useSeasons } from '../api/useWorkResources';
 import { Season } from './Season';

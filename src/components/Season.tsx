@@ -18,7 +18,6 @@ import { episodeImage, episodeNumberLabel, seasonImage } from './episodeLabels';
 import { downloadOf } from './handOver';
 import { LoadSpinner } from './LoadSpinner';
 import { ModalList } from './ModalList';
-import type { AnyNavigation } from './navigateTo';
 import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
 
@@ -44,7 +43,7 @@ const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
 
 /** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
 export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const groups = useMemo(
     () => list<SeasonGroup>(seasons).filter((g) => record(g) !== undefined),

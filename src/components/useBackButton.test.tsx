@@ -1,7 +1,15 @@
-import { NavigationContext } from '@react-navigation/native';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationContext,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useCallback, useRef, type ComponentProps, type ReactNode } from 'react';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { useBackButton, type BackButtonHandler } from './useBackButton';
 
@@ -26,10 +34,14 @@ afterEach(() => jest.restoreAllMocks());
 
 /** A screen's navigation object with just the focus state and its focus and blur events. */
 function fakeNavigation(focused: boolean) {
-  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  const listeners: Record<string, Set<() => void>> = {
+    focus: new Set(),
+    blur: new Set(),
+    beforeRemove: new Set(),
+  };
   const navigation = {
     isFocused: () => focused,
-    addListener: (event: 'focus' | 'blur', listener: () => void) => {
+    addListener: (event: 'focus' | 'blur' | 'beforeRemove', listener: () => void) => {
       listeners[event].add(listener);
       return () => listeners[event].delete(listener);
     },
@@ -110,5 +122,81 @@ describe('useBackButton inside a navigator', () => {
     expect(handlers).toHaveLength(1);
     emit('focus');
     expect(handlers).toHaveLength(1);
+  });
+});
+
+describe('useBackButton and other ways back', () => {
+  // A player-like screen: the first back leaves "full screen", the next one leaves the screen.
+  function Player({ onBack }: { onBack: jest.Mock }) {
+    const navigation = useNavigation();
+    const full = useRef(true);
+    const handler = useCallback(() => {
+      onBack(full.current);
+      if (full.current) full.current = false;
+      else navigation.goBack();
+      return true;
+    }, [navigation, onBack]);
+    const back = useBackButton(handler);
+    return (
+      <Pressable testID="player.back" onPress={back}>
+        <Text>player</Text>
+      </Pressable>
+    );
+  }
+
+  function renderStack(onBack: jest.Mock) {
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef();
+    const PlayerScreen = () => <Player onBack={onBack} />;
+    render(
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator initialRouteName="Player">
+          <Stack.Screen name="Detail" component={() => <Text>detail</Text>} />
+          <Stack.Screen name="Player" component={PlayerScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    act(() => ref.navigate('Detail' as never));
+    act(() => ref.navigate('Player' as never));
+    return ref;
+  }
+
+  it.each([
+    ['a back action (the browser Back button)', CommonActions.goBack()],
+    ['a pop (a back swipe)', StackActions.pop()],
+  ])('%s waits for the handler: full screen first, then the screen', async (_name, action) => {
+    const onBack = jest.fn();
+    const ref = renderStack(onBack);
+
+    act(() => ref.dispatch(action));
+    expect(onBack).toHaveBeenLastCalledWith(true);
+    expect(ref.getCurrentRoute()?.name).toBe('Player');
+
+    act(() => ref.dispatch(action));
+    expect(onBack).toHaveBeenLastCalledWith(false);
+    expect(onBack).toHaveBeenCalledTimes(2);
+    expect(ref.getCurrentRoute()?.name).toBe('Detail');
+    expect(await screen.findByText('detail')).toBeTruthy();
+  });
+
+  it("the screen's own back control asks the handler once per press", async () => {
+    const onBack = jest.fn();
+    const ref = renderStack(onBack);
+
+    fireEvent.press(screen.getByTestId('player.back'));
+    expect(ref.getCurrentRoute()?.name).toBe('Player');
+    fireEvent.press(screen.getByTestId('player.back'));
+
+    expect(onBack.mock.calls).toEqual([[true], [false]]);
+    expect(ref.getCurrentRoute()?.name).toBe('Detail');
+    expect(await screen.findByText('detail')).toBeTruthy();
+  });
+
+  it('a screen replaced by another (an episode switch) does not ask the handler', () => {
+    const onBack = jest.fn();
+    const ref = renderStack(onBack);
+    act(() => ref.dispatch(StackActions.replace('Detail')));
+    expect(onBack).not.toHaveBeenCalled();
+    expect(ref.getCurrentRoute()?.name).toBe('Detail');
   });
 });

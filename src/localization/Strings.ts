@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageTag } from '../config/deviceLanguage';
 import { ar } from './ar';
 import { en, type StringKey, type StringTable } from './en';
 import { formatString, type FormatValue } from './formatString';
@@ -18,6 +17,8 @@ export type StringsApi = {
   setLanguage(code: string): void;
   formatString(template: string, ...values: FormatValue[]): string;
   getAvailableLanguages(): LanguageCode[];
+  /** Calls `listener` after each change of language; returns the unsubscribe. */
+  subscribe(listener: (code: LanguageCode) => void): () => void;
 };
 
 /** Every key reads as its text in the current language, falling back to English. */
@@ -26,13 +27,21 @@ export type LocalizedStrings = StringTable & StringsApi;
 export function createStrings(tables: LanguageTables, languageTag: string): LocalizedStrings {
   let language = matchLanguage(languageTag);
   const fallback = tables[FALLBACK_LANGUAGE];
+  const listeners = new Set<(code: LanguageCode) => void>();
   const strings = {
     getLanguage: () => language,
     setLanguage: (code: string) => {
-      language = matchLanguage(code);
+      const next = matchLanguage(code);
+      if (next === language) return;
+      language = next;
+      listeners.forEach((listener) => listener(next));
     },
     formatString,
     getAvailableLanguages: () => [...LANGUAGES],
+    subscribe: (listener: (code: LanguageCode) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
   } as LocalizedStrings;
   // Getters rather than copies, so screens that draw after a language change see the new texts.
   for (const key of Object.keys(fallback) as StringKey[]) {
@@ -42,16 +51,6 @@ export function createStrings(tables: LanguageTables, languageTag: string): Loca
     });
   }
   return strings;
-}
-
-function deviceLanguageTag(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? '';
-  } catch (error) {
-    // Without a device language the app still starts, in the fallback language.
-    console.warn('Device language unavailable', error);
-    return '';
-  }
 }
 
 export const Strings = createStrings({ 'en-US': en, en, ar, fr }, deviceLanguageTag());

@@ -145,6 +145,8 @@ export const ar: StringTable = {
   catalogue_unreachable_msg: 'تحقق من اتصالك بالإنترنت ثم أعد المحاولة.',
   retry: 'أعد المحاولة',
   alert_remove_from_mylist_success: 'تمت الإزالة من قائمتي.',
+  screen_failed: 'تعذّر عرض هذه الشاشة.',
+  screen_loading: 'جارٍ التحميل…',
   session_ended: 'تم تسجيل الخروج',
   session_ended_msg: 'لم تعد جلستك مقبولة. يرجى تسجيل الدخول مرة أخرى.',
   no_connection_msg: 'لا توجد بيانات محفوظة لعرضها بعد. تحقق من اتصالك وأعد المحاولة.',

@@ -150,6 +150,8 @@ export const en = {
   catalogue_unreachable_msg: 'Check your internet connection and try again.',
   retry: 'Try again',
   alert_remove_from_mylist_success: 'Removed from MyList.',
+  screen_failed: 'This screen could not be shown.',
+  screen_loading: 'Loading…',
   session_ended: 'Signed out',
   session_ended_msg: 'Your session is no longer accepted. Please sign in again.',
   no_connection_msg: 'Nothing saved to show yet. Check your connection and try again.',

@@ -161,6 +161,8 @@ export const fr: StringTable = {
   catalogue_unreachable_msg: 'Vérifiez votre connexion internet puis réessayez.',
   retry: 'Réessayer',
   alert_remove_from_mylist_success: 'Retiré de ma liste.',
+  screen_failed: "Cet écran n'a pas pu s'afficher.",
+  screen_loading: 'Chargement…',
   session_ended: 'Déconnecté',
   session_ended_msg: "Votre session n'est plus acceptée. Veuillez vous reconnecter.",
   no_connection_msg: 'Rien d’enregistré à afficher. Vérifiez votre connexion et réessayez.',

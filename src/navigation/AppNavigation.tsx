@@ -9,6 +9,7 @@ import { useAppContext } from '../context/AppContext';
 import { useBannerContext } from '../context/BannerContext';
 import { Strings } from '../localization';
 import { MyTabBar } from './MyTabBar';
+import { TabScene } from './TabScene';
 import { HomeStack, ProfileStack, SearchStack, UserStack } from './stacks';
 import type { TabParams } from './types';
 
@@ -54,6 +55,9 @@ export function AppNavigation() {
         initialRouteName="HomeTab"
         backBehavior="initialRoute"
         tabBar={(props) => <MyTabBar {...props} />}
+        screenLayout={({ children, navigation }) => (
+          <TabScene hidden={!navigation.isFocused()}>{children}</TabScene>
+        )}
         screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: Colors.background } }}
       >
         <Tab.Screen

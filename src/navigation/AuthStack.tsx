@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 
 import { AppConfig } from '../config/AppConfig';
 import { ALREADY_LAUNCHED } from '../config/StorageKeys';
@@ -8,11 +8,16 @@ import { Strings } from '../localization';
 import { identity } from '../platform/identity';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { OnboardingScreen } from '../screens/signin/OnboardingScreen';
-import { PrivacyScreen } from '../screens/signin/PrivacyScreen';
-import { TermsScreen } from '../screens/signin/TermsScreen';
 import { log } from '../services/log';
 import { noHeader, shownHeader } from './headerOptions';
+import { screenLayout } from './screenLayout';
 import type { AuthStackParams } from './types';
+
+// The legal texts are long and seldom read: they load when opened.
+const PrivacyScreen = lazy(() =>
+  import('./legalScreens').then((m) => ({ default: m.PrivacyScreen })),
+);
+const TermsScreen = lazy(() => import('./legalScreens').then((m) => ({ default: m.TermsScreen })));
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 
@@ -46,7 +51,11 @@ export function AuthStack() {
 
   if (!initial) return null;
   return (
-    <Stack.Navigator initialRouteName={initial} screenOptions={noHeader}>
+    <Stack.Navigator
+      initialRouteName={initial}
+      screenOptions={noHeader}
+      screenLayout={screenLayout}
+    >
       <Stack.Screen name="Onboarding" component={OnboardingScreen} />
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen

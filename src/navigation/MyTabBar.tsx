@@ -21,7 +21,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
   const iconSize = bySize(20, 28);
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabBar">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabBar" role="tablist">
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const isFocused = state.index === index;
@@ -45,7 +45,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
           <Pressable
             key={route.key}
             testID={`tab.${route.name}`}
-            accessibilityRole="button"
+            role="tab"
             aria-selected={isFocused}
             accessibilityLabel={label}
             android_ripple={{ color: RIPPLE, borderless: true }}

@@ -8,13 +8,15 @@ import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
-import { Strings } from '../localization';
+import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
 import { identity } from '../platform/identity';
+import { focusScreenHeading } from '../platform/screenFocus';
 import { log } from '../services/log';
 import { SettingService } from '../services/SettingService';
 import { AppNavigation } from './AppNavigation';
 import { AuthStack } from './AuthStack';
+import { linking } from './linking';
 import { StatusUnavailable } from './StatusUnavailable';
 import { UpdateStack } from './UpdateStack';
 
@@ -35,7 +37,8 @@ export function isUpdateRequired(
 
 type StatusState = 'loading' | 'ready' | 'failed';
 
-export function Routes() {
+/** `fontsReady`: the gate waits for the font files beside the start-up requests, not before them. */
+export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   const { user, setUser } = useAuthContext();
   const { logIn } = useAuth();
   const { setAppSettings, setUserOptions } = useAppContext();
@@ -43,18 +46,18 @@ export function Routes() {
   const [status, setStatus] = useState<StatusState>('loading');
   const [updateRequired, setUpdateRequired] = useState(false);
   const [retrying, setRetrying] = useState(false);
+  const direction = useLayoutDirection();
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    try {
-      const s = await SettingService.loadStatus();
-      if (!s || typeof s !== 'object') throw new Error('status answer has no body');
-      setUpdateRequired(isUpdateRequired(s, DeviceFacts.applicationBuild));
-      setStatus('ready');
-    } catch (error) {
-      log.warn('Routes.loadStatus', error);
+    const loaded = await SettingService.loadStatus();
+    if (!loaded.ok) {
+      log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
+      return;
     }
+    setUpdateRequired(isUpdateRequired(loaded.status, DeviceFacts.applicationBuild));
+    setStatus('ready');
   }, []);
 
   useEffect(() => {
@@ -83,11 +86,16 @@ export function Routes() {
     setRetrying(false);
   }, [loadStatus]);
 
-  if (initializing || status === 'loading') return null;
+  if (initializing || status === 'loading' || !fontsReady) return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
 
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={linking}
+      direction={direction}
+      onStateChange={focusScreenHeading}
+    >
       {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
       <Toast />
     </NavigationContainer>

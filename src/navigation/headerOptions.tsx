@@ -1,25 +1,32 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
+import { useLocale, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
 
 export const BACK_ICON_SIZE = 25;
 
 export function HeaderBack() {
   const navigation = useNavigation();
+  // The arrow points the way back: to the right when the layout runs right to left.
+  const { direction } = useLocale();
   return (
     <Pressable
       testID="header.back"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={Strings.back}
       hitSlop={10}
       style={styles.back}
       onPress={() => navigation.goBack()}
     >
-      <Ionicons name="arrow-back" size={BACK_ICON_SIZE} color={Colors.white} />
+      <Ionicons
+        name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
+        size={BACK_ICON_SIZE}
+        color={Colors.white}
+      />
     </Pressable>
   );
 }

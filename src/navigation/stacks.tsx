@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { lazy } from 'react';
 
 import { CategoryScreen } from '../screens/browsing/CategoryScreen';
 import { GenreScreen } from '../screens/browsing/GenreScreen';
@@ -7,22 +8,41 @@ import { HomeScreen } from '../screens/browsing/HomeScreen';
 import { SearchScreen } from '../screens/browsing/SearchScreen';
 import { UserListScreen } from '../screens/browsing/UserListScreen';
 import { WorkDetailScreen } from '../screens/details/WorkDetailScreen';
-import { VideoPlayerScreen } from '../screens/player/VideoPlayerScreen';
-import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { SocialScreen } from '../screens/profile/SocialScreen';
-import { UserIssueScreen } from '../screens/profile/UserIssueScreen';
-import { UserRequestScreen } from '../screens/profile/UserRequestScreen';
-import { UserSettingScreen } from '../screens/profile/UserSettingScreen';
-import { UserSpeedTestScreen } from '../screens/speedtest/UserSpeedTestScreen';
 import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords, noHeader, shownHeader } from './headerOptions';
+import { screenLayout } from './screenLayout';
 import type {
   HomeStackParams,
   ProfileStackParams,
   SearchStackParams,
   UserStackParams,
 } from './types';
+
+// The player and the profile area load when first opened: Home needs neither to start.
+const VideoPlayerScreen = lazy(() =>
+  import('../screens/player/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
+);
+const ProfileScreen = lazy(() =>
+  import('../screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+);
+const UserSettingScreen = lazy(() =>
+  import('../screens/profile/UserSettingScreen').then((m) => ({ default: m.UserSettingScreen })),
+);
+const SocialScreen = lazy(() =>
+  import('../screens/profile/SocialScreen').then((m) => ({ default: m.SocialScreen })),
+);
+const UserRequestScreen = lazy(() =>
+  import('../screens/profile/UserRequestScreen').then((m) => ({ default: m.UserRequestScreen })),
+);
+const UserIssueScreen = lazy(() =>
+  import('../screens/profile/UserIssueScreen').then((m) => ({ default: m.UserIssueScreen })),
+);
+const UserSpeedTestScreen = lazy(() =>
+  import('../screens/speedtest/UserSpeedTestScreen').then((m) => ({
+    default: m.UserSpeedTestScreen,
+  })),
+);
 
 const Home = createNativeStackNavigator<HomeStackParams>();
 const Search = createNativeStackNavigator<SearchStackParams>();
@@ -37,7 +57,7 @@ const userListRight = () => <UserListHeaderRight />;
 
 export function HomeStack() {
   return (
-    <Home.Navigator initialRouteName="Home" screenOptions={noHeader}>
+    <Home.Navigator screenLayout={screenLayout} initialRouteName="Home" screenOptions={noHeader}>
       <Home.Screen name="Home" component={HomeScreen} />
       <Home.Screen name="Detail" component={WorkDetailScreen} getId={detailId} />
       <Home.Screen
@@ -61,7 +81,11 @@ export function HomeStack() {
 
 export function SearchStack() {
   return (
-    <Search.Navigator initialRouteName="Search" screenOptions={noHeader}>
+    <Search.Navigator
+      screenLayout={screenLayout}
+      initialRouteName="Search"
+      screenOptions={noHeader}
+    >
       <Search.Screen name="Search" component={SearchScreen} />
       <Search.Screen
         name="Genre"
@@ -77,6 +101,7 @@ export function SearchStack() {
 export function UserStack() {
   return (
     <User.Navigator
+      screenLayout={screenLayout}
       initialRouteName="UserList"
       screenOptions={{ ...noHeader, gestureEnabled: true }}
     >
@@ -94,6 +119,7 @@ export function UserStack() {
 export function ProfileStack() {
   return (
     <Profile.Navigator
+      screenLayout={screenLayout}
       initialRouteName="Profile"
       screenOptions={{ ...shownHeader, gestureEnabled: true }}
     >

@@ -1,6 +1,6 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
-import type { Episode, UserListStatus, WorkCategory } from '../models';
+import type { Episode, Id, UserListStatus, WorkCategory } from '../models';
 
 /** Parameters of the player routes: where to start and what the user already watched. */
 export type VideoParams =
@@ -28,8 +28,9 @@ export type HomeStackParams = {
 };
 
 export type SearchStackParams = {
-  Search: undefined;
-  Genre: { title: string; genre: string | number };
+  /** `q`: the typed search text, so a reload keeps the search. */
+  Search: { q?: string } | undefined;
+  Genre: { title: string; genre?: Id };
   SearchDetail: DetailParams;
   SearchVideo: VideoParams;
 };
@@ -50,10 +51,10 @@ export type ProfileStackParams = {
 };
 
 export type TabParams = {
-  ProfileTab: NavigatorScreenParams<ProfileStackParams>;
-  UserListTab: NavigatorScreenParams<UserStackParams>;
-  SearchTab: NavigatorScreenParams<SearchStackParams>;
-  HomeTab: NavigatorScreenParams<HomeStackParams>;
+  ProfileTab: NavigatorScreenParams<ProfileStackParams> | undefined;
+  UserListTab: NavigatorScreenParams<UserStackParams> | undefined;
+  SearchTab: NavigatorScreenParams<SearchStackParams> | undefined;
+  HomeTab: NavigatorScreenParams<HomeStackParams> | undefined;
 };
 
 export type AuthStackParams = {
@@ -67,3 +68,24 @@ export type UpdateStackParams = {
   Update: undefined;
   AppNavigation: undefined;
 };
+
+/** Every route of the app by name: route names are unique across the navigators. */
+export type RootParamList = AuthStackParams &
+  UpdateStackParams &
+  TabParams &
+  HomeStackParams &
+  SearchStackParams &
+  UserStackParams &
+  ProfileStackParams;
+
+declare global {
+  namespace ReactNavigation {
+    // Makes `useNavigation()` and `useRoute()` check route names and params app-wide.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends AppRootParamList {}
+  }
+}
+type AppRootParamList = RootParamList;
+
+/** The route record of one screen, for `useRoute<ScreenRoute<'Category'>>()`. */
+export type ScreenRoute<Name extends keyof RootParamList> = RouteProp<RootParamList, Name>;

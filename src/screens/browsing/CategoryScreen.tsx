@@ -6,6 +6,7 @@ import type { WorkCategory } from '../../models';
 import { record } from '../../models/read';
 import { Strings } from '../../localization';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { ScreenRoute } from '../../navigation/types';
 import { PagedWorksView } from './PagedWorksView';
 import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
 
@@ -13,8 +14,7 @@ const ROUTES = { videoRoute: RouteNames.VIDEOPLAYER, detailRoute: RouteNames.LIS
 
 /** All works of one home row. */
 export function CategoryScreen() {
-  const params = record(useRoute().params);
-  const given = params?.category ?? params?.cat;
+  const given = useRoute<ScreenRoute<'Category'>>().params?.category;
   // The category goes back to the server whole, as it came.
   const category = useMemo(() => record<WorkCategory>(given) ?? {}, [given]);
   const fetchPage = useCallback(

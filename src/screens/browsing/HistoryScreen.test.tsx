@@ -6,7 +6,7 @@ import { historyImageSize } from '../../components/HeaderListItem';
 import type { HistoryItem } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HistoryScreen } from './HistoryScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {

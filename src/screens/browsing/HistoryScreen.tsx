@@ -9,7 +9,7 @@ import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { downloadOf, episodeOf, resumePosition, streamOf } from '../../components/handOver';
 import { HeaderListItem } from '../../components/HeaderListItem';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import { openDetail, type AnyNavigation } from '../../components/navigateTo';
+import { openDetail } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { StateMessage } from '../../components/StateMessage';
 import { useStableCallback } from '../../components/useStableCallback';
@@ -22,6 +22,7 @@ import type { AlertData } from '../../models/AlertData';
 import type { HistoryItem, WorkCategory } from '../../models';
 import { record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
 import { PAGE_SIZE, usePagedWorks } from './usePagedWorks';
 
@@ -37,11 +38,10 @@ const historyKey = (item: HistoryItem, index: number) => `${text(item._history_i
 
 /** What the user watched, newest first as the server sends it. */
 export function HistoryScreen() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const { appSettings } = useAppContext();
-  const params = record(useRoute().params);
-  const given = params?.category ?? params?.cat;
+  const given = useRoute<ScreenRoute<'History'>>().params?.category;
   const category = useMemo(() => record<WorkCategory>(given) ?? {}, [given]);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
   const { width } = useScreenDimensions();

@@ -6,7 +6,7 @@ import { apiWorks } from '../../api';
 import type { HomeList } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
 import { HOME_CACHE_KEY, HomeScreen } from './HomeScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { answered, refused } from '../../../test/answers';
 
 jest.mock('../../api', () => {

@@ -8,7 +8,7 @@ import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { HeaderList } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import { openDetail, type AnyNavigation } from '../../components/navigateTo';
+import { openDetail } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
 import { StateMessage } from '../../components/StateMessage';
@@ -39,7 +39,7 @@ const HOME_ROWS_WINDOW = 5;
 
 /** The featured work and the curated rows. */
 export function HomeScreen() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const route = useRouteContext();
   const { setVideoRoute, setDetailRoute } = route;
   const [content, setContent] = useState<HomeList | null>(null);

@@ -7,7 +7,7 @@ import { AppImage } from '../../components/AppImage';
 import { renderScreen } from '../../../test/TestProviders';
 import { CategoryScreen } from './CategoryScreen';
 import { GenreScreen } from './GenreScreen';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { UserListScreen } from './UserListScreen';
 import { refused } from '../../../test/answers';
 

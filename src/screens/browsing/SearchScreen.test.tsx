@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiGenres, apiWorks, type ApiResponse } from '../../api';
 import { renderScreen } from '../../../test/TestProviders';
 import { Strings } from '../../localization';
-import { readProbe, withRouteProbe } from './routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { SearchScreen } from './SearchScreen';
 
 jest.mock('../../api', () => {

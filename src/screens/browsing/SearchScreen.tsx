@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
 import {
@@ -13,7 +13,6 @@ import {
 } from 'react-native';
 
 import { apiGenres, apiWorks } from '../../api';
-import type { AnyNavigation } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { StateMessage } from '../../components/StateMessage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
@@ -24,6 +23,7 @@ import { formatString, Strings } from '../../localization';
 import type { WorkGenre } from '../../models';
 import { list, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
+import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
 import { PagedWorksBody } from './PagedWorksView';
 import { usePagedWorks } from './usePagedWorks';
@@ -73,10 +73,11 @@ function SearchResults({ query }: { query: string }) {
 
 /** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const { setVideoRoute, setDetailRoute } = useRouteContext();
   const { width } = useScreenDimensions();
-  const [query, setQuery] = useState('');
+  const typed = useRoute<ScreenRoute<'Search'>>().params?.q;
+  const [query, setQuery] = useState(typed ?? '');
   const [genres, setGenres] = useState<WorkGenre[]>([]);
   const [genreMessage, setGenreMessage] = useState('');
   const [genresLoading, setGenresLoading] = useState(true);
@@ -111,6 +112,12 @@ export function SearchScreen() {
     setGenresFailed(false);
     setGenresAsked((n) => n + 1);
   };
+
+  // The address carries the text, so a reload keeps the search. Only a change is written: a
+  // first write would count as the stack reporting its route and hide the tab bar too early.
+  useEffect(() => {
+    if (query !== (typed ?? '')) navigation.setParams({ q: query || undefined });
+  }, [navigation, query, typed]);
 
   const clear = () => setQuery('');
 

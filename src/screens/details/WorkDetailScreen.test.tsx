@@ -9,7 +9,7 @@ import { DeviceFacts } from '../../config/DeviceFacts';
 import type { AppSettings, Work } from '../../models';
 import { SettingService, defaultOptions } from '../../services/SettingService';
 import { renderScreen, TestProviders } from '../../../test/TestProviders';
-import { readProbe, withRouteProbe } from '../browsing/routeProbe';
+import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { WorkDetailScreen } from './WorkDetailScreen';
 
 jest.mock('../../api', () => {

@@ -5,7 +5,7 @@ import { useUserListStatus } from '../../api/useWorkResources';
 import type { ApiError } from '../../api/client';
 
 import { apiWorks } from '../../api';
-import { STACK_ROUTES, type AnyNavigation } from '../../components/navigateTo';
+import { STACK_ROUTES } from '../../components/navigateTo';
 import { openOutside } from '../../components/openOutside';
 import { AppConfig } from '../../config/AppConfig';
 import { DeviceFacts } from '../../config/DeviceFacts';
@@ -51,7 +51,7 @@ const hasId = (work: Work | null) =>
  * page on top closes, so the page writes its own back whenever it acts.
  */
 export function useWorkDetail() {
-  const navigation = useNavigation() as unknown as AnyNavigation;
+  const navigation = useNavigation();
   const routeName = useRoute().name;
   const route = useRouteContext();
   const { appSettings } = useAppContext();

@@ -1,4 +1,5 @@
 import {
+  address,
   list,
   num,
   record,
@@ -50,10 +51,10 @@ export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown
   let label = qualitiesOf(links)[0] ?? '';
   const wanted = text(sql);
   if (wanted !== '') label = wanted;
-  let url = text(sources[label]);
+  let url = address(sources[label]);
   if (url === '') {
     label = FALLBACK_QUALITY;
-    url = text(sources[FALLBACK_QUALITY]);
+    url = address(sources[FALLBACK_QUALITY]);
   }
   return { label, url };
 }
@@ -68,7 +69,7 @@ export function qualitiesOf(links: WatchLinks | null | undefined): string[] {
 /** The stream URL of one quality label, or the empty text when the links lack it. */
 export function sourceOf(links: WatchLinks | null | undefined, label: string): string {
   const sources = record<Record<string, unknown>>(links?.sources) ?? {};
-  return text(sources[label]);
+  return address(sources[label]);
 }
 
 /** The episode's file code when it has one, else the work's. */

@@ -164,7 +164,7 @@ export function useVideoPlayerScreen() {
     else navigation.goBack();
     return true;
   }, [updateHistory, handleFullScreen, full, navigation]);
-  useBackButton(handleBack);
+  const pressBack = useBackButton(handleBack);
 
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
@@ -289,7 +289,7 @@ export function useVideoPlayerScreen() {
     position: () => held.current.cu,
     // operations
     updateHistory,
-    handleBack,
+    handleBack: pressBack,
     handleBackward,
     handleForward,
     handleOnSlideComplete,

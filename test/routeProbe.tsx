@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { useRouteContext } from '../../context/RouteContext';
+import { useRouteContext } from '../src/context/RouteContext';
 
 /** For tests: the screen plus a text holding the route hand-over as JSON under testID "probe". */
 export function withRouteProbe<P extends object>(Screen: ComponentType<P>) {

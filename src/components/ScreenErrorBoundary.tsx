@@ -1,0 +1,65 @@
+import { Component, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../config/Colors';
+import { Fonts } from '../config/Fonts';
+import { Strings } from '../localization';
+import { log } from '../services/log';
+
+type Props = { children: ReactNode; name: string };
+type State = { failed: boolean };
+
+/**
+ * A render fault in one screen stays in that screen: it shows a short message with "Try again"
+ * (which draws the screen anew) while the tab bar and the other tabs stay usable.
+ */
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    log.warn(`ScreenErrorBoundary.${this.props.name}`, error);
+  }
+
+  private retry = () => this.setState({ failed: false });
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.root} testID="screen.error" role="alert">
+        <Text style={styles.message}>{Strings.screen_failed}</Text>
+        <Pressable
+          testID="screen.error.retry"
+          role="button"
+          onPress={this.retry}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{Strings.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: Colors.background,
+  },
+  message: { color: Colors.white, fontFamily: Fonts.base, fontSize: 16, textAlign: 'center' },
+  button: {
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Colors.active,
+  },
+  buttonText: { color: Colors.active, fontFamily: Fonts.base, fontSize: 15 },
+});

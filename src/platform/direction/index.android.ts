@@ -1,0 +1,12 @@
+import { I18nManager } from 'react-native';
+
+import type { DocumentDirection } from './types';
+
+/** React Native reads the layout direction once at start, so a change shows after a restart. */
+export const documentDirection: DocumentDirection = {
+  apply(_lang, direction) {
+    const rtl = direction === 'rtl';
+    I18nManager.allowRTL(rtl);
+    if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
+  },
+};
