@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import { log } from '../services/log';
+import { RadioButton } from './RadioButton';
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -72,24 +72,16 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
             {Strings.video_report_header}
           </Text>
           {VIDEO_REPORT_REASONS.map((r, i) => (
-            <View key={r.key} style={styles.reason}>
-              <RadioButton.Android
-                value={r.value}
-                status={reason === r.value ? 'checked' : 'unchecked'}
-                color={Colors.active}
-                onPress={() => setReason(r.value)}
-                accessibilityLabel={Strings[r.key]}
-                testID={`videoReport.reason.${i + 1}`}
-              />
-              {/* The radio carries the name; the text is a larger target for the same choice. */}
-              <Text
-                style={[styles.reasonText, r.warning && styles.warning]}
-                onPress={() => setReason(r.value)}
-                aria-hidden
-              >
-                {Strings[r.key]}
-              </Text>
-            </View>
+            <RadioButton
+              key={r.key}
+              label={Strings[r.key]}
+              checked={reason === r.value}
+              color={Colors.active}
+              labelStyle={[styles.reasonText, r.warning && styles.warning]}
+              onPress={() => setReason(r.value)}
+              style={styles.reason}
+              testID={`videoReport.reason.${i + 1}`}
+            />
           ))}
           <View style={styles.buttons}>
             <Pressable

@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import { deleteHistoryNow, deleteMyListNow } from '../screens/profile/deleteLists';
 import { log } from '../services/log';
+import { Ionicons, SimpleLineIcons } from '../components/Icon';
 
 /** Asks first; on "Ok" runs the action. Cancelling sends nothing. */
 function confirm(message: string, action: () => Promise<void>) {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
+import { Ionicons } from '../../components/Icon';
 
 const avatarImage = require('../../assets/images/avatar.png');
 const vipImage = require('../../assets/images/vip.png');
