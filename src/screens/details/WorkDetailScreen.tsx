@@ -110,6 +110,7 @@ export function WorkDetailScreen() {
               style={{ width: posterSize, height: posterSize }}
               contentFit="contain"
               placeholderColor={Colors.transparent}
+              alt={text(work?.title)}
               testID="detail.poster"
             />
           </LinearGradient>
