@@ -6,6 +6,8 @@ import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import { log } from '../services/log';
 import { RadioButton } from './RadioButton';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -20,7 +22,7 @@ export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; war
   { key: 'video_report_6', value: 'الفيديو لايعمل أطلاقاً', warning: true },
 ];
 
-const BACK_BUTTON_COLOR = '#D0D0D0';
+const BACK_BUTTON_COLOR = Colors.alertCancel;
 
 export type VideoReportDialogProps = {
   visible: boolean;
@@ -119,23 +121,23 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 520,
     borderRadius: 12,
-    paddingTop: 16,
+    paddingTop: Spacing.x4,
     overflow: 'hidden',
     backgroundColor: Colors.white,
   },
   header: {
     color: Colors.black,
     textAlign: 'center',
-    fontSize: 16,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    fontSize: FontSize.subtitle,
+    paddingHorizontal: Spacing.x3,
+    marginBottom: Spacing.x2,
   },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  reasonText: { color: Colors.black, fontSize: 15, flexShrink: 1 },
+  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.x2_5 },
+  reasonText: { color: Colors.black, fontSize: FontSize.base, flexShrink: 1 },
   warning: { color: Colors.red },
-  buttons: { flexDirection: 'row', marginTop: 12 },
-  button: { width: '50%', paddingVertical: 12, alignItems: 'center' },
+  buttons: { flexDirection: 'row', marginTop: Spacing.x3 },
+  button: { width: '50%', paddingVertical: Spacing.x3, alignItems: 'center' },
   back: { backgroundColor: BACK_BUTTON_COLOR },
   send: { backgroundColor: Colors.active },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  buttonText: { color: Colors.white, fontSize: FontSize.subtitle },
 });
