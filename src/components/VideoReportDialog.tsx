@@ -23,6 +23,7 @@ export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; war
 ];
 
 const BACK_BUTTON_COLOR = Colors.alertCancel;
+const WARNING_ON_WHITE = Colors.warningOnWhite;
 
 export type VideoReportDialogProps = {
   visible: boolean;
@@ -59,7 +60,13 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={Strings.video_report}
+    >
       <View style={styles.layer}>
         <View
           style={styles.card}
@@ -73,18 +80,20 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
           >
             {Strings.video_report_header}
           </Text>
-          {VIDEO_REPORT_REASONS.map((r, i) => (
-            <RadioButton
-              key={r.key}
-              label={Strings[r.key]}
-              checked={reason === r.value}
-              color={Colors.active}
-              labelStyle={[styles.reasonText, r.warning && styles.warning]}
-              onPress={() => setReason(r.value)}
-              style={styles.reason}
-              testID={`videoReport.reason.${i + 1}`}
-            />
-          ))}
+          <View role="radiogroup" aria-label={Strings.video_report}>
+            {VIDEO_REPORT_REASONS.map((r, i) => (
+              <RadioButton
+                key={r.key}
+                label={Strings[r.key]}
+                checked={reason === r.value}
+                color={Colors.active}
+                onPress={() => setReason(r.value)}
+                style={styles.reason}
+                labelStyle={[styles.reasonText, r.warning && styles.warning]}
+                testID={`videoReport.reason.${i + 1}`}
+              />
+            ))}
+          </View>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -132,12 +141,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.x3,
     marginBottom: Spacing.x2,
   },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.x2_5 },
+  reason: { paddingHorizontal: Spacing.x2_5, paddingVertical: Spacing.x1_5 },
   reasonText: { color: Colors.black, fontSize: FontSize.base, flexShrink: 1 },
-  warning: { color: Colors.red },
+  warning: { color: WARNING_ON_WHITE },
   buttons: { flexDirection: 'row', marginTop: Spacing.x3 },
   button: { width: '50%', paddingVertical: Spacing.x3, alignItems: 'center' },
   back: { backgroundColor: BACK_BUTTON_COLOR },
   send: { backgroundColor: Colors.active },
-  buttonText: { color: Colors.white, fontSize: FontSize.subtitle },
+  // Dark text: white on these light buttons reads at under 2:1.
+  buttonText: { color: Colors.black, fontSize: FontSize.subtitle },
 });

@@ -39,6 +39,8 @@ export const Colors = {
   posterShadeTo: 'rgba(0, 0, 0, 0)',
   alertCancel: '#D0D0D0',
   alertConfirm: '#DD6B55',
+  // The warning red a shade darker on a white card, for a 4.5:1 contrast.
+  warningOnWhite: '#e02000',
   backdrop: 'rgba(0, 0, 0, 0.5)',
   playerDim: '#0006',
   tabRipple: 'rgba(225, 255, 220, .30)',
@@ -46,7 +48,8 @@ export const Colors = {
   verifiedBadge: '#1d9bf0',
   progressFill: '#008080',
   progressTrack: '#fafafa',
-  google: '#de4d41',
+  // Google's red, a shade darker so white text on it keeps a 4.5:1 contrast.
+  google: '#cc4034',
   googleFaded: '#eeddccaa',
   onboardTitle: '#ff2300',
   onboardSubtitle: '#0066cc',

@@ -41,14 +41,26 @@ export function HistoryHeaderRight() {
       <Pressable
         testID="history.deleteAll"
         accessibilityRole="button"
+        accessibilityLabel={Strings.delete_mywatch}
         onPress={deleteMyHistoryList}
       >
         <Ionicons name="trash-outline" size={27} color={Colors.white} />
       </Pressable>
-      <Pressable testID="history.info" accessibilityRole="button" onPress={() => setTip(true)}>
+      <Pressable
+        testID="history.headerInfo"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.last_30_days}
+        onPress={() => setTip(true)}
+      >
         <Ionicons name="information-circle-outline" size={30} color={Colors.yellow} />
       </Pressable>
-      <Modal visible={tip} transparent animationType="fade" onRequestClose={() => setTip(false)}>
+      <Modal
+        visible={tip}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setTip(false)}
+        accessibilityLabel={Strings.last_30_days}
+      >
         <Pressable testID="history.tipClose" style={styles.tipLayer} onPress={() => setTip(false)}>
           <View style={styles.tip}>
             <Text style={styles.tipText}>{Strings.last_30_days}</Text>
@@ -61,7 +73,12 @@ export function HistoryHeaderRight() {
 
 export function UserListHeaderRight() {
   return (
-    <Pressable testID="userList.deleteAll" accessibilityRole="button" onPress={deleteMyList}>
+    <Pressable
+      testID="userList.deleteAll"
+      accessibilityRole="button"
+      accessibilityLabel={Strings.delete_mylist}
+      onPress={deleteMyList}
+    >
       <SimpleLineIcons name="trash" size={20} color={Colors.white} />
     </Pressable>
   );

@@ -183,6 +183,7 @@ export function makeLocalCastViews(cast: LocalCast) {
         transparent
         animationType="fade"
         onRequestClose={cast.closeDialog}
+        accessibilityLabel={Strings.cast}
       >
         <View style={styles.backdrop}>
           {dialog === 'chooser' && <Chooser />}

@@ -117,6 +117,7 @@ export function WorkDetailScreen() {
               style={POSTER_SIZE}
               contentFit="contain"
               placeholderColor={Colors.transparent}
+              alt={text(work?.title)}
               testID="detail.poster"
             />
           </LinearGradient>

@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppImage } from '../../components/AppImage';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
@@ -32,10 +32,12 @@ export type ProfileHeaderProps = {
 export function ProfileHeader({ isVip, name, email, appName, version }: ProfileHeaderProps) {
   return (
     <View style={styles.header} testID="profile.header">
-      <Image
+      <AppImage
         source={isVip ? vipImage : avatarImage}
         style={styles.avatar}
         contentFit="contain"
+        placeholderColor={Colors.transparent}
+        transition={0}
         testID={isVip ? 'profile.avatar.vip' : 'profile.avatar'}
       />
       <View style={styles.lines}>

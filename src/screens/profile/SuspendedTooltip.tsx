@@ -58,7 +58,13 @@ export function SuspendedTooltip({
       >
         <Ionicons name="warning" size={ICON_SIZE} color={Colors.red} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={text}
+      >
         <Pressable
           style={styles.outside}
           testID={`${testID}.outside`}
