@@ -5,12 +5,11 @@ import { Fonts } from '../config/Fonts';
 import { readableTextOn } from '../config/contrast';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
+import { Spacing } from '../config/Spacing';
 
-export const ALERT_CANCEL_COLOR = '#D0D0D0';
-export const ALERT_CONFIRM_COLOR = '#DD6B55';
-// The palette's light grey reads at 2.9:1 on the white box; this one at 5.3:1.
-const MESSAGE_COLOR = '#6b6b6b';
-const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.5)';
+export const ALERT_CANCEL_COLOR = Colors.alertCancel;
+export const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
+const BACKDROP_COLOR = Colors.backdrop;
 const TEXT_SIZE = 15;
 
 export type AppAlertProps = {
@@ -84,8 +83,8 @@ const styles = StyleSheet.create({
   box: {
     width: '70%',
     borderRadius: 5,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    paddingVertical: Spacing.x5,
+    paddingHorizontal: Spacing.x4,
     alignItems: 'center',
     backgroundColor: Colors.white,
   },
@@ -96,22 +95,22 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
-    marginTop: 10,
+    marginTop: Spacing.x2_5,
     fontFamily: Fonts.base,
     fontSize: TEXT_SIZE,
-    color: MESSAGE_COLOR,
+    color: Colors.alertMessage,
     textAlign: 'center',
   },
   buttons: {
-    marginTop: 20,
+    marginTop: Spacing.x5,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 10,
+    gap: Spacing.x2_5,
   },
   button: {
     minWidth: 80,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
+    paddingVertical: Spacing.x2,
+    paddingHorizontal: Spacing.x3_5,
     borderRadius: 5,
     alignItems: 'center',
   },

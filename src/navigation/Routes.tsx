@@ -4,6 +4,7 @@ import Toast from 'react-native-toast-message';
 
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
+import { settingsLoader } from '../api/settingsLoader';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
@@ -50,7 +51,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    const loaded = await SettingService.loadStatus();
+    const loaded = await settingsLoader.loadStatus();
     if (!loaded.ok) {
       log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
@@ -68,7 +69,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
       setInitializing(false);
     });
     void (async () => {
-      const settings = await SettingService.getSetting();
+      const settings = await settingsLoader.getSetting();
       if (settings) setAppSettings(settings);
       void loadStatus();
       const options = await SettingService.getOptions();
