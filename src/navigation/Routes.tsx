@@ -37,8 +37,11 @@ export function isUpdateRequired(
 
 type StatusState = 'loading' | 'ready' | 'failed';
 
-/** `fontsReady`: the gate waits for the font files beside the start-up requests, not before them. */
-export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
+/**
+ * The gate. It does not wait for the font files: they load beside the start-up requests, and
+ * texts drawn before they arrive use the system font.
+ */
+export function Routes() {
   const { user, setUser } = useAuthContext();
   const { logIn } = useAuth();
   const { setAppSettings, setUserOptions } = useAppContext();
@@ -68,10 +71,13 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
       void logIn(identityUser);
       setInitializing(false);
     });
-    void (async () => {
-      const settings = await SettingService.getSetting();
+    // The status decides what shows first, so it is asked at once, beside the settings: neither
+    // needs the other.
+    void loadStatus();
+    void SettingService.getSetting().then((settings) => {
       if (settings) setAppSettings(settings);
-      void loadStatus();
+    });
+    void (async () => {
       const options = await SettingService.getOptions();
       if (options) {
         Strings.setLanguage(options.al ? String(options.al) : Strings.getLanguage());
@@ -87,7 +93,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
     setRetrying(false);
   }, [loadStatus]);
 
-  if (initializing || status === 'loading' || !fontsReady) return null;
+  if (initializing || status === 'loading') return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
 
   return (
