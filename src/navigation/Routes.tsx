@@ -71,13 +71,13 @@ export function Routes() {
       void logIn(identityUser);
       setInitializing(false);
     });
-    // The status decides what shows first, so it is asked at once, beside the settings: neither
-    // needs the other.
-    void loadStatus();
     void SettingService.getSetting().then((settings) => {
       if (settings) setAppSettings(settings);
     });
     void (async () => {
+      // The status decides what shows first, so it is asked at once, beside the settings:
+      // neither needs the other.
+      void loadStatus();
       const options = await SettingService.getOptions();
       if (options) {
         Strings.setLanguage(options.al ? String(options.al) : Strings.getLanguage());
