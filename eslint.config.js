@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Tokens and whole request records must never reach the log.
+const NO_TOKEN_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
+  message: 'Do not log tokens.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -27,13 +34,21 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      // Tokens and whole request records must never reach the log.
+      'no-restricted-syntax': ['error', NO_TOKEN_LOGS],
+    },
+  },
+  {
+    // A double cast hides a type the checker should see (a wrong route name passes it): only
+    // the platform bindings, which meet untyped native objects, and test fakes may use one.
+    files: ['App.tsx', 'src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
+    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        NO_TOKEN_LOGS,
         {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
-          message: 'Do not log tokens.',
+          selector: 'TSAsExpression > TSAsExpression > TSUnknownKeyword',
+          message: 'No `as unknown as` outside src/platform: type the value instead.',
         },
       ],
     },
