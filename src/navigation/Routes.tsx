@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
+import { ToastHost } from '../components/ToastHost';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
 import { useAppContext } from '../context/AppContext';
@@ -104,7 +104,7 @@ export function Routes() {
       onStateChange={focusScreenHeading}
     >
       {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
-      <Toast />
+      <ToastHost />
     </NavigationContainer>
   );
 }

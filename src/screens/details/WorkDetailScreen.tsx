@@ -12,6 +12,7 @@ import { Screen } from '../../components/Screen';
 import { Season } from '../../components/Season';
 import { capitalizeWords } from '../../components/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
@@ -66,6 +67,7 @@ function CircleButton({
 /** One work: artwork, facts, actions, seasons and related works. */
 export function WorkDetailScreen() {
   const detail = useWorkDetail();
+  const backArrow = useBackArrowName();
   const { work, history } = detail;
   const { height } = useScreenDimensions();
   const scroll = useRef<ScrollView>(null);
@@ -121,7 +123,7 @@ export function WorkDetailScreen() {
             style={styles.back}
             hitSlop={8}
           >
-            <Ionicons name="arrow-back" size={bySize(25, 35)} color={Colors.white} />
+            <Ionicons name={backArrow} size={bySize(25, 35)} color={Colors.white} />
           </Pressable>
         </View>
 

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { getTime } from '../../components/getTime';
+import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
@@ -80,6 +81,7 @@ function Control({ label, onPress, testID, style, onControlFocus, children }: Co
 
 /** The controls over the video, or the two tap zones that bring them back. */
 export function VideoOverlay(p: VideoOverlayProps) {
+  const backArrow = useBackArrowName();
   const icon = bySize(26, 34);
   const centreIcon = bySize(40, 56);
   const playIcon = bySize(60, 80);
@@ -195,7 +197,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
           onControlFocus={focus}
           testID="player.back"
         >
-          <MaterialIcons name="arrow-back" size={icon} color={Colors.white} />
+          <MaterialIcons name={backArrow} size={icon} color={Colors.white} />
         </Control>
         <Text
           style={[styles.title, label, { maxWidth: p.width * TITLE_WIDTH_SHARE }]}
