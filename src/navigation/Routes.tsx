@@ -10,6 +10,7 @@ import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
+import { DirectionRoot } from '../platform/direction';
 import { identity } from '../platform/identity';
 import { focusScreenHeading } from '../platform/screenFocus';
 import { log } from '../services/log';
@@ -103,8 +104,10 @@ export function Routes() {
       direction={direction}
       onStateChange={focusScreenHeading}
     >
-      {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
-      <ToastHost />
+      <DirectionRoot direction={direction}>
+        {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
+        <ToastHost />
+      </DirectionRoot>
     </NavigationContainer>
   );
 }

@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', top: 30, left: 12 },
+  back: { position: 'absolute', top: 30, start: 12 },
   title: {
     color: Colors.white,
     textAlign: 'center',
