@@ -7,7 +7,7 @@ const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|@react-native-google-signin/.*)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-toast-message|jwt-decode)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase/.*|@react-native-google-signin/.*)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-toast-message|jwt-decode)',
   ],
 };
 
@@ -31,6 +31,8 @@ module.exports = {
   // Screens render slowly on a loaded machine (CI beside other work); 5 s made tests flaky there.
   // Speed is measured by the benches, never by this limit.
   testTimeout: 20_000,
+  // Outside CI, half the cores: several checkouts and the app's own servers share a machine.
+  maxWorkers: process.env.CI ? '100%' : '50%',
   projects: [
     {
       ...shared,

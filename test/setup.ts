@@ -5,8 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The safe-area provider measures native views; its package ships a mock with fixed insets.
-jest.mock('react-native-safe-area-context', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
+    require('react-native-safe-area-context/jest/mock').default,
 );
-

@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
 import { Strings } from '../localization';
-import { text, type WatchLinks, type Work } from '../models';
+import { address, text, type WatchLinks, type Work } from '../models';
 import type { VideoRoute } from '../navigation/RouteNames';
 import { Cast, type RemoteMediaClient } from '../platform/cast';
 import { castLog } from './castLog';
 import { castMedia } from './castMedia';
 import { useCastState, useRemoteMediaClient } from './useCast';
+import { MaterialCommunityIcons } from '../components/Icon';
 
 export type ChromeCastProps = {
   /** The player's watch links; an empty record until they have loaded. */
@@ -30,7 +30,7 @@ export function castLinks(
   data: WatchLinks | null | undefined,
   startTime = 0,
 ) {
-  if (!client || text(data?.default) === '') return;
+  if (!client || address(data?.default) === '') return;
   client
     .loadMedia({
       mediaInfo: castMedia(data, 'control'),
@@ -53,14 +53,15 @@ export function ChromeCast({ data, position }: ChromeCastProps) {
   // What the receiver plays, as far as this control knows: what it reported, or what was sent.
   const receiverUrl = useRef('');
   const send = (links: WatchLinks | null | undefined, at: number) => {
-    if (client && text(links?.default) !== '') receiverUrl.current = text(links?.default);
+    if (client && address(links?.default) !== '') receiverUrl.current = address(links?.default);
     castLinks(client, links, at);
   };
 
   useEffect(() => {
     const now = dataRef.current;
     receiverUrl.current = '';
-    if (client && text(now.data?.default) !== '') receiverUrl.current = text(now.data?.default);
+    if (client && address(now.data?.default) !== '')
+      receiverUrl.current = address(now.data?.default);
     castLinks(client, now.data, now.position?.() ?? 0);
     const subs = [
       Cast.onSessionStarting((d) => castLog('session starting', d.name)),
@@ -84,7 +85,7 @@ export function ChromeCast({ data, position }: ChromeCastProps) {
   // player's position; once it plays it, a press opens the chooser, which offers to end the
   // session: a press never restarts what the receiver plays.
   const _handleCast = () => {
-    const url = text(data?.default);
+    const url = address(data?.default);
     if (castState === 'connected' && url !== '' && receiverUrl.current !== url) {
       send(data, position?.() ?? 0);
     } else Cast.showCastDialog();

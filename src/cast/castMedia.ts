@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { num, text, type WatchLinks } from '../models';
+import { address, num, text, type WatchLinks } from '../models';
 import type { CastMediaInfo } from '../platform/cast';
 
 export const HLS_CONTENT_TYPE = 'application/x-mpegURL';
@@ -22,7 +22,7 @@ export function castMedia(
   links: WatchLinks | null | undefined,
   sender: 'control' | 'player',
 ): CastMediaInfo {
-  const url = text(links?.default);
+  const url = address(links?.default);
   const media: CastMediaInfo = {
     contentType: castContentType(url),
     contentUrl: url,
@@ -36,6 +36,6 @@ export function castMedia(
     streamType: 'buffered',
   };
   if (sender === 'control') media.contentId = text(links?.id);
-  else media.streamDuration = num(links?.duration);
+  else media.streamDuration = Math.max(0, num(links?.duration));
   return media;
 }

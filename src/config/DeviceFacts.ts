@@ -1,8 +1,8 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 
-import { Strings } from '../localization';
+import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
+import { deviceLanguageTag } from './deviceLanguage';
 
 export type DeviceFactsRecord = {
   isArabic: boolean;
@@ -18,7 +18,7 @@ export const isArabicLanguage = (code: string) => code === 'ar' || code.includes
  * the device language. The browser reports no build: the configured one stands in.
  */
 export const DeviceFacts: DeviceFactsRecord = {
-  isArabic: isArabicLanguage(Strings.getLanguage()),
-  _isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  isArabic: isArabicLanguage(deviceLanguageTag()),
+  _isTablet: device.isTablet,
   applicationBuild: Application.nativeBuildVersion ?? String(AppConfig.build),
 };

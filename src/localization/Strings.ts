@@ -1,5 +1,4 @@
-import { getLocales } from 'expo-localization';
-
+import { deviceLanguageTag } from '../config/deviceLanguage';
 import { ar } from './ar';
 import { en, type StringKey, type StringTable } from './en';
 import { formatString, type FormatValue } from './formatString';
@@ -52,16 +51,6 @@ export function createStrings(tables: LanguageTables, languageTag: string): Loca
     });
   }
   return strings;
-}
-
-function deviceLanguageTag(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? '';
-  } catch (error) {
-    // Without a device language the app still starts, in the fallback language.
-    console.warn('Device language unavailable', error);
-    return '';
-  }
 }
 
 export const Strings = createStrings({ 'en-US': en, en, ar, fr }, deviceLanguageTag());

@@ -55,6 +55,14 @@ export function record<T extends object = Record<string, unknown>>(value: unknow
     : undefined;
 }
 
+/**
+ * An address member (a stream, a link): a text with something in it, trimmed; a blank text or a
+ * value of another kind is no address.
+ */
+export function address(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 /** The first non-empty image address among the given members. */
 export function image(...values: unknown[]): string | undefined {
   for (const v of values) {

@@ -11,7 +11,7 @@ import { Strings } from '../localization';
 import type { AppStatus } from '../models';
 import type { IdentityUser } from '../platform/identity';
 import { identity } from '../platform/identity';
-import { SettingService } from '../services/SettingService';
+import { SettingService, type StatusLoad } from '../services/SettingService';
 import { isUpdateRequired, Routes } from './Routes';
 
 jest.mock('../config/DeviceFacts', () => ({
@@ -77,22 +77,24 @@ describe('isUpdateRequired', () => {
   });
 });
 
+const loaded = (build: number): StatusLoad => ({ ok: true, status: { app_build: build } });
+
 describe('the gate', () => {
   it('shows nothing until both the sign-in state and the status are in', async () => {
-    let resolveStatus: (s: AppStatus) => void = () => {};
+    let resolveStatus: (s: StatusLoad) => void = () => {};
     jest
       .spyOn(SettingService, 'loadStatus')
       .mockReturnValue(new Promise((r) => (resolveStatus = r)));
     renderGate();
     await act(async () => emitUser(signedIn));
     expect(screen.toJSON()).toBeNull();
-    await act(async () => resolveStatus({ app_build: 1045 }));
+    await act(async () => resolveStatus(loaded(1045)));
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
   });
 
   it('asks for the status without waiting for the settings, and opens on it alone', async () => {
     jest.spyOn(SettingService, 'getSetting').mockReturnValue(new Promise(() => {}));
-    const status = jest.spyOn(SettingService, 'loadStatus').mockResolvedValue({ app_build: 1 });
+    const status = jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(1));
     renderGate();
     expect(status).toHaveBeenCalledTimes(1);
     await act(async () => emitUser(signedIn));
@@ -104,14 +106,14 @@ describe('the gate', () => {
     ['signed in, same build', 'Home', signedIn, 1045],
     ['signed out, newer build', 'Onboarding', null, 1046],
   ])('%s → %s', async (_l, title, user, build) => {
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue({ app_build: build });
+    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(build));
     renderGate();
     await act(async () => emitUser(user));
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
   it('applies the stored interface language at start', async () => {
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue({ app_build: 1 });
+    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(1));
     jest.spyOn(SettingService, 'getOptions').mockResolvedValue({ al: 'ar' } as never);
     const setLanguage = jest.spyOn(Strings, 'setLanguage');
     renderGate();
@@ -121,18 +123,18 @@ describe('the gate', () => {
   it('offers a retry when the status cannot be had, and goes on once it can', async () => {
     const load = jest
       .spyOn(SettingService, 'loadStatus')
-      .mockRejectedValueOnce(new Error('Network Error'));
+      .mockResolvedValueOnce({ ok: false, message: 'Network Error' });
     renderGate();
     await act(async () => emitUser(signedIn));
     expect(await screen.findByTestId('gate.unreachable')).toBeTruthy();
-    load.mockResolvedValueOnce({ app_build: 1 });
+    load.mockResolvedValueOnce(loaded(1));
     fireEvent.press(screen.getByTestId('gate.retry'));
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
   });
 
   it('a sign-out switches the tabs to the sign-in flow', async () => {
     await AsyncStorage.setItem('alreadyLaunched', 'true');
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue({ app_build: 1 });
+    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(1));
     renderGate();
     await act(async () => emitUser(signedIn));
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();

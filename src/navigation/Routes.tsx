@@ -54,15 +54,14 @@ export function Routes() {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    try {
-      const s = await SettingService.loadStatus();
-      if (!s || typeof s !== 'object') throw new Error('status answer has no body');
-      setUpdateRequired(isUpdateRequired(s, DeviceFacts.applicationBuild));
-      setStatus('ready');
-    } catch (error) {
-      log.warn('Routes.loadStatus', error);
+    const loaded = await SettingService.loadStatus();
+    if (!loaded.ok) {
+      log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
+      return;
     }
+    setUpdateRequired(isUpdateRequired(loaded.status, DeviceFacts.applicationBuild));
+    setStatus('ready');
   }, []);
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useBackArrowName } from '../components/useBackArrowName';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
+import { Ionicons } from '../components/Icon';
 import { Strings } from '../localization';
 
 export const BACK_ICON_SIZE = 25;

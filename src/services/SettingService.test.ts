@@ -34,7 +34,7 @@ beforeEach(async () => {
 describe('first start without network or cache', () => {
   it('gives no settings, fails the status and gives default options from the device language', async () => {
     expect(await SettingService.getSetting()).toBeNull();
-    await expect(SettingService.loadStatus()).rejects.toThrow('Network Error');
+    expect(await SettingService.loadStatus()).toEqual({ ok: false, message: 'Network Error' });
     const lang = Strings.getLanguage().slice(0, 2);
     const options = await SettingService.getOptions();
     expect(options).toEqual(defaultOptions(lang));
@@ -114,8 +114,20 @@ describe('settings', () => {
 describe('status', () => {
   it('an error answer leaves the earlier status in place', async () => {
     await cacheAged('APPSTATUS', { app_build: 1040 }, 10);
-    await expect(SettingService.loadStatus()).rejects.toThrow();
+    expect((await SettingService.loadStatus()).ok).toBe(false);
     expect(await CacheService.get('APPSTATUS')).toEqual({ app_build: 1040 });
+  });
+
+  it.each([
+    ['no body', null],
+    ['a text', 'maintenance'],
+  ])('an answer with %s is a failure value, not a throw, and is not stored', async (_c, data) => {
+    jest.mocked(apiSetting.appStatus).mockResolvedValue({ ok: true, data } as never);
+    expect(await SettingService.loadStatus()).toEqual({
+      ok: false,
+      message: 'status answer has no body',
+    });
+    expect(await CacheService.get('APPSTATUS')).toBeNull();
   });
 
   it('a loaded status is stored and given', async () => {

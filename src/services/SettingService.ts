@@ -76,17 +76,28 @@ async function setSetting(settings: AppSettings | null | undefined): Promise<voi
   applyStartAppRule(settings);
 }
 
-/** Fails with the transport error when no status could be had. */
-async function loadStatus(): Promise<AppStatus> {
+/** The status, or why none could be had. */
+export type StatusLoad = { ok: true; status: AppStatus } | { ok: false; message: string };
+
+/** Asks the server for the status; a failure (or an answer without a record) is a value. */
+async function loadStatus(): Promise<StatusLoad> {
   const answer = await apiSetting.appStatus();
-  if (!answer.ok) throw new Error(answer.originalError?.message ?? 'status unavailable');
+  if (!answer.ok) return { ok: false, message: answer.originalError.message };
+  if (!answer.data || typeof answer.data !== 'object') {
+    return { ok: false, message: 'status answer has no body' };
+  }
   void CacheService.store(StorageKeys.APPSTATUS, answer.data);
-  return answer.data as AppStatus;
+  return { ok: true, status: answer.data };
 }
 
 async function getStatus(): Promise<AppStatus | null> {
   try {
-    return (await CacheService.get<AppStatus>(StorageKeys.APPSTATUS)) ?? (await loadStatus());
+    const cached = await CacheService.get<AppStatus>(StorageKeys.APPSTATUS);
+    if (cached) return cached;
+    const loaded = await loadStatus();
+    if (loaded.ok) return loaded.status;
+    log.warn('SettingService.getStatus', loaded.message);
+    return null;
   } catch (error) {
     log.warn('SettingService.getStatus', error);
     return null;

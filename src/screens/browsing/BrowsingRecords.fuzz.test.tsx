@@ -2,11 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { apiWorks } from '../../api';
 import { renderScreen } from '../../../test/TestProviders';
-import { homeList, listOf, orBad, work } from '../../../test/fuzz/arbitraries';
+import { historyItem, homeList, listOf, orBad, work } from '../../../test/fuzz/arbitraries';
 import { checkRecords, fuzzRuns, fuzzTimeout, ok, settle } from '../../../test/fuzz/property';
 import { Strings } from '../../localization';
 import { CacheService } from '../../services/CacheService';
 import { CategoryScreen } from './CategoryScreen';
+import { HistoryScreen } from './HistoryScreen';
 import { HomeScreen } from './HomeScreen';
 
 const RUNS = fuzzRuns(40);
@@ -72,6 +73,34 @@ describe('generated records through the browsing screens', () => {
             expect(count('loadSpinner')).toBe(0);
             expect(count('category.grid.item') + count('category.empty')).toBeGreaterThan(0);
             pressFirst('category.grid.item');
+            await settle(1);
+          } finally {
+            view.unmount();
+          }
+        },
+        RUNS,
+      );
+    },
+    fuzzTimeout(RUNS),
+  );
+
+  it(
+    'a history page shows its entries or says it is empty, and its buttons act',
+    async () => {
+      await checkRecords(
+        listOf(historyItem),
+        async (data) => {
+          jest.spyOn(apiWorks, 'categoryWorkList').mockResolvedValue(ok(data));
+          jest.spyOn(apiWorks, 'deleteHistory').mockResolvedValue(ok(null));
+          const view = renderScreen('History', HistoryScreen, {
+            params: { title: 't', category: { _id: 'h', is_history: true } },
+            others: OTHERS.filter((n) => n !== 'History'),
+          });
+          try {
+            await settle();
+            expect(count('loadSpinner')).toBe(0);
+            expect(count('history.entry') + count('history.empty')).toBeGreaterThan(0);
+            for (const id of ['history.row', 'history.details', 'history.delete']) pressFirst(id);
             await settle(1);
           } finally {
             view.unmount();

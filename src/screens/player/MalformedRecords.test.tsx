@@ -44,6 +44,8 @@ describe('the player with malformed watch links', () => {
     ['no members', {}],
     ['no quality with an address', { qualities: ['720p'], sources: { '720p': null, '360p': '' } }],
     ['sources of the wrong kind', { qualities: ['240p'], sources: ['/v/240'] }],
+    ['a blank address', { qualities: ['240p'], sources: { '240p': ' ' } }],
+    ['an address that is a number', { qualities: ['240p'], sources: { '240p': 7 } }],
     ['a record that cannot be printed', JSON.parse('{"toString": 1, "sources": 1}')],
   ])('%s shows the stream error at once, not the spinner', async (_, links) => {
     await open(links);

@@ -6,7 +6,8 @@ import { checkRecords, fuzzRuns, fuzzTimeout, ok, settle } from '../../../test/f
 import { renderScreen } from '../../../test/TestProviders';
 import { apiWorks } from '../../api';
 import { Strings } from '../../localization';
-import type { Episode, UserOptions, Work } from '../../models';
+import { castMedia } from '../../cast/castMedia';
+import type { Episode, UserOptions, WatchLinks, Work } from '../../models';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
 
 jest.mock('../../ads/InterstitialAdManager', () => ({ InterstitialAdManager: () => {} }));
@@ -62,5 +63,22 @@ describe('generated watch links through the player', () => {
       );
     },
     fuzzTimeout(RUNS),
+  );
+
+  it(
+    'the record sent to a cast receiver is plain JSON whatever the links hold',
+    async () => {
+      await checkRecords(
+        fc.record({ links: orBad(watchLinks), sender: fc.constantFrom('control', 'player') }),
+        async ({ links, sender }) => {
+          const media = castMedia(links as WatchLinks, sender as 'control' | 'player');
+          expect(typeof media.contentUrl).toBe('string');
+          expect(media.streamDuration ?? 0).toBeGreaterThanOrEqual(0);
+          expect(JSON.parse(JSON.stringify(media))).toEqual(media);
+        },
+        RUNS,
+      );
+    },
+    fuzzTimeout(RUNS, 1),
   );
 });

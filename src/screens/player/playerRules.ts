@@ -1,4 +1,6 @@
+import type { MaterialCommunityIconName } from '../../components/Icon';
 import {
+  address,
   list,
   num,
   record,
@@ -25,7 +27,7 @@ export const SEEK_STEP_SECONDS = 10;
 export type ResizeMode = 'contain' | 'cover' | 'none' | 'stretch';
 
 /** Resize modes in the order the button cycles them, each with the glyph that stands for it. */
-export const RESIZE_MODES: readonly { mode: ResizeMode; glyph: string }[] = [
+export const RESIZE_MODES: readonly { mode: ResizeMode; glyph: MaterialCommunityIconName }[] = [
   { mode: 'contain', glyph: 'monitor-screenshot' },
   { mode: 'cover', glyph: 'resize' },
   { mode: 'none', glyph: 'selection' },
@@ -50,10 +52,10 @@ export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown
   let label = qualitiesOf(links)[0] ?? '';
   const wanted = text(sql);
   if (wanted !== '') label = wanted;
-  let url = text(sources[label]);
+  let url = address(sources[label]);
   if (url === '') {
     label = FALLBACK_QUALITY;
-    url = text(sources[FALLBACK_QUALITY]);
+    url = address(sources[FALLBACK_QUALITY]);
   }
   return { label, url };
 }
@@ -68,7 +70,7 @@ export function qualitiesOf(links: WatchLinks | null | undefined): string[] {
 /** The stream URL of one quality label, or the empty text when the links lack it. */
 export function sourceOf(links: WatchLinks | null | undefined, label: string): string {
   const sources = record<Record<string, unknown>>(links?.sources) ?? {};
-  return text(sources[label]);
+  return address(sources[label]);
 }
 
 /** The episode's file code when it has one, else the work's. */

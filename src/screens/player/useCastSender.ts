@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { castLog } from '../../cast/castLog';
 import { castMedia } from '../../cast/castMedia';
 import { useRemoteMediaClient } from '../../cast/useCast';
-import { text, type WatchLinks } from '../../models';
+import { address, type WatchLinks } from '../../models';
 import { Cast } from '../../platform/cast';
 
 /**
@@ -22,7 +22,7 @@ export function useCastSender(links: WatchLinks, position: () => number, onCasti
       Cast.onCastStateChanged((state) => {
         const remote = Cast.getRemoteMediaClient();
         const { links: media, position: at, onCasting: casting } = now.current;
-        if (state !== 'connected' || !remote || text(media.default) === '') return;
+        if (state !== 'connected' || !remote || address(media.default) === '') return;
         remote
           .loadMedia({
             mediaInfo: castMedia(media, 'player'),
