@@ -2,11 +2,23 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Tokens and whole request records must never reach the log.
 const NO_TOKEN_LOGS = {
   selector:
     "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
   message: 'Do not log tokens.',
+};
+
+const NO_RAW_COLOURS = [
+  'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  'Literal[value=/^rgba?\\(/]',
+  'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
+].map((selector) => ({ selector, message: 'Name the colour in src/config/Colors.' }));
+
+// A double cast hides a type the checker should see (a wrong route name passes it): only the
+// platform bindings, which meet untyped native objects, and test fakes may use one.
+const NO_DOUBLE_CAST = {
+  selector: 'TSAsExpression > TSAsExpression > TSUnknownKeyword',
+  message: 'No `as unknown as` outside src/platform: type the value instead.',
 };
 
 module.exports = defineConfig([
@@ -34,24 +46,27 @@ module.exports = defineConfig([
     rules: {
       'import/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
+      // Tokens and whole request records must never reach the log.
       'no-restricted-syntax': ['error', NO_TOKEN_LOGS],
     },
   },
   {
-    // A double cast hides a type the checker should see (a wrong route name passes it): only
-    // the platform bindings, which meet untyped native objects, and test fakes may use one.
-    files: ['App.tsx', 'src/**/*.ts', 'src/**/*.tsx', 'server/src/**/*.ts'],
-    ignores: ['src/platform/**', '**/*.test.ts', '**/*.test.tsx'],
+    // The app draws with named colours only; the palette and the tests that check against its
+    // values are the exceptions.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/config/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_TOKEN_LOGS, ...NO_RAW_COLOURS] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/config/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        NO_TOKEN_LOGS,
-        {
-          selector: 'TSAsExpression > TSAsExpression > TSUnknownKeyword',
-          message: 'No `as unknown as` outside src/platform: type the value instead.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_TOKEN_LOGS, ...NO_RAW_COLOURS, NO_DOUBLE_CAST],
     },
+  },
+  {
+    files: ['App.tsx', 'server/src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_TOKEN_LOGS, NO_DOUBLE_CAST] },
   },
   {
     // Icons come through src/components/Icon, which carries only the glyphs the app draws.

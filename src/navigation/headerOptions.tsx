@@ -7,6 +7,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Ionicons } from '../components/Icon';
 import { Strings } from '../localization';
+import { Spacing } from '../config/Spacing';
 
 export const BACK_ICON_SIZE = 25;
 
@@ -51,5 +52,5 @@ export const capitalizeWords = (text: unknown) =>
   );
 
 const styles = StyleSheet.create({
-  back: { paddingRight: 16 },
+  back: { paddingRight: Spacing.x4 },
 });
