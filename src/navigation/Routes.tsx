@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ToastHost } from '../components/ToastHost';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
+import { settingsLoader } from '../api/settingsLoader';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
@@ -54,7 +55,7 @@ export function Routes() {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    const loaded = await SettingService.loadStatus();
+    const loaded = await settingsLoader.loadStatus();
     if (!loaded.ok) {
       log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
@@ -71,7 +72,7 @@ export function Routes() {
       void logIn(identityUser);
       setInitializing(false);
     });
-    void SettingService.getSetting().then((settings) => {
+    void settingsLoader.getSetting().then((settings) => {
       if (settings) setAppSettings(settings);
     });
     void (async () => {
