@@ -93,6 +93,15 @@ describe('the gate', () => {
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
   });
 
+  it('asks for the status without waiting for the settings, and opens on it alone', async () => {
+    jest.spyOn(settingsLoader, 'getSetting').mockReturnValue(new Promise(() => {}));
+    const status = jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue(loaded(1));
+    renderGate();
+    expect(status).toHaveBeenCalledTimes(1);
+    await act(async () => emitUser(signedIn));
+    expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
+  });
+
   it.each([
     ['signed in, newer build', 'Update', signedIn, 1046],
     ['signed in, same build', 'Home', signedIn, 1045],
