@@ -39,6 +39,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Icons come through src/components/Icon, which carries only the glyphs the app draws.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['src/components/Icon.tsx', 'src/components/Icon.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Import icons from src/components/Icon (a glyph subset of each font).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The server tests read the JSON answers of the server under test loosely; the contract
     // test checks their shapes member by member.
     files: ['server/test/**/*.ts'],

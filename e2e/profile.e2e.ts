@@ -1,22 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { newAccount, openTab, signIn } from './support/app';
+import { storeOptions } from './support/language';
 
 const START_TIMEOUT = { timeout: 30_000 };
-
-/** Rewrites the stored user options, as a token with other rights would have left them. */
-async function storeOptions(page: Page, change: Record<string, unknown>) {
-  // The sign-in writes the token's claims a moment after the home page shows.
-  await page.waitForFunction(() =>
-    (window.localStorage.getItem('cacheOPTIONS') ?? '').includes('"email"'),
-  );
-  await page.evaluate((c) => {
-    const entry = JSON.parse(window.localStorage.getItem('cacheOPTIONS') ?? '{}');
-    entry.value = { ...entry.value, ...c };
-    entry.timestamp = Date.now();
-    window.localStorage.setItem('cacheOPTIONS', JSON.stringify(entry));
-  }, change);
-}
 
 test.describe('profile', () => {
   test("shows the account's mail, the free status and the version", async ({ page }) => {

@@ -10,7 +10,8 @@ import { chromium } from 'playwright-core';
 export const APP_ID = '5f0c7a9e3b2d4c1a8e6f9b70';
 export const API = '/api/v2.9/app';
 export const VIEWPORT = { width: 412, height: 860 };
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const BENCH_BUILD = 'dist-e2e';
 
 /** `--runs N` from the command line, or the default. */
 export function runsFromArgs(fallback) {
@@ -45,13 +46,19 @@ async function waitFor(url, ms) {
   throw new Error(`server did not answer at ${url}`);
 }
 
-/** Gives `{ origin, browser }` to `run`, and always stops the server and the browser after. */
-export async function withApp(run) {
-  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', 'dist-e2e'], {
+/** Builds the browser app for a same-origin server into BENCH_BUILD (when its sources changed). */
+export function buildBenchApp() {
+  const build = spawnSync(process.execPath, ['scripts/build-web.mjs', BENCH_BUILD], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: APP_ID },
   });
   if (build.status !== 0) throw new Error('building the browser app failed');
+  return resolve(BENCH_BUILD);
+}
+
+/** Gives `{ origin, browser }` to `run`, and always stops the server and the browser after. */
+export async function withApp(run) {
+  buildBenchApp();
 
   const port = freePort();
   const origin = `http://localhost:${port}`;
@@ -62,7 +69,7 @@ export async function withApp(run) {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: resolve('dist-e2e'),
+      WEB_DIR: resolve(BENCH_BUILD),
       APP_ID,
       PUBLIC_URL: origin,
       LOCAL_IDP: '1',

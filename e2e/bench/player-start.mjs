@@ -1,7 +1,7 @@
 // Two player timings in headless Chromium against the reference server, each beside a floor
 // measured in the same run on the same video: a bare HTML <video> element on the served shell.
-//   - play: from pressing play to the first frame advancing (currentTime moves);
-//   - quality: from choosing 720p to playback resuming on the new stream.
+//   - play: from pressing play to the first painted frame past the paused one;
+//   - quality: from choosing 720p to the first painted frame of the new stream playing on.
 // Prints the medians and the ratios app / floor.
 //
 //   node e2e/bench/player-start.mjs [--runs 5]
@@ -18,7 +18,9 @@ import {
 const RUNS = runsFromArgs(5);
 
 // In page time: the moment of a press on a matching element (captured before the app sees
-// it), and then the first animation frame on which the page's video plays past where it was.
+// it), and then the first frame that the compositor paints of the page's video playing past
+// where it was (requestVideoFrameCallback, so a frame decoded but never shown does not count).
+// The app may put a new <video> in place after the press: every element that shows up is watched.
 const timing = `
   window.__mark = (kind) => {
     window.__pressedAt = performance.now();
@@ -26,20 +28,29 @@ const timing = `
     const first = document.querySelector('video');
     const fromSrc = first ? first.currentSrc : '';
     const fromTime = first ? first.currentTime : 0;
+    const watched = new WeakSet();
     let base = null;
-    const watch = () => {
-      const v = document.querySelector('video');
-      const playing = v && !v.paused && v.readyState >= 2;
+    const onFrame = (v) => (now, meta) => {
+      if (window.__advancedAt !== null) return;
       let moved = false;
-      if (playing && kind === 'play') moved = v.currentTime > fromTime;
-      if (playing && kind === 'hd' && v.currentSrc !== fromSrc) {
-        if (base === null) base = v.currentTime;
-        else moved = v.currentTime > base;
+      if (kind === 'play') moved = !v.paused && meta.mediaTime > fromTime;
+      if (kind === 'hd' && !v.paused && v.currentSrc !== fromSrc) {
+        if (base === null) base = meta.mediaTime;
+        else moved = meta.mediaTime > base;
       }
-      if (moved) window.__advancedAt = performance.now();
-      else requestAnimationFrame(watch);
+      if (moved) window.__advancedAt = now;
+      else v.requestVideoFrameCallback(onFrame(v));
     };
-    requestAnimationFrame(watch);
+    const watchNew = () => {
+      if (window.__advancedAt !== null) return;
+      for (const v of document.querySelectorAll('video')) {
+        if (watched.has(v)) continue;
+        watched.add(v);
+        v.requestVideoFrameCallback(onFrame(v));
+      }
+      requestAnimationFrame(watchNew);
+    };
+    watchNew();
   };
   document.addEventListener('pointerdown', (e) => {
     const el = e.target instanceof Element ? e.target.closest('[data-bench]') : null;
@@ -116,9 +127,13 @@ async function main() {
         .first()
         .click();
       await p.getByTestId('detail.watch').last().click();
-      const play = p.getByLabel('play', { exact: true });
+      // The player opens paused on its first frame; its play button is the measured press.
+      const play = p.getByTestId('player.playPause');
       await play.waitFor({ timeout: 30_000 });
-      await p.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+      await p.waitForFunction(() => {
+        const v = document.querySelector('video');
+        return !!v && v.paused && v.readyState >= 2;
+      });
       await play.evaluate((el) => el.setAttribute('data-bench', 'play'));
       await play.click();
       await settle(p);
@@ -180,8 +195,8 @@ async function main() {
       console.log(`    ratio: ${(am / fm).toFixed(2)}`);
     };
     console.log(`player (median of ${RUNS}, headless Chromium, "${work.title}")`);
-    line('press play → first frame advancing', app.play, floor.play);
-    line('choose 720p → playback resuming', app.hd, floor.hd);
+    line('press play → first painted frame (target ≤ 1.2× the floor)', app.play, floor.play);
+    line('choose 720p → first painted frame of the new stream', app.hd, floor.hd);
   });
 }
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -11,6 +10,7 @@ import { Cast, type RemoteMediaClient } from '../platform/cast';
 import { castLog } from './castLog';
 import { castMedia } from './castMedia';
 import { useCastState, useRemoteMediaClient } from './useCast';
+import { MaterialCommunityIcons } from '../components/Icon';
 
 export type ChromeCastProps = {
   /** The player's watch links; an empty record until they have loaded. */

@@ -30,6 +30,7 @@ export function AppAlert({ alert, onCancel }: AppAlertProps) {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={ignoreBack}
+      accessibilityLabel={data.title || data.message}
     >
       {/* A plain view, not a pressable: touches outside the box do nothing. */}
       <View style={styles.backdrop}>

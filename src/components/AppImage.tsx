@@ -4,8 +4,8 @@ import type { StyleProp, ImageStyle } from 'react-native';
 import { Colors } from '../config/Colors';
 
 export type AppImageProps = {
-  /** An address, a bundled asset, or nothing (the placeholder colour alone). */
-  source?: string | ImageSource | null;
+  /** An address, a bundled asset (a record or a `require`d module), or nothing (the colour alone). */
+  source?: string | number | ImageSource | null;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   blurRadius?: number;
@@ -48,7 +48,8 @@ export function AppImage({
       transition={transition}
       alt={alt}
       accessible={alt !== ''}
-      accessibilityLabel={alt || undefined}
+      // On the web this becomes the img's alt: the empty text hides a decoration from readers.
+      accessibilityLabel={alt}
       recyclingKey={recyclingKey}
       priority={priority}
       testID={testID}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
+import { MaterialCommunityIcons } from './Icon';
 import { openOutside } from './openOutside';
 
 const HEADER_COLOR = '#C7BEBE';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
@@ -24,6 +23,7 @@ import {
 import { openDetail } from './navigateTo';
 import { ProgressLine } from './ProgressLine';
 import { useStableCallback } from './useStableCallback';
+import { Ionicons } from './Icon';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { historyImage, sizeOf } from './handOver';
 import { ImdbIcon } from './ImdbIcon';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
+import { Ionicons } from './Icon';
 
 export type HeaderListItemProps = {
   item: HistoryItem;

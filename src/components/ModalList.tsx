@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { useCallback } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +6,12 @@ import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
 import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
+import { AppImage } from './AppImage';
 import { LoadSpinner } from './LoadSpinner';
 import { padNumber } from './padNumber';
 import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
+import { Ionicons } from './Icon';
 
 export type ModalListKind = 'text' | 'image';
 
@@ -156,13 +157,10 @@ export function ModalList<T>({
               isSelected && styles.imageSelected,
             ]}
           >
-            <Image
+            <AppImage
               source={imageRowSource(item)}
               style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              cachePolicy="memory-disk"
-              accessible={false}
-              aria-hidden
+              placeholderColor={Colors.transparent}
             />
             <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} />
           </View>
@@ -198,6 +196,7 @@ export function ModalList<T>({
       animationType="fade"
       statusBarTranslucent
       onRequestClose={close}
+      accessibilityLabel={title}
     >
       <View style={styles.layer}>
         <Pressable

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../config/Colors';
+import { Strings } from '../localization';
 import { progressOf } from './handOver';
 
 export type ProgressLineProps = {
@@ -10,7 +11,7 @@ export type ProgressLineProps = {
   /** Colour of the part not yet watched. */
   trackColor?: string;
   style?: StyleProp<ViewStyle>;
-  /** The bar's name for assistive technology. */
+  /** The bar's name for assistive technology; "Watched" in the interface language by default. */
   label?: string;
   testID?: string;
 };
@@ -21,7 +22,7 @@ export function ProgressLine({
   height = 3,
   trackColor = Colors.light,
   style,
-  label,
+  label = Strings.watched_progress,
   testID = 'progressLine',
 }: ProgressLineProps) {
   const share = progressOf(progress);
@@ -31,7 +32,10 @@ export function ProgressLine({
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // The aria props, not accessibilityValue: the browser build passes only these on.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
     >
       <View style={[styles.done, { width: `${share * 100}%` }]} />
     </View>

@@ -1,7 +1,15 @@
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../config/Colors';
-import { Fonts } from '../config/Fonts';
+import { useTheme } from '../context/ThemeController';
 
 export type RadioButtonProps = {
   /** The visible text, also the name a screen reader reads. */
@@ -11,6 +19,8 @@ export type RadioButtonProps = {
   disabled?: boolean;
   /** Colour of the dot and ring when checked. */
   color?: string;
+  /** On top of the label's white text for the dark screens. */
+  labelStyle?: StyleProp<TextStyle>;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
@@ -28,9 +38,11 @@ export function RadioButton({
   onPress,
   disabled = false,
   color = Colors.active,
+  labelStyle,
   style,
   testID,
 }: RadioButtonProps) {
+  const { fonts } = useTheme();
   const ringColor = checked ? color : Colors.light;
   return (
     <Pressable
@@ -47,7 +59,7 @@ export function RadioButton({
       <View style={[styles.ring, { borderColor: ringColor }]}>
         {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.label, fonts.regular, labelStyle]}>{label}</Text>
     </Pressable>
   );
 }
@@ -64,5 +76,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { color: Colors.white, fontFamily: Fonts.base, marginStart: 10 },
+  label: { color: Colors.white, marginStart: 10, flexShrink: 1 },
 });

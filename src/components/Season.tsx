@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,6 +18,7 @@ import { LoadSpinner } from './LoadSpinner';
 import { ModalList } from './ModalList';
 import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
+import { Ionicons, MaterialCommunityIcons } from './Icon';
 
 export type SeasonProps = {
   work: Work | null;

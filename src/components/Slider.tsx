@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
 import { AppImage } from './AppImage';
 import { useScreenDimensions } from './useScreenDimensions';
+import { Ionicons } from './Icon';
 
 export type SliderProps = {
   work?: Work | null;

@@ -1,9 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View, type TouchableOpacityProps } from 'react-native';
 
 import { Fonts } from '../config/Fonts';
 import { useScreenDimensions } from './useScreenDimensions';
+import { FontAwesome, type FontAwesomeIconName } from './Icon';
 
 /** The button is a fifteenth of the window high, so it keeps its share on every screen. */
 const HEIGHT_SHARE = 1 / 15;
@@ -11,7 +10,7 @@ const ICON_SIZE = 22;
 const ICON_COLUMN = 30;
 const TITLE_SIZE = 18;
 
-export type SocialBrand = ComponentProps<typeof FontAwesome>['name'];
+export type SocialBrand = FontAwesomeIconName;
 
 export type SocialButtonProps = Omit<TouchableOpacityProps, 'children'> & {
   title: string;

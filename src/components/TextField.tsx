@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../config/Colors';
-import { Fonts } from '../config/Fonts';
+import { useTheme } from '../context/ThemeController';
 
 export type TextFieldProps = {
   label: string;
@@ -46,6 +46,7 @@ export function TextField({
   style,
   testID,
 }: TextFieldProps) {
+  const { fonts } = useTheme();
   const [focused, setFocused] = useState(false);
   const labelId = useId();
   const errorId = useId();
@@ -53,7 +54,7 @@ export function TextField({
   const border = invalid ? Colors.red : focused ? Colors.active : Colors.light;
   return (
     <View style={[styles.wrap, style]}>
-      <Text nativeID={labelId} id={labelId} style={styles.label}>
+      <Text nativeID={labelId} id={labelId} style={[styles.label, fonts.regular]}>
         {label}
       </Text>
       <TextInput
@@ -84,7 +85,7 @@ export function TextField({
           id={errorId}
           testID={testID ? `${testID}.error` : undefined}
           accessibilityLiveRegion="polite"
-          style={styles.error}
+          style={[styles.error, fonts.regular]}
         >
           {error}
         </Text>
@@ -95,7 +96,7 @@ export function TextField({
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 10 },
-  label: { color: Colors.white, fontFamily: Fonts.base, marginBottom: 4 },
+  label: { color: Colors.white, marginBottom: 4 },
   input: {
     borderWidth: 1,
     borderRadius: 4,
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     lineHeight: LINE_HEIGHT,
   },
-  error: { color: Colors.red, fontFamily: Fonts.base, fontSize: ERROR_SIZE, marginTop: 4 },
+  error: { color: Colors.red, fontSize: ERROR_SIZE, marginTop: 4 },
 });

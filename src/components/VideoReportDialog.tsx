@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import { log } from '../services/log';
+import { RadioButton } from './RadioButton';
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -21,6 +21,8 @@ export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; war
 ];
 
 const BACK_BUTTON_COLOR = '#D0D0D0';
+// The warning red a shade darker on the white card, for a 4.5:1 contrast.
+const WARNING_ON_WHITE = '#e02000';
 
 export type VideoReportDialogProps = {
   visible: boolean;
@@ -57,7 +59,13 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      accessibilityLabel={Strings.video_report}
+    >
       <View style={styles.layer}>
         <View
           style={styles.card}
@@ -71,26 +79,20 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
           >
             {Strings.video_report_header}
           </Text>
-          {VIDEO_REPORT_REASONS.map((r, i) => (
-            <View key={r.key} style={styles.reason}>
-              <RadioButton.Android
-                value={r.value}
-                status={reason === r.value ? 'checked' : 'unchecked'}
+          <View role="radiogroup" aria-label={Strings.video_report}>
+            {VIDEO_REPORT_REASONS.map((r, i) => (
+              <RadioButton
+                key={r.key}
+                label={Strings[r.key]}
+                checked={reason === r.value}
                 color={Colors.active}
                 onPress={() => setReason(r.value)}
-                accessibilityLabel={Strings[r.key]}
+                style={styles.reason}
+                labelStyle={[styles.reasonText, r.warning && styles.warning]}
                 testID={`videoReport.reason.${i + 1}`}
               />
-              {/* The radio carries the name; the text is a larger target for the same choice. */}
-              <Text
-                style={[styles.reasonText, r.warning && styles.warning]}
-                onPress={() => setReason(r.value)}
-                aria-hidden
-              >
-                {Strings[r.key]}
-              </Text>
-            </View>
-          ))}
+            ))}
+          </View>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -138,12 +140,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  reason: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  reason: { paddingHorizontal: 10, paddingVertical: 6 },
   reasonText: { color: Colors.black, fontSize: 15, flexShrink: 1 },
-  warning: { color: Colors.red },
+  warning: { color: WARNING_ON_WHITE },
   buttons: { flexDirection: 'row', marginTop: 12 },
   button: { width: '50%', paddingVertical: 12, alignItems: 'center' },
   back: { backgroundColor: BACK_BUTTON_COLOR },
   send: { backgroundColor: Colors.active },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  // Dark text: white on these light buttons reads at under 2:1.
+  buttonText: { color: Colors.black, fontSize: 16 },
 });

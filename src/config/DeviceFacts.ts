@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 
+import { device } from '../platform/device';
 import { AppConfig } from './AppConfig';
 import { deviceLanguageTag } from './deviceLanguage';
 
@@ -19,6 +19,6 @@ export const isArabicLanguage = (code: string) => code === 'ar' || code.includes
  */
 export const DeviceFacts: DeviceFactsRecord = {
   isArabic: isArabicLanguage(deviceLanguageTag()),
-  _isTablet: Device.deviceType === Device.DeviceType.TABLET,
+  _isTablet: device.isTablet,
   applicationBuild: Application.nativeBuildVersion ?? String(AppConfig.build),
 };

@@ -1,11 +1,21 @@
-import { configureFonts, MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { Fonts, type FontFamily } from './Fonts';
 
-import { Fonts } from './Fonts';
+/** One text style of the control kit. */
+export type ControlFont = { fontFamily: FontFamily; fontWeight: 'normal' };
 
-/** The control kit's dark theme, drawing every text style in the base font at normal weight. */
-export const Theme: MD3Theme = {
-  ...MD3DarkTheme,
-  // A bold font file is drawn at normal weight: asking for bold again would fake-embolden it.
-  fonts: configureFonts({ config: { fontFamily: Fonts.base, fontWeight: 'normal' } }),
-  colors: { ...MD3DarkTheme.colors, primary: 'red' },
+/** The look that the app's own controls (radio buttons, text fields) draw with. */
+export type ControlTheme = {
+  dark: true;
+  colors: { primary: string };
+  fonts: Record<'regular' | 'medium' | 'light' | 'thin', ControlFont>;
+};
+
+// A bold font file is drawn at normal weight: asking for bold again would fake-embolden it.
+const base: ControlFont = { fontFamily: Fonts.base, fontWeight: 'normal' };
+
+/** The app's one dark look: every text style of the controls in the base font. */
+export const Theme: ControlTheme = {
+  dark: true,
+  colors: { primary: 'red' },
+  fonts: { regular: base, medium: base, light: base, thin: base },
 };

@@ -1,12 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
-import { ThemeController } from './ThemeController';
+import { ThemeController, useTheme } from './ThemeController';
 
 function ThemeProbe() {
   const { colors, fonts } = useTheme();
-  return <Text>{`${colors.primary} ${fonts.bodyMedium.fontFamily}`}</Text>;
+  return <Text>{`${colors.primary} ${fonts.regular.fontFamily}`}</Text>;
 }
 
 describe('ThemeController', () => {
@@ -16,7 +15,11 @@ describe('ThemeController', () => {
         <ThemeProbe />
       </ThemeController>,
     );
-
     expect(screen.getByText('red ridera-bold')).toBeOnTheScreen();
+  });
+
+  it('refuses a control outside it', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<ThemeProbe />)).toThrow('useTheme must be used inside ThemeController');
   });
 });

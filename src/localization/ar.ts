@@ -189,4 +189,5 @@ export const ar: StringTable = {
   open_category: 'كل {0}',
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
+  a11y_advertisement: 'إعلان',
 };

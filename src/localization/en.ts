@@ -194,6 +194,7 @@ export const en = {
   open_category: 'All of {0}',
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
+  a11y_advertisement: 'Advertisement',
 };
 
 /** A key of the string tables. */

@@ -205,4 +205,5 @@ export const fr: StringTable = {
   open_category: 'Tout {0}',
   speed_test_result: 'Résultat du test de vitesse',
   featured_loading: "Chargement de l'œuvre à la une",
+  a11y_advertisement: 'Publicité',
 };

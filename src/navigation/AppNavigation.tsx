@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +10,7 @@ import { MyTabBar } from './MyTabBar';
 import { TabScene } from './TabScene';
 import { HomeStack, ProfileStack, SearchStack, UserStack } from './stacks';
 import type { TabParams } from './types';
+import { Ionicons, SimpleLineIcons } from '../components/Icon';
 
 const Tab = createBottomTabNavigator<TabParams>();
 

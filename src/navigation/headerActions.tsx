@@ -1,5 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useState } from 'react';
 import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +6,7 @@ import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import { deleteHistoryNow, deleteMyListNow } from '../screens/profile/deleteLists';
 import { log } from '../services/log';
+import { Ionicons, SimpleLineIcons } from '../components/Icon';
 
 /** Asks first; on "Ok" runs the action. Cancelling sends nothing. */
 function confirm(message: string, action: () => Promise<void>) {
@@ -40,14 +39,26 @@ export function HistoryHeaderRight() {
       <Pressable
         testID="history.deleteAll"
         accessibilityRole="button"
+        accessibilityLabel={Strings.delete_mywatch}
         onPress={deleteMyHistoryList}
       >
         <Ionicons name="trash-outline" size={27} color={Colors.white} />
       </Pressable>
-      <Pressable testID="history.info" accessibilityRole="button" onPress={() => setTip(true)}>
+      <Pressable
+        testID="history.headerInfo"
+        accessibilityRole="button"
+        accessibilityLabel={Strings.last_30_days}
+        onPress={() => setTip(true)}
+      >
         <Ionicons name="information-circle-outline" size={30} color={Colors.yellow} />
       </Pressable>
-      <Modal visible={tip} transparent animationType="fade" onRequestClose={() => setTip(false)}>
+      <Modal
+        visible={tip}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setTip(false)}
+        accessibilityLabel={Strings.last_30_days}
+      >
         <Pressable testID="history.tipClose" style={styles.tipLayer} onPress={() => setTip(false)}>
           <View style={styles.tip}>
             <Text style={styles.tipText}>{Strings.last_30_days}</Text>
@@ -60,7 +71,12 @@ export function HistoryHeaderRight() {
 
 export function UserListHeaderRight() {
   return (
-    <Pressable testID="userList.deleteAll" accessibilityRole="button" onPress={deleteMyList}>
+    <Pressable
+      testID="userList.deleteAll"
+      accessibilityRole="button"
+      accessibilityLabel={Strings.delete_mylist}
+      onPress={deleteMyList}
+    >
       <SimpleLineIcons name="trash" size={20} color={Colors.white} />
     </Pressable>
   );

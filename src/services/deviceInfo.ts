@@ -1,15 +1,8 @@
 import * as Application from 'expo-application';
-import * as Device from 'expo-device';
 
 import { DeviceFacts } from '../config/DeviceFacts';
+import { device } from '../platform/device';
 import { isAndroid } from '../platform/os';
-
-const DEVICE_TYPE_NAMES: Record<number, string> = {
-  [Device.DeviceType.PHONE]: 'Handset',
-  [Device.DeviceType.TABLET]: 'Tablet',
-  [Device.DeviceType.DESKTOP]: 'Desktop',
-  [Device.DeviceType.TV]: 'Tv',
-};
 
 async function orNull<T>(read: () => Promise<T> | T): Promise<T | null> {
   try {
@@ -28,15 +21,14 @@ export async function deviceMembers() {
   return {
     build: Application.nativeBuildVersion ?? null,
     is_tablet: DeviceFacts._isTablet,
-    brand: Device.brand ?? null,
-    system_version: Device.osVersion ?? null,
+    brand: device.brand,
+    system_version: device.osVersion,
     unique_id: android ? await orNull(() => Application.getAndroidId()) : null,
-    device_type:
-      Device.deviceType == null ? null : (DEVICE_TYPE_NAMES[Device.deviceType] ?? 'unknown'),
+    device_type: device.deviceType,
     installer_package: null,
     install_referrer: android ? await orNull(() => Application.getInstallReferrerAsync()) : null,
-    system_name: Device.osName ?? null,
-    model: Device.modelName ?? null,
-    total_memory: Device.totalMemory ?? null,
+    system_name: device.osName,
+    model: device.modelName,
+    total_memory: device.totalMemory,
   };
 }

@@ -9,6 +9,7 @@ import {
 import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/Colors';
+import { Strings } from '../../localization';
 import { houseAds, type BannerCreative, type InterstitialCreative } from './houseAds';
 import { record } from './localRecord';
 import type {
@@ -104,7 +105,13 @@ export function InterstitialHost() {
     current.onClose();
   };
   return (
-    <Modal transparent={false} visible animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent={false}
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={Strings.a11y_advertisement}
+    >
       <View
         style={styles.page}
         testID="ads.interstitial"

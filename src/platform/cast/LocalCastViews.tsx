@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
 import type { LocalCast } from './localCast';
 import type { CastButtonProps } from './types';
+import { MaterialCommunityIcons } from '../../components/Icon';
 
 const ICON_SIZE = 24;
 const CONTROL_ICON_SIZE = 34;
@@ -181,6 +181,7 @@ export function makeLocalCastViews(cast: LocalCast) {
         transparent
         animationType="fade"
         onRequestClose={cast.closeDialog}
+        accessibilityLabel={Strings.cast}
       >
         <View style={styles.backdrop}>
           {dialog === 'chooser' && <Chooser />}

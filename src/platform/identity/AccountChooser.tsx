@@ -5,6 +5,8 @@ import { Colors } from '../../config/Colors';
 import { accountStore, chooser, type LocalAccount } from './localProvider';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The stand-in for the identity provider's own page speaks its language, not the app's.
+const CHOOSER_TITLE = 'Choose an account';
 
 /**
  * The development stand-in for Google's account dialog: pick a remembered account or enter a
@@ -30,10 +32,16 @@ export function AccountChooser() {
   };
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={chooser.cancel}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={chooser.cancel}
+      accessibilityLabel={CHOOSER_TITLE}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} testID="idp.chooser">
-          <Text style={styles.title}>Choose an account</Text>
+          <Text style={styles.title}>{CHOOSER_TITLE}</Text>
           {accounts.map((a) => (
             <Pressable
               key={a.email}
@@ -50,6 +58,7 @@ export function AccountChooser() {
             testID="idp.email"
             style={styles.input}
             placeholder="Mail address"
+            accessibilityLabel="Mail address"
             autoCapitalize="none"
             keyboardType="email-address"
             value={email}
@@ -59,6 +68,7 @@ export function AccountChooser() {
             testID="idp.name"
             style={styles.input}
             placeholder="Display name"
+            accessibilityLabel="Display name"
             value={name}
             onChangeText={setName}
           />

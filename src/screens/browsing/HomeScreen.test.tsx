@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { apiWorks } from '../../api';
+import { AppImage } from '../../components/AppImage';
 import type { HomeList } from '../../models';
 import { renderScreen } from '../../../test/TestProviders';
-import { HOME_CACHE_KEY, HomeScreen } from './HomeScreen';
+import { HOME_CACHE_KEY, HomeScreen, keepUnchanged } from './HomeScreen';
 import { readProbe, withRouteProbe } from '../../../test/routeProbe';
 import { answered, refused } from '../../../test/answers';
 
@@ -17,7 +18,15 @@ jest.mock('../../api', () => {
   };
 });
 
+// Counts artwork draws; a row item's image carries the item's id as recycling key.
+jest.mock('../../components/AppImage', () => {
+  const actual = jest.requireActual('../../components/AppImage');
+  return { AppImage: jest.fn(actual.AppImage) };
+});
+
 const works = jest.mocked(apiWorks);
+const imageDraws = (key: string) =>
+  jest.mocked(AppImage).mock.calls.filter(([props]) => props.recyclingKey === key).length;
 
 const home: HomeList = {
   featured: {
@@ -268,5 +277,54 @@ describe('HomeScreen', () => {
     renderHome();
     await screen.findByTestId('slider');
     expect(screen.getAllByTestId('home.row').length).toBeLessThan(50);
+  });
+});
+
+describe('drawing only what changed', () => {
+  const copy = (): HomeList => JSON.parse(JSON.stringify(home));
+
+  it('the same answer again draws no row again; a changed row alone is drawn again', async () => {
+    const timers = jest.spyOn(global, 'setTimeout');
+    renderHome();
+    await screen.findByText('New movies');
+    const reload = timers.mock.calls.find(([, ms]) => ms === 2000)?.[0] as () => void;
+    timers.mockRestore();
+    expect([imageDraws('w1'), imageDraws('h1')]).toEqual([1, 1]);
+
+    works.getHomeList.mockResolvedValue(ok(copy()));
+    await act(async () => reload());
+    expect([imageDraws('w1'), imageDraws('h1')]).toEqual([1, 1]);
+
+    const changed = copy();
+    changed.list![2].works![0].title = 'One, renamed';
+    works.getHomeList.mockResolvedValue(ok(changed));
+    await act(async () => reload());
+    expect(screen.getByLabelText('One, renamed')).toBeTruthy();
+    expect([imageDraws('w1'), imageDraws('h1')]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['nothing shown yet', null, home, 'next'],
+    ['an equal answer', home, JSON.parse(JSON.stringify(home)), 'shown'],
+    ['a new featured work', home, { ...home, featured: { _id: 'f2' } }, 'new'],
+    ['a row fewer', home, { ...home, list: home.list!.slice(1) }, 'new'],
+    ['another member beside the rows', home, { ...home, note: 'x' }, 'new'],
+  ] as const)('keeps the shown record for %s', (_, shown, next, expected) => {
+    const kept = keepUnchanged(shown, next as HomeList);
+    if (expected === 'shown') expect(kept).toBe(shown);
+    else if (expected === 'next') expect(kept).toBe(next);
+    else {
+      expect(kept).not.toBe(shown);
+      expect(kept).toEqual(next);
+    }
+  });
+
+  it('a changed answer keeps the unchanged rows as the objects on screen', () => {
+    const next = JSON.parse(JSON.stringify(home)) as HomeList;
+    next.list![0].works = [];
+    const kept = keepUnchanged(home, next);
+    expect(kept.list![0]).toBe(next.list![0]);
+    expect(kept.list![2]).toBe(home.list![2]);
+    expect(kept.featured).toBe(home.featured);
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
 import Toast from 'react-native-toast-message';
 
@@ -12,6 +12,7 @@ import { openDetail } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
 import { StateMessage } from '../../components/StateMessage';
+import { useStableCallback } from '../../components/useStableCallback';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
@@ -37,6 +38,27 @@ const HOME_ROWS_FIRST = 3;
 const HOME_ROWS_BATCH = 2;
 const HOME_ROWS_WINDOW = 5;
 
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The new home answer, with every row and the featured work that did not change kept as the
+ * records already on screen. Each focus and the reload after the first show bring back the same
+ * answer in new objects; keeping the old ones lets the memoized rows skip drawing again.
+ */
+export function keepUnchanged(shown: HomeList | null, next: HomeList): HomeList {
+  if (!shown) return next;
+  const before = new Map(records<HomeSection>(shown.list).map((s) => [JSON.stringify(s), s]));
+  const list = records<HomeSection>(next.list).map((s) => before.get(JSON.stringify(s)) ?? s);
+  const featured = sameJson(shown.featured, next.featured) ? shown.featured : next.featured;
+  const old = records<HomeSection>(shown.list);
+  const same =
+    featured === shown.featured &&
+    list.length === old.length &&
+    list.every((s, i) => s === old[i]) &&
+    sameJson({ ...shown, list: [], featured: null }, { ...next, list: [], featured: null });
+  return same ? shown : { ...next, featured, list };
+}
+
 /** The featured work and the curated rows. */
 export function HomeScreen() {
   const navigation = useNavigation();
@@ -58,7 +80,7 @@ export function HomeScreen() {
     const data = record<HomeList>(response.data);
     if (response.ok && data) {
       answered.current = true;
-      setContent(data);
+      setContent((shown) => keepUnchanged(shown, data));
       setFailed(false);
       setRefreshing(false);
     } else {
@@ -90,19 +112,20 @@ export function HomeScreen() {
   // A pull while a refresh is out asks nothing more; once a refresh has failed (the indicator
   // stays on), the next pull tries again rather than leaving the user with a spinner for good.
   const refreshInFlight = useRef(false);
-  const refresh = () => {
+  const refresh = useStableCallback(() => {
     if (refreshInFlight.current) return;
     refreshInFlight.current = true;
     setRefreshing(true);
     void load().finally(() => {
       refreshInFlight.current = false;
     });
-  };
+  });
 
   const showError = (title: string, message?: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
 
-  const openFeatured = (work: Work) => {
+  // Stable handlers: an alert or a refresh indicator drawing the screen again leaves the rows be.
+  const openFeatured = useStableCallback((work: Work) => {
     route.setWk(work);
     route.setEpisode(null);
     if (flag(work.is_movie)) {
@@ -115,9 +138,9 @@ export function HomeScreen() {
       route.setDownload(text(work.down) || null);
     }
     openDetail(navigation, RouteNames.LISTDETAIL, work);
-  };
+  });
 
-  const addFeatured = async (work: Work | null) => {
+  const addFeatured = useStableCallback(async (work: Work | null) => {
     const id = work?._id;
     if (!work || id === undefined || id === null || text(id) === '') {
       showError(Strings.alert_error_title, Strings.alert_unknown_error);
@@ -130,7 +153,8 @@ export function HomeScreen() {
     else if (response.ok)
       Toast.show({ type: 'success', text1: Strings.alert_add_to_mylist_success });
     else Toast.show({ type: 'error', text1: response.originalError?.message ?? '' });
-  };
+  });
+  const onAddFeatured = useCallback((w: Work | null) => void addFeatured(w), [addFeatured]);
 
   const retry = () => {
     setFailed(false);
@@ -164,7 +188,7 @@ export function HomeScreen() {
         refreshing={refreshing}
         onRefresh={refresh}
         onOpenFeatured={openFeatured}
-        onAddFeatured={(w) => void addFeatured(w)}
+        onAddFeatured={onAddFeatured}
       />
     </Screen>
   );
@@ -197,7 +221,7 @@ type HomeRowsProps = {
  * The featured panel and the rows, in a virtualised list: only the rows near the screen are
  * drawn, so a home answer with thousands of rows stays usable.
  */
-function HomeRows({
+const HomeRows = memo(function HomeRows({
   content,
   refreshing,
   onRefresh,
@@ -209,19 +233,24 @@ function HomeRows({
     () => records<HomeSection>(content?.list).filter((s) => records(s.works).length > 0),
     [content],
   );
+  const featured = content?.featured;
+  const header = useMemo(
+    () => (
+      <Slider
+        work={record<Work>(featured) ?? null}
+        onOpen={onOpenFeatured}
+        onAddToMyList={onAddFeatured}
+      />
+    ),
+    [featured, onOpenFeatured, onAddFeatured],
+  );
   return (
     <FlatList
       testID="home.scroll"
       data={sections}
       keyExtractor={sectionKey}
       renderItem={renderSection}
-      ListHeaderComponent={
-        <Slider
-          work={record<Work>(content?.featured) ?? null}
-          onOpen={onOpenFeatured}
-          onAddToMyList={onAddFeatured}
-        />
-      }
+      ListHeaderComponent={header}
       // An answer with neither rows nor a featured work says so rather than showing a blank page.
       ListEmptyComponent={
         showsFeatured(content?.featured) ? null : (
@@ -235,4 +264,4 @@ function HomeRows({
       refreshControl={<AppRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     />
   );
-}
+});

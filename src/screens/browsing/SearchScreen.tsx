@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState } from 'react';
@@ -27,6 +26,7 @@ import type { ScreenRoute } from '../../navigation/types';
 import { log } from '../../services/log';
 import { PagedWorksBody } from './PagedWorksView';
 import { usePagedWorks } from './usePagedWorks';
+import { Ionicons } from '../../components/Icon';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;

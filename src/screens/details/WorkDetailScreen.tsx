@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -19,6 +18,7 @@ import { Strings } from '../../localization';
 import { flag, image, list, num, text } from '../../models/read';
 import { useWorkDetail } from './useWorkDetail';
 import { useRelated, useSeasons } from '../../api/useWorkResources';
+import { Ionicons } from '../../components/Icon';
 
 const CIRCLE_SIZE = 48;
 const CIRCLE_RING = 1.5;
@@ -110,6 +110,7 @@ export function WorkDetailScreen() {
               style={{ width: posterSize, height: posterSize }}
               contentFit="contain"
               placeholderColor={Colors.transparent}
+              alt={text(work?.title)}
               testID="detail.poster"
             />
           </LinearGradient>

@@ -1,6 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import type { ReactNode } from 'react';
 import {
@@ -17,6 +14,12 @@ import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { rateLabel } from './playerRules';
+import {
+  FontAwesome,
+  MaterialCommunityIcons,
+  MaterialIcons,
+  type MaterialCommunityIconName,
+} from '../../components/Icon';
 
 const DIM_COLOR = '#0006';
 const TITLE_WIDTH_SHARE = 0.8;
@@ -34,7 +37,7 @@ export type VideoOverlayProps = {
   du: number;
   muted: boolean;
   fullScreen: boolean;
-  resizeGlyph: string;
+  resizeGlyph: MaterialCommunityIconName;
   rate: number;
   onBack: () => void;
   onBackward: () => void;
@@ -239,11 +242,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
               onControlFocus={focus}
               testID="player.resize"
             >
-              <MaterialCommunityIcons
-                name={p.resizeGlyph as 'resize'}
-                size={icon}
-                color={Colors.white}
-              />
+              <MaterialCommunityIcons name={p.resizeGlyph} size={icon} color={Colors.white} />
             </Control>
             <Control
               label={Strings.formatString(Strings.a11y_rate, rateLabel(p.rate))}

@@ -1,3 +1,4 @@
+import type { MaterialCommunityIconName } from '../../components/Icon';
 import {
   address,
   list,
@@ -26,7 +27,7 @@ export const SEEK_STEP_SECONDS = 10;
 export type ResizeMode = 'contain' | 'cover' | 'none' | 'stretch';
 
 /** Resize modes in the order the button cycles them, each with the glyph that stands for it. */
-export const RESIZE_MODES: readonly { mode: ResizeMode; glyph: string }[] = [
+export const RESIZE_MODES: readonly { mode: ResizeMode; glyph: MaterialCommunityIconName }[] = [
   { mode: 'contain', glyph: 'monitor-screenshot' },
   { mode: 'cover', glyph: 'resize' },
   { mode: 'none', glyph: 'selection' },

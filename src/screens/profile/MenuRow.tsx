@@ -1,12 +1,10 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
-
-type LineIconName = ComponentProps<typeof SimpleLineIcons>['name'];
+import { SimpleLineIcons, type SimpleLineIconName } from '../../components/Icon';
 
 const ICON_SIZE = bySize(16, 22);
 const LABEL_SIZE = bySize(15, 20);
@@ -15,7 +13,7 @@ const ROW_HEIGHT = bySize(52, 66);
 export type MenuRowProps = {
   label: string;
   /** Icon on the trailing side; `trailing` replaces it. */
-  icon?: LineIconName;
+  icon?: SimpleLineIconName;
   trailing?: ReactNode;
   /**
    * A control of its own in place of the trailing icon, kept outside the row's touch area so it

@@ -1,11 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppImage } from '../../components/AppImage';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
+import { Ionicons } from '../../components/Icon';
 
 const avatarImage = require('../../assets/images/avatar.png');
 const vipImage = require('../../assets/images/vip.png');
@@ -31,10 +31,12 @@ export type ProfileHeaderProps = {
 export function ProfileHeader({ isVip, name, email, appName, version }: ProfileHeaderProps) {
   return (
     <View style={styles.header} testID="profile.header">
-      <Image
+      <AppImage
         source={isVip ? vipImage : avatarImage}
         style={styles.avatar}
         contentFit="contain"
+        placeholderColor={Colors.transparent}
+        transition={0}
         testID={isVip ? 'profile.avatar.vip' : 'profile.avatar'}
       />
       <View style={styles.lines}>

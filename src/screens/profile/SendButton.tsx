@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
+import { MaterialCommunityIcons } from '../../components/Icon';
 
 const ICON_SIZE = bySize(20, 26);
 const TEXT_SIZE = bySize(15, 20);

@@ -1,6 +1,4 @@
-import SimpleLineIcons from '@expo/vector-icons/SimpleLineIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Screen } from '../../components/Screen';
@@ -15,12 +13,11 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { _handleLink, type SettingsLinkField } from './handleLink';
 import { MenuRow } from './MenuRow';
 import { AccountHeader } from './AccountHeader';
-
-type LineIconName = ComponentProps<typeof SimpleLineIcons>['name'];
+import { SimpleLineIcons, type SimpleLineIconName } from '../../components/Icon';
 
 const ICON_SIZE = bySize(18, 24);
 
-const SOCIAL_LINKS: { field: SettingsLinkField; label: StringKey; icon: LineIconName }[] = [
+const SOCIAL_LINKS: { field: SettingsLinkField; label: StringKey; icon: SimpleLineIconName }[] = [
   { field: 'social_facebook_url', label: 'facebook', icon: 'social-facebook' },
   { field: 'social_instagram_url', label: 'instagram', icon: 'social-instagram' },
   { field: 'social_youtube_url', label: 'youtube', icon: 'social-youtube' },

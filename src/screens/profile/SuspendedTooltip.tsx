@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
+import { Ionicons } from '../../components/Icon';
 
 const ICON_SIZE = bySize(18, 24);
 const GAP = 6;
@@ -56,7 +56,13 @@ export function SuspendedTooltip({
       >
         <Ionicons name="warning" size={ICON_SIZE} color={Colors.red} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={text}
+      >
         <Pressable
           style={styles.outside}
           testID={`${testID}.outside`}

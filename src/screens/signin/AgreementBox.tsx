@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Colors } from '../../config/Colors';
+import { Ionicons } from '../../components/Icon';
 
 const BOX_SIZE = 25;
 const BORDER_WIDTH = 2;

@@ -15,7 +15,13 @@ const BODY_LINE_HEIGHT = bySize(21, 28);
 export function LegalDocument({ sections, testID }: { sections: LegalSection[]; testID: string }) {
   useFocusEffect(lockPortrait);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID={testID}>
+    // Focusable, so the text scrolls with the keyboard alone: it holds no control to focus.
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      focusable
+      testID={testID}
+    >
       {sections.map((s, i) => (
         <View key={i} style={styles.section}>
           {s.heading !== undefined && (

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type DimensionValue } from 'react-native';
@@ -12,8 +11,10 @@ import { Strings } from '../../localization';
 import type { AuthStackParams } from '../../navigation/types';
 import { log } from '../../services/log';
 import { AgreementBox } from './AgreementBox';
+import { Ionicons } from '../../components/Icon';
 
-export const GOOGLE_RED = '#de4d41';
+/** Google's red, a shade darker so white text on it keeps a 4.5:1 contrast. */
+export const GOOGLE_RED = '#cc4034';
 /** The faded look of the Google button while the agreement is not ticked. */
 export const GOOGLE_FADED = '#eeddccaa';
 const APP_WORD_SIZE = 40;

@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { setStatusBarHidden } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppImage } from '../../components/AppImage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
@@ -84,9 +84,11 @@ export function OnboardingScreen({ navigation }: Props) {
 
   const renderPage: ListRenderItem<OnboardingPage> = ({ item }) => (
     <View style={[styles.page, { width, height: pageHeight }]} testID="onboarding.page">
-      <Image
+      <AppImage
         source={item.image}
         contentFit="contain"
+        placeholderColor={Colors.transparent}
+        transition={0}
         style={{
           width: width * IMAGE_WIDTH_SHARE,
           height: (width * IMAGE_WIDTH_SHARE) / IMAGE_ASPECT,
@@ -102,6 +104,8 @@ export function OnboardingScreen({ navigation }: Props) {
       <FlatList
         ref={list}
         testID="onboarding.pager"
+        // The pages hold no control: focus lets the arrow keys turn them.
+        focusable
         style={styles.list}
         extraData={pageHeight}
         data={pages}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,6 +12,7 @@ import { log } from '../../services/log';
 import { measureConnectionSpeed, NO_SPEED, type SpeedResult } from './measureConnectionSpeed';
 import { SpeedGauge } from './SpeedGauge';
 import { lockPortrait } from '../player/orientation';
+import { Ionicons } from '../../components/Icon';
 
 const GAUGE_WIDTH_SHARE = 0.8;
 const BUTTON_WIDTH_SHARE = 0.5;

@@ -1,14 +1,13 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
+import { MaterialIcons, type MaterialIconName } from '../../components/Icon';
 
 export type GradientButtonProps = {
   title: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   width: number;
   onPress: () => void;
   testID?: string;

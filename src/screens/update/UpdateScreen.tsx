@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
@@ -20,6 +19,7 @@ import { SettingService } from '../../services/SettingService';
 import { GradientButton } from './GradientButton';
 import { ProgressBar } from './ProgressBar';
 import { messageSize, packageFileName, packageUrlAllowed } from './updatePackage';
+import { MaterialIcons } from '../../components/Icon';
 
 const BUTTON_WIDTH_SHARE = 0.4;
 const PROGRESS_BACKGROUND = '#fafafa';

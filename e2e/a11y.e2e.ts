@@ -1,0 +1,213 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { acceptDialogs, apiAs, chooseAccount, newAccount, openTab, signIn } from './support/app';
+import { switchInterfaceLanguage } from './support/language';
+import { findMovie, openDetail, search, showControls } from './support/player';
+
+const START_TIMEOUT = { timeout: 30_000 };
+const FAILING_IMPACTS = new Set(['critical', 'serious']);
+
+/**
+ * Runs axe-core over what the page shows now and fails on any critical or serious finding,
+ * naming each rule and the elements it found, so the failure says what to mend.
+ */
+async function expectAccessible(page: Page, where: string) {
+  // Animations (sheets sliding in, fades) are still running right after the action that opened
+  // a screen; contrast read mid-fade is not the contrast the user sees.
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const failing = violations
+    .filter((v) => FAILING_IMPACTS.has(v.impact ?? ''))
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')} :: ${n.failureSummary ?? ''}`),
+      count: v.nodes.length,
+    }));
+  // Soft, so one run names the findings of every screen of the journey.
+  expect.soft(failing, `${where}: ${JSON.stringify(failing, null, 2)}`).toEqual([]);
+}
+
+type Lang = 'en' | 'ar';
+
+/** The back arrow of the screen on top: stacks keep the screens below, and other tabs, drawn. */
+async function headerBack(page: Page) {
+  await page.getByTestId('header.back').filter({ visible: true }).last().click();
+}
+
+/** Signs in and, for Arabic, switches the interface the way a restart after the choice does. */
+async function signInWith(page: Page, lang: Lang) {
+  await signIn(page);
+  if (lang === 'ar') await switchInterfaceLanguage(page, 'ar');
+}
+
+/** A series of the demo catalogue with at least two seasons when there is one. */
+async function someSeries(page: Page) {
+  for (const word of ['the', 'a', 'e']) {
+    const found = (await search(page, word)).filter((w) => !w.is_movie && w.title);
+    if (found.length) return found[0];
+  }
+  throw new Error('no series in the demo catalogue');
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test.describe(`accessibility (${lang})`, () => {
+    test.describe('signed out', () => {
+      test.use({ locale: lang });
+
+      test('onboarding, login, account chooser and the legal pages', async ({ page }) => {
+        await page.goto('/');
+        await expect(page.getByTestId('onboarding.screen')).toBeVisible(START_TIMEOUT);
+        await expectAccessible(page, 'onboarding');
+        await page.getByTestId('onboarding.skip').click();
+        await expect(page.getByTestId('login.google')).toBeVisible();
+        await expectAccessible(page, 'login');
+        await page.getByTestId('login.terms').click();
+        await expect(page.getByTestId('header.back')).toBeVisible();
+        await expectAccessible(page, 'terms');
+        await page.getByTestId('header.back').click();
+        await page.getByTestId('login.google').click();
+        await expect(page.getByTestId('idp.chooser')).toBeVisible();
+        await expectAccessible(page, 'account chooser');
+        await chooseAccount(page, newAccount());
+        await expect(page.getByTestId('tab.HomeTab')).toBeVisible(START_TIMEOUT);
+      });
+    });
+
+    test('home, grids, search, MyList and history', async ({ page }) => {
+      await signInWith(page, lang);
+      const series = await someSeries(page);
+      const movie = (await search(page, 'the')).find((w) => w.is_movie && w.str);
+      // A history entry, so the home has its history row and the history screen has content.
+      const posted = await apiAs(page, '/works/user-history-list', {
+        method: 'POST',
+        body: { wk: movie!._id, du: 100, cu: 40 },
+      });
+      expect(posted.status).toBe(200);
+      await page.reload();
+      await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'home');
+
+      await page.getByTestId('home.row.grid').nth(1).click();
+      await expect(page.getByTestId('category')).toBeVisible();
+      await expectAccessible(page, 'category grid');
+      await headerBack(page);
+
+      await openTab(page, 'UserListTab');
+      await expect(page.getByTestId('userList')).toBeVisible();
+      await expectAccessible(page, 'MyList');
+
+      await openTab(page, 'HomeTab');
+      await page.getByTestId('home.row.grid').first().click();
+      await expect(page.getByTestId('history')).toBeVisible();
+      await expectAccessible(page, 'history');
+      await page.getByTestId('history.headerInfo').last().click();
+      const tip = page.getByRole('dialog').last();
+      await expect(tip).toBeVisible();
+      await expectAccessible(page, 'history tooltip');
+      await page.keyboard.press('Escape');
+      await expect(tip).toBeHidden();
+
+      await openTab(page, 'SearchTab');
+      await expect(page.getByTestId('search.genre').first()).toBeVisible();
+      await expectAccessible(page, 'search, genres');
+      await page.getByTestId('search.input').fill(series.title!);
+      await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
+      await expectAccessible(page, 'search results');
+      await page.getByTestId('search.clear').click();
+      await page.getByTestId('search.genre').first().click();
+      await expect(page.getByTestId('genre')).toBeVisible();
+      await expectAccessible(page, 'genre grid');
+    });
+
+    test('a series page with its season sheet', async ({ page }) => {
+      await signInWith(page, lang);
+      const series = await someSeries(page);
+      await openDetail(page, series.title!);
+      await expect(page.getByTestId('season.episode').first()).toBeVisible();
+      await expectAccessible(page, 'series detail');
+      await page.getByTestId('season.button').click();
+      await expect(page.getByTestId('season.sheet')).toBeVisible();
+      await expectAccessible(page, 'season sheet');
+    });
+
+    test('the player with its sheets, the report dialog and the cast chooser', async ({ page }) => {
+      await signInWith(page, lang);
+      const { work } = await findMovie(page, (l) => l.qualities.length > 1);
+      await openDetail(page, work.title!);
+      await expectAccessible(page, 'movie detail');
+      await page.getByTestId('detail.watch').click();
+      await expect(page.getByTestId('player.quality')).toBeVisible(START_TIMEOUT);
+      await showControls(page);
+      await expectAccessible(page, 'player');
+
+      await page.getByTestId('player.settings').click();
+      await expect(page.getByTestId('player.qualitySheet')).toBeVisible();
+      await expectAccessible(page, 'quality sheet');
+      await page.getByTestId('player.qualitySheet.close').click();
+
+      await page.getByTestId('details.report').click();
+      await expect(page.getByTestId('videoReport')).toBeVisible();
+      await expectAccessible(page, 'report dialog');
+      await page.getByTestId('videoReport.back').click();
+
+      await page.getByTestId('details.cast').click();
+      await expect(page.getByTestId('cast.chooser')).toBeVisible();
+      await expectAccessible(page, 'cast chooser');
+      await page.getByTestId('cast.close').click();
+    });
+
+    test("a series episode's player with the episode sheet", async ({ page }) => {
+      await signInWith(page, lang);
+      const series = await someSeries(page);
+      await openDetail(page, series.title!);
+      await page.getByTestId('season.episode').first().click();
+      await expect(page.getByTestId('details.episodes')).toBeVisible(START_TIMEOUT);
+      await page.getByTestId('details.episodes').click();
+      await expect(page.getByTestId('details.episodeSheet')).toBeVisible();
+      await expectAccessible(page, 'episode sheet');
+    });
+
+    test('profile, settings, forms, social and speed test', async ({ page }) => {
+      acceptDialogs(page);
+      await signInWith(page, lang);
+      await openTab(page, 'ProfileTab');
+      await expect(page.getByTestId('profile.screen')).toBeVisible();
+      await expectAccessible(page, 'profile');
+
+      await page.getByTestId('profile.menu.settings').click();
+      await expect(page.getByTestId('settings.screen')).toBeVisible();
+      await expectAccessible(page, 'settings');
+      await page.getByTestId('settings.row.sql').click();
+      await expect(page.getByTestId('settings.list.sql')).toBeVisible();
+      await expectAccessible(page, 'settings choice list');
+      await page.getByTestId('settings.list.sql.close').click();
+      await headerBack(page);
+
+      await page.getByTestId('profile.menu.user_request').click();
+      await expect(page.getByTestId('request.screen')).toBeVisible();
+      await page.getByTestId('request.send').click();
+      await expect(page.getByTestId('request.typeError')).toBeVisible();
+      await expectAccessible(page, 'request form with its errors');
+      await headerBack(page);
+
+      await page.getByTestId('profile.menu.follow_us').click();
+      await expect(page.getByTestId('social.screen')).toBeVisible();
+      await expectAccessible(page, 'social');
+      await page.getByTestId('social.report').click();
+      await expect(page.getByTestId('issue.text')).toBeVisible();
+      await expectAccessible(page, 'issue form');
+      await headerBack(page);
+      await headerBack(page);
+
+      await page.getByTestId('profile.menu.speed_test').click();
+      await expect(page.getByTestId('speed.start')).toBeVisible();
+      await expectAccessible(page, 'speed test');
+      await page.getByTestId('speed.start').click();
+      await expect(page.getByTestId('speed.result')).not.toHaveText(/^0 /, START_TIMEOUT);
+      await expectAccessible(page, 'speed test result');
+    });
+  });
+}
