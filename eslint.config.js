@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const NO_TOKEN_LOGS = {
+  selector:
+    "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
+  message: 'Do not log tokens.',
+};
+
+const NO_RAW_COLOURS = [
+  'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+  'Literal[value=/^rgba?\\(/]',
+  'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
+].map((selector) => ({ selector, message: 'Name the colour in src/config/Colors.' }));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,15 +40,15 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       // Tokens and whole request records must never reach the log.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.object.name='console'] Identifier[name=/^(token|idToken|accessToken)$/]",
-          message: 'Do not log tokens.',
-        },
-      ],
+      'no-restricted-syntax': ['error', NO_TOKEN_LOGS],
     },
+  },
+  {
+    // The app draws with named colours only; the palette and the tests that check against its
+    // values are the exceptions.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/config/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', NO_TOKEN_LOGS, ...NO_RAW_COLOURS] },
   },
   {
     // Icons come through src/components/Icon, which carries only the glyphs the app draws.

@@ -32,6 +32,16 @@ async function expectAccessible(page: Page, where: string) {
 
 type Lang = 'en' | 'ar';
 
+/**
+ * The README's pictures of the Arabic interface, written only on request (npm run screenshots),
+ * so a test run leaves the committed files alone.
+ */
+async function readmeShot(page: Page, lang: Lang, name: string) {
+  if (lang !== 'ar' || !process.env.README_SCREENSHOTS) return;
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `e2e/screenshots/arabic-${name}.png` });
+}
+
 /** The back arrow of the screen on top: stacks keep the screens below, and other tabs, drawn. */
 async function headerBack(page: Page) {
   await page.getByTestId('header.back').filter({ visible: true }).last().click();
@@ -89,6 +99,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.reload();
       await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
       await expectAccessible(page, 'home');
+      await readmeShot(page, lang, 'home');
 
       await page.getByTestId('home.row.grid').nth(1).click();
       await expect(page.getByTestId('category')).toBeVisible();
@@ -128,6 +139,7 @@ for (const lang of ['en', 'ar'] as const) {
       await openDetail(page, series.title!);
       await expect(page.getByTestId('season.episode').first()).toBeVisible();
       await expectAccessible(page, 'series detail');
+      await readmeShot(page, lang, 'detail');
       await page.getByTestId('season.button').click();
       await expect(page.getByTestId('season.sheet')).toBeVisible();
       await expectAccessible(page, 'season sheet');
@@ -142,6 +154,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByTestId('player.quality')).toBeVisible(START_TIMEOUT);
       await showControls(page);
       await expectAccessible(page, 'player');
+      await readmeShot(page, lang, 'player');
 
       await page.getByTestId('player.settings').click();
       await expect(page.getByTestId('player.qualitySheet')).toBeVisible();

@@ -20,9 +20,16 @@ export function acceptDialogs(page: Page): string[] {
   return seen;
 }
 
-/** Opens the app and signs in through the local account chooser; ends on the Home tab. */
-export async function signIn(page: Page, account: Account = newAccount()): Promise<Account> {
-  await page.goto('/');
+/**
+ * Opens the app (on the shared test server, or at `origin`) and signs in through the local
+ * account chooser; ends on the Home tab.
+ */
+export async function signIn(
+  page: Page,
+  account: Account = newAccount(),
+  origin = '/',
+): Promise<Account> {
+  await page.goto(origin);
   const skip = page.getByText('Skip', { exact: true });
   const google = page.getByText('Signin With Google', { exact: true });
   await expect(skip.or(google).first()).toBeVisible({ timeout: 30_000 });

@@ -7,6 +7,8 @@ import { Strings } from '../localization';
 import { ads, type NativeAdAssets } from '../platform/ads';
 import { log } from '../services/log';
 import { AdmobMediaView } from './AdmobMediaView';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 const ROW_HEIGHT = 100;
 const SPINNER_SIZE = 28;
@@ -132,7 +134,7 @@ function StarRating({ rating }: { rating: number }) {
   return (
     <Text style={styles.stars} accessibilityLabel={`${rating} of ${STARS}`}>
       {Array.from({ length: STARS }, (_, i) => (
-        <Text key={i} style={{ color: i < full ? 'orange' : 'gray' }}>
+        <Text key={i} style={{ color: i < full ? Colors.starFull : Colors.starEmpty }}>
           ★
         </Text>
       ))}
@@ -150,14 +152,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noAds: { color: Colors.white, fontSize: 13 },
+  noAds: { color: Colors.white, fontSize: FontSize.note },
   row: {
     width: '100%',
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.x2_5,
     backgroundColor: Colors.background,
   },
   badge: {
@@ -168,16 +170,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 9, color: Colors.green },
+  badgeText: { fontSize: FontSize.micro, color: Colors.green },
   icon: { width: 60, height: 60 },
   texts: { width: '60%' },
-  headline: { fontWeight: 'bold', fontSize: 13, color: Colors.yellow },
-  tagline: { fontSize: 11, color: Colors.lightyellow },
-  advertiser: { fontSize: 10, color: Colors.white },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  store: { fontSize: 12, color: Colors.white },
-  stars: { fontSize: 12 },
-  price: { fontWeight: 'bold', fontSize: 10, color: Colors.yellow },
+  headline: { fontWeight: 'bold', fontSize: FontSize.note, color: Colors.yellow },
+  tagline: { fontSize: FontSize.caption, color: Colors.lightyellow },
+  advertiser: { fontSize: FontSize.tiny, color: Colors.white },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.x1_5 },
+  store: { fontSize: FontSize.small, color: Colors.white },
+  stars: { fontSize: FontSize.small },
+  price: { fontWeight: 'bold', fontSize: FontSize.tiny, color: Colors.yellow },
   cta: {
     width: 80,
     maxWidth: 100,
@@ -187,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ctaText: { fontSize: 13, color: Colors.white },
+  ctaText: { fontSize: FontSize.note, color: Colors.white },
 });

@@ -58,6 +58,21 @@ describe('outcomeOf', () => {
 });
 
 describe('historyOutbox', () => {
+  it('settles only once the positions handed over have been answered', async () => {
+    let answer: (a: ApiResponse<unknown>) => void = () => {};
+    post.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const sending = historyOutbox.send(movie(42));
+    let settled = false;
+    const waiting = historyOutbox.settled().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted()).toEqual([movie(42)]);
+    expect(settled).toBe(false);
+    answer(answered(true));
+    await waiting;
+    expect(await sending).toBe('delivered');
+    expect(settled).toBe(true);
+  });
+
   it('queues a position that fails and sends the newest per work and episode when back online', async () => {
     server(offline);
     await historyOutbox.send(movie(10));

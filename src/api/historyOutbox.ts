@@ -74,9 +74,18 @@ async function queued(wk: Id, ep?: Id | null): Promise<HistoryEntry | null> {
   return OutboxStore.newest(await TokenStore.account(), wk, ep);
 }
 
+/**
+ * Resolves once every position handed over so far has had its answer (or waits in the outbox),
+ * so that a read of the watch state made after it sees the position just left.
+ */
+function settled(): Promise<void> {
+  return chain.then(() => undefined);
+}
+
 export const historyOutbox = {
   send,
   flush,
   queued,
+  settled,
   clear: OutboxStore.clear,
 };

@@ -1,4 +1,4 @@
-import { apiWorks } from '.';
+import { apiWorks, historyOutbox } from '.';
 import { useRequest, type RequestState } from './useRequest';
 import type { Episode, SeasonGroup, UserListStatus, Work } from '../models';
 import { id as readId } from '../models/read';
@@ -30,7 +30,9 @@ export function useSeasons(workId: unknown): RequestState<SeasonGroup[]> {
 /** Whether a work is in the user's list, and the user's watch state of it. */
 export function useUserListStatus(workId: unknown): RequestState<UserListStatus> {
   const id = readId(workId);
-  return useRequest<UserListStatus>(id !== undefined ? () => apiWorks.checkUserList(id) : null, [
-    id,
-  ]);
+  // A position posted on the way back from the player lands before the state is read again.
+  return useRequest<UserListStatus>(
+    id !== undefined ? () => historyOutbox.settled().then(() => apiWorks.checkUserList(id)) : null,
+    [id],
+  );
 }

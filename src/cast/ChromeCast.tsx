@@ -11,6 +11,8 @@ import { castLog } from './castLog';
 import { castMedia } from './castMedia';
 import { useCastState, useRemoteMediaClient } from './useCast';
 import { MaterialCommunityIcons } from '../components/Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type ChromeCastProps = {
   /** The player's watch links; an empty record until they have loaded. */
@@ -23,6 +25,8 @@ export type ChromeCastProps = {
 
 export const CAST_BUTTON_WIDTH = 44;
 export const CAST_BUTTON_HEIGHT = 25;
+const ICON_SIZE = bySize(23, 28);
+const LABEL_SIZE = { fontSize: bySize(FontSize.body, FontSize.title) };
 
 /** Sends the control's media record to the receiver; nothing without a stream address. */
 export function castLinks(
@@ -91,8 +95,6 @@ export function ChromeCast({ data, position }: ChromeCastProps) {
     } else Cast.showCastDialog();
   };
 
-  const iconSize = bySize(23, 28);
-  const label = [styles.label, { fontSize: bySize(14, 18) }];
   const available = castState !== 'noDevicesAvailable';
   return (
     <>
@@ -105,9 +107,9 @@ export function ChromeCast({ data, position }: ChromeCastProps) {
         {available ? (
           <Cast.CastButton style={styles.castButton} tintColor={Colors.white} />
         ) : (
-          <MaterialCommunityIcons name="cast-off" size={iconSize} color={Colors.white} />
+          <MaterialCommunityIcons name="cast-off" size={ICON_SIZE} color={Colors.white} />
         )}
-        <Text style={label}>{available ? Strings.cast : Strings.no_cast}</Text>
+        <Text style={[styles.label, LABEL_SIZE]}>{available ? Strings.cast : Strings.no_cast}</Text>
       </Pressable>
       <Cast.CastDialogs />
     </>
@@ -115,7 +117,7 @@ export function ChromeCast({ data, position }: ChromeCastProps) {
 }
 
 const styles = StyleSheet.create({
-  action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  action: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.x1_5 },
   castButton: { width: CAST_BUTTON_WIDTH, height: CAST_BUTTON_HEIGHT },
-  label: { color: Colors.white, marginTop: 4 },
+  label: { color: Colors.white, marginTop: Spacing.x1 },
 });

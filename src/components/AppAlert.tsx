@@ -4,10 +4,11 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
+import { Spacing } from '../config/Spacing';
 
-export const ALERT_CANCEL_COLOR = '#D0D0D0';
-export const ALERT_CONFIRM_COLOR = '#DD6B55';
-const BACKDROP_COLOR = 'rgba(0, 0, 0, 0.5)';
+export const ALERT_CANCEL_COLOR = Colors.alertCancel;
+export const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
+const BACKDROP_COLOR = Colors.backdrop;
 const TEXT_SIZE = 15;
 
 export type AppAlertProps = {
@@ -78,8 +79,8 @@ const styles = StyleSheet.create({
   box: {
     width: '70%',
     borderRadius: 5,
-    paddingVertical: 20,
-    paddingHorizontal: 16,
+    paddingVertical: Spacing.x5,
+    paddingHorizontal: Spacing.x4,
     alignItems: 'center',
     backgroundColor: Colors.white,
   },
@@ -90,22 +91,22 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
-    marginTop: 10,
+    marginTop: Spacing.x2_5,
     fontFamily: Fonts.base,
     fontSize: TEXT_SIZE,
     color: Colors.light,
     textAlign: 'center',
   },
   buttons: {
-    marginTop: 20,
+    marginTop: Spacing.x5,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 10,
+    gap: Spacing.x2_5,
   },
   button: {
     minWidth: 80,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
+    paddingVertical: Spacing.x2,
+    paddingHorizontal: Spacing.x3_5,
     borderRadius: 5,
     alignItems: 'center',
   },

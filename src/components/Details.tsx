@@ -17,8 +17,14 @@ import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
 import { MaterialCommunityIcons } from './Icon';
 import { openOutside } from './openOutside';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
-const HEADER_COLOR = '#C7BEBE';
+const ACTION_ICON_SIZE = bySize(23, 28);
+const ACTION_TEXT_SIZE = { fontSize: bySize(FontSize.body, FontSize.title) };
+const TITLE_SIZE = { fontSize: bySize(FontSize.title, FontSize.headline) };
+
+const HEADER_COLOR = Colors.panelHeader;
 
 export type DetailsProps = {
   /** Records the position in the video being left. */
@@ -62,8 +68,8 @@ type ActionProps = {
 function Action({ icon, label, onPress, testID }: ActionProps) {
   return (
     <Pressable accessibilityRole="button" style={styles.action} onPress={onPress} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={bySize(23, 28)} color={Colors.white} />
-      <Text style={[styles.actionText, { fontSize: bySize(14, 18) }]}>{label}</Text>
+      <MaterialCommunityIcons name={icon} size={ACTION_ICON_SIZE} color={Colors.white} />
+      <Text style={[styles.actionText, ACTION_TEXT_SIZE]}>{label}</Text>
     </Pressable>
   );
 }
@@ -141,7 +147,7 @@ export function Details({
     <View style={styles.root} testID="details">
       {episode && (
         <View style={styles.header} testID="details.header">
-          <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>{text(wk?.title)}</Text>
+          <Text style={[styles.title, TITLE_SIZE]}>{text(wk?.title)}</Text>
           <Text style={styles.line}>{episodeLine(episode)}</Text>
         </View>
       )}
@@ -194,11 +200,11 @@ export function Details({
 }
 
 const styles = StyleSheet.create({
-  root: { paddingHorizontal: 12, paddingVertical: 10 },
-  header: { alignItems: 'flex-end', marginBottom: 12 },
+  root: { paddingHorizontal: Spacing.x3, paddingVertical: Spacing.x2_5 },
+  header: { alignItems: 'flex-end', marginBottom: Spacing.x3 },
   title: { color: HEADER_COLOR, textAlign: 'right' },
-  line: { color: HEADER_COLOR, textAlign: 'right', marginTop: 4 },
+  line: { color: HEADER_COLOR, textAlign: 'right', marginTop: Spacing.x1 },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  action: { alignItems: 'center', paddingHorizontal: 6 },
-  actionText: { color: Colors.white, marginTop: 4 },
+  action: { alignItems: 'center', paddingHorizontal: Spacing.x1_5 },
+  actionText: { color: Colors.white, marginTop: Spacing.x1 },
 });

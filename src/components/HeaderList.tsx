@@ -25,6 +25,8 @@ import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
 import { Ionicons } from './Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;
@@ -42,10 +44,11 @@ const ROW_WINDOW = 5;
 const TITLE_SIZE = 18;
 const GRID_ICON_SIZE = 22;
 const PLAY_ICON_SIZE = 36;
-const RIBBON_BACKGROUND = 'rgba(21, 22, 26, 0.8)';
+const RIBBON_BACKGROUND = Colors.ribbonBackground;
 
 /** The default size of a row item on this device. */
-export const rowItemSize = () => ({ width: bySize(120, 150), height: bySize(185, 200) });
+const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };
+export const rowItemSize = () => ROW_ITEM_SIZE;
 
 const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
@@ -201,20 +204,20 @@ export const HeaderList = memo(function HeaderList({
 });
 
 const styles = StyleSheet.create({
-  row: { marginVertical: 8 },
+  row: { marginVertical: Spacing.x2 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    marginBottom: 6,
+    paddingHorizontal: Spacing.x2_5,
+    marginBottom: Spacing.x1_5,
   },
   title: {
     color: Colors.white,
     fontSize: TITLE_SIZE,
     fontFamily: Fonts.base,
     flexShrink: 1,
-    marginLeft: 10,
+    marginLeft: Spacing.x2_5,
   },
   fixedDirection: { direction: 'ltr' },
   box: {
@@ -224,18 +227,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  placeholder: { color: Colors.light, fontSize: 12, textAlign: 'center', paddingHorizontal: 6 },
+  placeholder: {
+    color: Colors.light,
+    fontSize: FontSize.small,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.x1_5,
+  },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ribbon: {
     position: 'absolute',
     top: 4,
     right: 4,
     paddingHorizontal: 5,
-    paddingVertical: 2,
+    paddingVertical: Spacing.x0_5,
     borderRadius: 3,
     backgroundColor: RIBBON_BACKGROUND,
   },
-  ribbonText: { color: Colors.yellow, fontSize: 11 },
+  ribbonText: { color: Colors.yellow, fontSize: FontSize.caption },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  itemTitle: { color: Colors.white, fontSize: 12, marginTop: 4 },
+  itemTitle: { color: Colors.white, fontSize: FontSize.small, marginTop: Spacing.x1 },
 });

@@ -14,6 +14,8 @@ import { ImdbIcon } from './ImdbIcon';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type HeaderListItemProps = {
   item: HistoryItem;
@@ -28,15 +30,17 @@ export type HeaderListItemProps = {
 
 /** Share of the row box that the image takes; the rest is space under it. */
 export const ROW_BOX_FACTOR = 1.15;
-const VEIL = 'rgba(255, 255, 255, 0.15)';
-const SHADE = ['rgba(0, 0, 0, 0.85)', 'rgba(0, 0, 0, 0)'] as const;
+const VEIL = Colors.posterVeil;
+const SHADE = [Colors.posterShadeFrom, Colors.posterShadeTo] as const;
 const PLAY_ICON_SIZE = 60;
 const ACTION_ICON_SIZE = 24;
 const PROGRESS_HEIGHT = 8;
+const IMAGE_HEIGHT_SHARE = bySize(0.22, 0.3);
+const RIBBON_SIZE = { fontSize: bySize(FontSize.title, FontSize.display) };
 
 /** Size of a history row's image for this window; the entry's own size wins. */
 export function historyImageSize(item: unknown, windowWidth: number, windowHeight: number) {
-  const size = sizeOf(item, windowWidth, windowHeight * bySize(0.22, 0.3));
+  const size = sizeOf(item, windowWidth, windowHeight * IMAGE_HEIGHT_SHARE);
   // Never wider than the room it has: a wider own size would push the row off the screen.
   return { width: Math.min(size.width, windowWidth), height: size.height };
 }
@@ -106,9 +110,7 @@ export const HeaderListItem = memo(function HeaderListItem({
             onPress={() => onDetails?.(item)}
             style={styles.info}
           >
-            {ribbon !== '' && (
-              <Text style={[styles.ribbon, { fontSize: bySize(18, 23) }]}>{ribbon}</Text>
-            )}
+            {ribbon !== '' && <Text style={[styles.ribbon, RIBBON_SIZE]}>{ribbon}</Text>}
             {rating !== '' && (
               <View style={styles.ratingLine}>
                 <Text style={styles.text}>{rating}</Text>
@@ -175,7 +177,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     color: Colors.white,
     backgroundColor: Colors.black,
-    fontSize: 14,
+    fontSize: FontSize.body,
   },
   shade: {
     position: 'absolute',
@@ -185,13 +187,13 @@ const styles = StyleSheet.create({
     top: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.x2_5,
     paddingBottom: PROGRESS_HEIGHT + 6,
   },
   info: { width: '70%' },
   ribbon: { color: Colors.yellow },
   ratingLine: { flexDirection: 'row', alignItems: 'center' },
-  text: { color: Colors.white, fontSize: 18 },
-  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  text: { color: Colors.white, fontSize: FontSize.title },
+  actions: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', gap: Spacing.x3 },
   progress: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

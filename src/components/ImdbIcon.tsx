@@ -1,6 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /** The "IMDB" badge that follows a rating value. */
 export function ImdbIcon() {
@@ -14,11 +16,11 @@ export function ImdbIcon() {
 const styles = StyleSheet.create({
   badge: {
     height: 15,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.x1,
     borderRadius: 4,
     justifyContent: 'center',
     backgroundColor: Colors.lightyellow,
-    marginHorizontal: 4,
+    marginHorizontal: Spacing.x1,
   },
-  text: { color: Colors.black, fontSize: 10, fontWeight: 'bold' },
+  text: { color: Colors.black, fontSize: FontSize.tiny, fontWeight: 'bold' },
 });

@@ -22,6 +22,7 @@ import { openDetail } from './navigateTo';
 import { flingStartProps } from './scrollGesture';
 import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
+import { Spacing } from '../config/Spacing';
 
 export type ListProps = {
   works?: Work[] | null;
@@ -46,16 +47,19 @@ export const GRID_WINDOW = 7;
 export type Box = { width: number; height: number };
 export type GridGeometry = Box & { columns: number };
 
+const GRID_COLUMNS = bySize(3, 4);
+const CELL_HEIGHT_SHARE = bySize(0.5, 0.4);
+
 /**
  * Columns and the cell size for a window this wide. The columns share the width inside the
  * outer margins, so a row never overflows the window (0.33 W per cell plus the margins would).
  */
-export function gridGeometry(windowWidth: number, columns: number = bySize(3, 4)): GridGeometry {
+export function gridGeometry(windowWidth: number, columns: number = GRID_COLUMNS): GridGeometry {
   const usable = Math.max(0, windowWidth - 2 * GRID_MARGIN);
   return {
     columns,
     width: Math.floor(usable / columns),
-    height: Math.round(windowWidth * bySize(0.5, 0.4)),
+    height: Math.round(windowWidth * CELL_HEIGHT_SHARE),
   };
 }
 
@@ -167,7 +171,7 @@ export function List({
 
 const styles = StyleSheet.create({
   grid: { margin: GRID_MARGIN },
-  cell: { padding: 2, alignItems: 'center', justifyContent: 'center' },
+  cell: { padding: Spacing.x0_5, alignItems: 'center', justifyContent: 'center' },
   poster: {
     overflow: 'hidden',
     borderRadius: 4,
@@ -179,6 +183,6 @@ const styles = StyleSheet.create({
     color: Colors.light,
     fontFamily: Fonts.base,
     textAlign: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: Spacing.x1_5,
   },
 });

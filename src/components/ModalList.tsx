@@ -12,6 +12,12 @@ import { padNumber } from './padNumber';
 import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
+
+const NUMBER_SIZE = { fontSize: bySize(FontSize.subtitle, FontSize.display) };
+const LABEL_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
+const IMAGE_SIZE = { width: bySize(100, 140), height: bySize(60, 80) };
 
 export type ModalListKind = 'text' | 'image';
 
@@ -143,20 +149,14 @@ export function ModalList<T>({
           style={[styles.row, styles.imageRow]}
         >
           <View style={styles.imageTexts}>
-            <Text style={[styles.accent, { fontSize: bySize(16, 23) }]} numberOfLines={1}>
+            <Text style={[styles.accent, NUMBER_SIZE]} numberOfLines={1}>
               {imageRowLabel(item, titleField)}
             </Text>
-            <Text style={[styles.accent, { fontSize: bySize(15, 20) }]} numberOfLines={1}>
+            <Text style={[styles.accent, LABEL_SIZE]} numberOfLines={1}>
               {text(record(item)?.name)}
             </Text>
           </View>
-          <View
-            style={[
-              styles.imageBox,
-              { width: bySize(100, 140), height: bySize(60, 80) },
-              isSelected && styles.imageSelected,
-            ]}
-          >
+          <View style={[styles.imageBox, IMAGE_SIZE, isSelected && styles.imageSelected]}>
             <AppImage
               source={imageRowSource(item)}
               style={StyleSheet.absoluteFill}
@@ -256,14 +256,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 15,
-    paddingTop: 10,
-    paddingBottom: 20,
+    paddingTop: Spacing.x2_5,
+    paddingBottom: Spacing.x5,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 10,
+    marginBottom: Spacing.x2_5,
   },
   close: {
     width: CLOSE_BUTTON_SIZE,
@@ -273,13 +273,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: Colors.white, fontSize: TITLE_SIZE, flexShrink: 1, marginLeft: 10 },
+  title: { color: Colors.white, fontSize: TITLE_SIZE, flexShrink: 1, marginLeft: Spacing.x2_5 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   textRow: { height: TEXT_ROW_HEIGHT },
-  check: { width: CHECK_SIZE, marginRight: 8, alignItems: 'center' },
+  check: { width: CHECK_SIZE, marginRight: Spacing.x2, alignItems: 'center' },
   textRowLabel: { color: Colors.active, fontSize: TEXT_ROW_SIZE, flexShrink: 1 },
   imageRow: { height: IMAGE_ROW_HEIGHT },
-  imageTexts: { flex: 1, marginRight: 10 },
+  imageTexts: { flex: 1, marginRight: Spacing.x2_5 },
   accent: { color: Colors.active },
   imageBox: {
     borderRadius: 8,

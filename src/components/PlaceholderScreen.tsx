@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
+import { FontSize } from '../config/FontSize';
 
 /** A titled stand-in for a screen that is not built yet. */
 export function PlaceholderScreen({ title }: { title: string }) {
@@ -18,5 +19,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.background,
   },
-  text: { color: Colors.white, fontSize: 18 },
+  text: { color: Colors.white, fontSize: FontSize.title },
 });

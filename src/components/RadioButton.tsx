@@ -10,6 +10,7 @@ import {
 
 import { Colors } from '../config/Colors';
 import { useTheme } from '../context/ThemeController';
+import { Spacing } from '../config/Spacing';
 
 export type RadioButtonProps = {
   /** The visible text, also the name a screen reader reads. */
@@ -65,7 +66,12 @@ export function RadioButton({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.x2,
+    paddingHorizontal: Spacing.x3,
+  },
   disabled: { opacity: 0.5 },
   ring: {
     width: RING,
@@ -76,5 +82,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: DOT, height: DOT, borderRadius: DOT / 2 },
-  label: { color: Colors.white, marginStart: 10, flexShrink: 1 },
+  label: { color: Colors.white, marginStart: Spacing.x2_5, flexShrink: 1 },
 });

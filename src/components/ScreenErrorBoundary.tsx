@@ -5,6 +5,8 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import { log } from '../services/log';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 type Props = { children: ReactNode; name: string };
 type State = { failed: boolean };
@@ -49,17 +51,22 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 16,
+    padding: Spacing.x6,
+    gap: Spacing.x4,
     backgroundColor: Colors.background,
   },
-  message: { color: Colors.white, fontFamily: Fonts.base, fontSize: 16, textAlign: 'center' },
+  message: {
+    color: Colors.white,
+    fontFamily: Fonts.base,
+    fontSize: FontSize.subtitle,
+    textAlign: 'center',
+  },
   button: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.x5,
+    paddingVertical: Spacing.x2_5,
     borderRadius: 6,
     borderWidth: 1,
     borderColor: Colors.active,
   },
-  buttonText: { color: Colors.active, fontFamily: Fonts.base, fontSize: 15 },
+  buttonText: { color: Colors.active, fontFamily: Fonts.base, fontSize: FontSize.base },
 });

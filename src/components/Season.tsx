@@ -19,6 +19,8 @@ import { ModalList } from './ModalList';
 import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type SeasonProps = {
   work: Work | null;
@@ -33,8 +35,9 @@ export type SeasonProps = {
 export const EPISODE_WIDTH = 140;
 export const EPISODE_HEIGHT = 100;
 const SEASON_IMAGE = { width: 120, height: 160 };
-const EPISODE_VEIL = 'rgba(24, 24, 24, 0.4)';
-const WATCHED_COLOR = '#90EE90';
+const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
+const EPISODE_VEIL = Colors.episodeVeil;
+const WATCHED_COLOR = Colors.watched;
 const ICON_SIZE = 20;
 const hiddenAlert: AlertData = { show: false };
 
@@ -181,7 +184,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
             size={ICON_SIZE}
             color={Colors.white}
           />
-          <Text style={[styles.buttonText, { fontSize: bySize(15, 25) }]} numberOfLines={1}>
+          <Text style={[styles.buttonText, PICKER_TEXT_SIZE]} numberOfLines={1}>
             {text(record(selected?.season)?.title)}
           </Text>
         </Pressable>
@@ -212,29 +215,29 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
 }
 
 const styles = StyleSheet.create({
-  section: { marginVertical: 10 },
+  section: { marginVertical: Spacing.x2_5 },
   loading: { height: EPISODE_HEIGHT },
-  failed: { alignItems: 'center', gap: 8, paddingVertical: 12 },
+  failed: { alignItems: 'center', gap: Spacing.x2, paddingVertical: Spacing.x3 },
   failedText: { color: Colors.white, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.x2_5,
   },
   seasonImage: { borderRadius: 6 },
   button: {
     width: '60%',
     height: 44,
     borderRadius: 22,
-    paddingHorizontal: 14,
+    paddingHorizontal: Spacing.x3_5,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: Colors.navigationHeader,
   },
-  buttonText: { color: Colors.white, flexShrink: 1, marginLeft: 8 },
-  strip: { paddingVertical: 10, gap: 6 },
+  buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
+  strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
   episode: {
     width: EPISODE_WIDTH,
     height: EPISODE_HEIGHT,
@@ -253,13 +256,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  number: { color: Colors.white, fontSize: 14, marginLeft: 3, fontWeight: 'bold' },
+  number: { color: Colors.white, fontSize: FontSize.body, marginLeft: 3, fontWeight: 'bold' },
   finale: {
     position: 'absolute',
     right: 4,
     bottom: 8,
-    paddingHorizontal: 4,
-    fontSize: 11,
+    paddingHorizontal: Spacing.x1,
+    fontSize: FontSize.caption,
     color: Colors.yellow,
     backgroundColor: Colors.background,
   },

@@ -10,6 +10,8 @@ import { image, list, record, text } from '../models/read';
 import { AppImage } from './AppImage';
 import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type SliderProps = {
   work?: Work | null;
@@ -161,15 +163,20 @@ const styles = StyleSheet.create({
     bottom: 10,
     alignItems: 'center',
   },
-  titleText: { color: Colors.white, fontSize: 24, fontFamily: Fonts.base, textAlign: 'center' },
+  titleText: {
+    color: Colors.white,
+    fontSize: FontSize.banner,
+    fontFamily: Fonts.base,
+    textAlign: 'center',
+  },
   genres: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    marginVertical: 8,
+    marginVertical: Spacing.x2,
   },
-  genre: { color: Colors.white, fontSize: 13, marginHorizontal: 5 },
+  genre: { color: Colors.white, fontSize: FontSize.note, marginHorizontal: 5 },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
@@ -183,7 +190,7 @@ const styles = StyleSheet.create({
     width: '100%',
   },
   side: { alignItems: 'center', minWidth: 60 },
-  sideText: { color: Colors.white, fontSize: 12, marginTop: 2 },
+  sideText: { color: Colors.white, fontSize: FontSize.small, marginTop: Spacing.x0_5 },
   play: {
     width: PLAY_BUTTON_WIDTH,
     height: 40,
@@ -193,5 +200,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playText: { color: Colors.black, fontSize: 16, marginLeft: 6, fontFamily: Fonts.base },
+  playText: {
+    color: Colors.black,
+    fontSize: FontSize.subtitle,
+    marginLeft: Spacing.x1_5,
+    fontFamily: Fonts.base,
+  },
 });

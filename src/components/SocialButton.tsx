@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View, type TouchableOpacityProps } 
 import { Fonts } from '../config/Fonts';
 import { useScreenDimensions } from './useScreenDimensions';
 import { FontAwesome, type FontAwesomeIconName } from './Icon';
+import { Spacing } from '../config/Spacing';
 
 /** The button is a fifteenth of the window high, so it keeps its share on every screen. */
 const HEIGHT_SHARE = 1 / 15;
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.x2_5,
     borderRadius: 4,
   },
   iconColumn: { width: ICON_COLUMN, alignItems: 'center', justifyContent: 'center' },

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
+import { Spacing } from '../config/Spacing';
 
 export type StateMessageProps = {
   /** A short sentence in the interface language. */
@@ -39,7 +40,7 @@ export function StateMessage({ message, onRetry, testID = 'stateMessage' }: Stat
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  box: { alignItems: 'center', justifyContent: 'center', padding: Spacing.x6, gap: Spacing.x3 },
   message: {
     color: Colors.white,
     fontFamily: Fonts.base,
@@ -47,8 +48,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   retry: {
-    paddingHorizontal: 20,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.x5,
+    paddingVertical: Spacing.x2_5,
     borderRadius: 5,
     backgroundColor: Colors.white,
   },

@@ -11,6 +11,8 @@ import {
 
 import { Colors } from '../config/Colors';
 import { useTheme } from '../context/ThemeController';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type TextFieldProps = {
   label: string;
@@ -95,17 +97,17 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginTop: 10 },
-  label: { color: Colors.white, marginBottom: 4 },
+  wrap: { marginTop: Spacing.x2_5 },
+  label: { color: Colors.white, marginBottom: Spacing.x1 },
   input: {
     borderWidth: 1,
     borderRadius: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.x3,
+    paddingVertical: Spacing.x2,
     color: Colors.white,
     backgroundColor: Colors.secondary,
-    fontSize: 16,
+    fontSize: FontSize.subtitle,
     lineHeight: LINE_HEIGHT,
   },
-  error: { color: Colors.red, fontSize: ERROR_SIZE, marginTop: 4 },
+  error: { color: Colors.red, fontSize: ERROR_SIZE, marginTop: Spacing.x1 },
 });

@@ -6,6 +6,8 @@ import { Fonts } from '../config/Fonts';
 import { Strings, type StringKey } from '../localization';
 import { log } from '../services/log';
 import { RadioButton } from './RadioButton';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /**
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
@@ -20,9 +22,8 @@ export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; war
   { key: 'video_report_6', value: 'الفيديو لايعمل أطلاقاً', warning: true },
 ];
 
-const BACK_BUTTON_COLOR = '#D0D0D0';
-// The warning red a shade darker on the white card, for a 4.5:1 contrast.
-const WARNING_ON_WHITE = '#e02000';
+const BACK_BUTTON_COLOR = Colors.alertCancel;
+const WARNING_ON_WHITE = Colors.warningOnWhite;
 
 export type VideoReportDialogProps = {
   visible: boolean;
@@ -129,24 +130,24 @@ const styles = StyleSheet.create({
     width: '90%',
     maxWidth: 520,
     borderRadius: 12,
-    paddingTop: 16,
+    paddingTop: Spacing.x4,
     overflow: 'hidden',
     backgroundColor: Colors.white,
   },
   header: {
     color: Colors.black,
     textAlign: 'center',
-    fontSize: 16,
-    paddingHorizontal: 12,
-    marginBottom: 8,
+    fontSize: FontSize.subtitle,
+    paddingHorizontal: Spacing.x3,
+    marginBottom: Spacing.x2,
   },
-  reason: { paddingHorizontal: 10, paddingVertical: 6 },
-  reasonText: { color: Colors.black, fontSize: 15, flexShrink: 1 },
+  reason: { paddingHorizontal: Spacing.x2_5, paddingVertical: Spacing.x1_5 },
+  reasonText: { color: Colors.black, fontSize: FontSize.base, flexShrink: 1 },
   warning: { color: WARNING_ON_WHITE },
-  buttons: { flexDirection: 'row', marginTop: 12 },
-  button: { width: '50%', paddingVertical: 12, alignItems: 'center' },
+  buttons: { flexDirection: 'row', marginTop: Spacing.x3 },
+  button: { width: '50%', paddingVertical: Spacing.x3, alignItems: 'center' },
   back: { backgroundColor: BACK_BUTTON_COLOR },
   send: { backgroundColor: Colors.active },
   // Dark text: white on these light buttons reads at under 2:1.
-  buttonText: { color: Colors.black, fontSize: 16 },
+  buttonText: { color: Colors.black, fontSize: FontSize.subtitle },
 });

@@ -1,3 +1,4 @@
+import { Colors } from './Colors';
 import { Fonts, type FontFamily } from './Fonts';
 
 /** One text style of the control kit. */
@@ -16,6 +17,6 @@ const base: ControlFont = { fontFamily: Fonts.base, fontWeight: 'normal' };
 /** The app's one dark look: every text style of the controls in the base font. */
 export const Theme: ControlTheme = {
   dark: true,
-  colors: { primary: 'red' },
+  colors: { primary: Colors.controlPrimary },
   fonts: { regular: base, medium: base, light: base, thin: base },
 };

@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../config/Colors';
+import { FontSize } from '../config/FontSize';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
+import { Spacing } from '../config/Spacing';
 
-const RIPPLE = 'rgba(225, 255, 220, .30)';
+const RIPPLE = Colors.tabRipple;
+const LABEL_SIZE = bySize(FontSize.note, FontSize.subtitle);
+const ICON_SIZE = bySize(20, 28);
 
 export function isTabBarHidden(style: unknown): boolean {
   return !!style && typeof style === 'object' && (style as { display?: string }).display === 'none';
@@ -16,9 +20,6 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
   const insets = useSafeAreaInsets();
   const focused = state.routes[state.index];
   if (isTabBarHidden(descriptors[focused.key]?.options.tabBarStyle)) return null;
-
-  const labelSize = bySize(13, 16);
-  const iconSize = bySize(20, 28);
 
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabBar" role="tablist">
@@ -53,11 +54,11 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
             onLongPress={onLongPress}
             style={styles.item}
           >
-            {options.tabBarIcon?.({ focused: isFocused, color, size: iconSize })}
+            {options.tabBarIcon?.({ focused: isFocused, color, size: ICON_SIZE })}
             <Text
               style={{
                 color,
-                fontSize: labelSize,
+                fontSize: LABEL_SIZE,
                 fontFamily: isFocused ? Fonts.base : Fonts.rideraMedium,
               }}
             >
@@ -72,5 +73,5 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: Colors.navigation },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.x1_5 },
 });

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /** Shown when the status could not be had at all, instead of an endless empty screen. */
 export function StatusUnavailable({ onRetry, busy }: { onRetry: () => void; busy: boolean }) {
@@ -29,22 +31,27 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    gap: 14,
+    padding: Spacing.x6,
+    gap: Spacing.x3_5,
   },
-  title: { color: Colors.white, fontFamily: Fonts.base, fontSize: 20, textAlign: 'center' },
+  title: {
+    color: Colors.white,
+    fontFamily: Fonts.base,
+    fontSize: FontSize.heading,
+    textAlign: 'center',
+  },
   message: {
     color: Colors.light,
     fontFamily: Fonts.rideraMedium,
-    fontSize: 15,
+    fontSize: FontSize.base,
     textAlign: 'center',
   },
   button: {
     backgroundColor: Colors.active,
     borderRadius: 22,
     paddingHorizontal: 28,
-    paddingVertical: 10,
+    paddingVertical: Spacing.x2_5,
   },
   busy: { opacity: 0.5 },
-  buttonText: { color: Colors.black, fontFamily: Fonts.base, fontSize: 16 },
+  buttonText: { color: Colors.black, fontFamily: Fonts.base, fontSize: FontSize.subtitle },
 });

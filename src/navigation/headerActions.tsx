@@ -7,6 +7,8 @@ import { Strings } from '../localization';
 import { deleteHistoryNow, deleteMyListNow } from '../screens/profile/deleteLists';
 import { log } from '../services/log';
 import { Ionicons, SimpleLineIcons } from '../components/Icon';
+import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /** Asks first; on "Ok" runs the action. Cancelling sends nothing. */
 function confirm(message: string, action: () => Promise<void>) {
@@ -83,13 +85,13 @@ export function UserListHeaderRight() {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  tipLayer: { flex: 1, alignItems: 'flex-end', paddingTop: 56, paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.x3_5 },
+  tipLayer: { flex: 1, alignItems: 'flex-end', paddingTop: 56, paddingRight: Spacing.x2 },
   tip: {
     backgroundColor: Colors.modalBackground,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.x3,
+    paddingVertical: Spacing.x2,
   },
-  tipText: { color: Colors.white, fontFamily: Fonts.base, fontSize: 14 },
+  tipText: { color: Colors.white, fontFamily: Fonts.base, fontSize: FontSize.body },
 });

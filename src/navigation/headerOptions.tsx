@@ -6,6 +6,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Ionicons } from '../components/Icon';
 import { Strings } from '../localization';
+import { Spacing } from '../config/Spacing';
 
 export const BACK_ICON_SIZE = 25;
 
@@ -55,5 +56,5 @@ export const capitalizeWords = (text: unknown) =>
   );
 
 const styles = StyleSheet.create({
-  back: { paddingRight: 16 },
+  back: { paddingRight: Spacing.x4 },
 });

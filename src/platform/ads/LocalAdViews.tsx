@@ -20,7 +20,8 @@ import type {
   NativeAssetProps,
 } from './types';
 import { errorMessage as message } from '../../services/log';
-
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 /** A house banner: nothing while loading or after a failure, the creative once loaded. */
 export function HouseBanner({ network, ...props }: BannerViewProps & { network: string }) {
@@ -209,11 +210,21 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.black,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.x6,
   },
   pageImage: { width: '100%', height: '60%' },
-  pageTitle: { color: Colors.white, fontSize: 22, fontWeight: 'bold', marginTop: 16 },
-  pageText: { color: Colors.light, fontSize: 15, marginTop: 8, textAlign: 'center' },
+  pageTitle: {
+    color: Colors.white,
+    fontSize: FontSize.headline,
+    fontWeight: 'bold',
+    marginTop: Spacing.x4,
+  },
+  pageText: {
+    color: Colors.light,
+    fontSize: FontSize.base,
+    marginTop: Spacing.x2,
+    textAlign: 'center',
+  },
   close: {
     position: 'absolute',
     top: 24,
@@ -223,5 +234,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: Colors.white, fontSize: 24 },
+  closeText: { color: Colors.white, fontSize: FontSize.banner },
 });

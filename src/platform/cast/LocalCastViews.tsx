@@ -7,6 +7,8 @@ import { Strings } from '../../localization';
 import type { LocalCast } from './localCast';
 import type { CastButtonProps } from './types';
 import { MaterialCommunityIcons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const ICON_SIZE = 24;
 const CONTROL_ICON_SIZE = 34;
@@ -200,31 +202,41 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: Colors.backdrop,
   },
   card: {
     width: '80%',
     maxWidth: 420,
-    padding: 16,
+    padding: Spacing.x4,
     borderRadius: 8,
     backgroundColor: Colors.modalBackground,
   },
-  title: { color: Colors.white, fontSize: 18, textAlign: 'center', marginBottom: 12 },
-  muted: { color: Colors.light, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  title: {
+    color: Colors.white,
+    fontSize: FontSize.title,
+    textAlign: 'center',
+    marginBottom: Spacing.x3,
+  },
+  muted: {
+    color: Colors.light,
+    fontSize: FontSize.body,
+    textAlign: 'center',
+    marginBottom: Spacing.x3,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
+    gap: Spacing.x3,
+    paddingVertical: Spacing.x3,
     borderBottomWidth: 1,
     borderBottomColor: Colors.modalItemBottomBorder,
   },
-  rowText: { color: Colors.white, fontSize: 16 },
+  rowText: { color: Colors.white, fontSize: FontSize.subtitle },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    marginTop: 12,
+    marginTop: Spacing.x3,
   },
-  action: { alignItems: 'center', padding: 8 },
+  action: { alignItems: 'center', padding: Spacing.x2 },
 });

@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { Colors } from '../../config/Colors';
 import { accountStore, chooser, type LocalAccount } from './localProvider';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const MAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 // The stand-in for the identity provider's own page speaks its language, not the app's.
@@ -88,15 +90,35 @@ export function AccountChooser() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
-  box: { backgroundColor: Colors.white, borderRadius: 8, padding: 20, gap: 10 },
-  title: { fontSize: 18, color: Colors.black, marginBottom: 6 },
-  account: { paddingVertical: 8, borderBottomWidth: 1, borderBottomColor: '#ddd' },
-  accountName: { fontSize: 15, color: Colors.black },
-  accountMail: { fontSize: 13, color: '#555' },
-  input: { borderWidth: 1, borderColor: '#bbb', borderRadius: 4, padding: 8, fontSize: 15 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: Colors.chooserBackdrop,
+    justifyContent: 'center',
+    padding: Spacing.x6,
+  },
+  box: { backgroundColor: Colors.white, borderRadius: 8, padding: Spacing.x5, gap: Spacing.x2_5 },
+  title: { fontSize: FontSize.title, color: Colors.black, marginBottom: Spacing.x1_5 },
+  account: {
+    paddingVertical: Spacing.x2,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.chooserDivider,
+  },
+  accountName: { fontSize: FontSize.base, color: Colors.black },
+  accountMail: { fontSize: FontSize.note, color: Colors.chooserMutedText },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.chooserInputBorder,
+    borderRadius: 4,
+    padding: Spacing.x2,
+    fontSize: FontSize.base,
+  },
   error: { color: Colors.red },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 24, marginTop: 6 },
-  cancel: { color: '#555', fontSize: 15 },
-  continue: { color: '#1a73e8', fontSize: 15 },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: Spacing.x6,
+    marginTop: Spacing.x1_5,
+  },
+  cancel: { color: Colors.chooserMutedText, fontSize: FontSize.base },
+  continue: { color: Colors.chooserLink, fontSize: FontSize.base },
 });

@@ -1,4 +1,5 @@
 import { createLocalNotifications, type Presenter } from './localNotifications';
+import { Colors } from '../../config/Colors';
 
 export type {
   LocalNotificationRequest,
@@ -42,10 +43,10 @@ const pageBanner: Presenter = (n, onTap) => {
     padding: '12px 16px',
     border: 'none',
     borderRadius: '10px',
-    background: '#1f2024',
-    color: '#ffffff',
+    background: Colors.noticeBackground,
+    color: Colors.white,
     textAlign: 'left',
-    boxShadow: '0 4px 16px rgba(0,0,0,0.5)',
+    boxShadow: `0 4px 16px ${Colors.backdrop}`,
     cursor: 'pointer',
     font: '15px sans-serif',
   });

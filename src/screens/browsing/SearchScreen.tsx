@@ -27,14 +27,19 @@ import { log } from '../../services/log';
 import { PagedWorksBody } from './PagedWorksView';
 import { usePagedWorks } from './usePagedWorks';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;
 export const NO_GENRES_MESSAGE = 'Sorry no Genres...';
 const GENRE_COLUMNS = 3;
-const HEADER_COLOR = '#282d39';
-const HEADER_LINE_COLOR = '#3a3a3a';
+const HEADER_COLOR = Colors.navigationHeader;
+const HEADER_LINE_COLOR = Colors.headerLine;
 const ICON_SIZE = 22;
+const TILE_HEIGHT = bySize(90, 120);
+const HEADER_HEIGHT = { height: bySize(40, 50) };
+const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 
 /** The shown name of a genre: the Arabic one when there is one. */
 export const genreName = (genre: unknown) =>
@@ -159,14 +164,14 @@ export function SearchScreen() {
             accessibilityRole="button"
             testID="search.genre"
             onPress={() => openGenre(item)}
-            style={{ width: tileWidth, height: bySize(90, 120), padding: 4 }}
+            style={{ width: tileWidth, height: TILE_HEIGHT, padding: Spacing.x1 }}
           >
             <LinearGradient
               colors={[Colors.genreLinearColorFrom, Colors.genreLinearColorTo]}
               style={styles.tileBorder}
             >
               <View style={styles.tile}>
-                <Text style={[styles.tileText, { fontSize: bySize(15, 20) }]} numberOfLines={2}>
+                <Text style={[styles.tileText, TEXT_SIZE]} numberOfLines={2}>
                   {capitalize(genreName(item))}
                 </Text>
               </View>
@@ -179,7 +184,7 @@ export function SearchScreen() {
 
   return (
     <Screen testID="search">
-      <View style={[styles.header, { height: bySize(40, 50) }]}>
+      <View style={[styles.header, HEADER_HEIGHT]}>
         {query !== '' ? (
           <Pressable
             accessibilityRole="button"
@@ -205,7 +210,7 @@ export function SearchScreen() {
           accessibilityLabel={Strings.search}
           placeholder={Strings.search_input_placeholders}
           placeholderTextColor={Colors.light}
-          style={[styles.input, { fontSize: bySize(15, 20) }]}
+          style={[styles.input, TEXT_SIZE]}
           autoFocus
           autoCorrect={false}
           keyboardAppearance="dark"
@@ -227,18 +232,29 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   header: {
-    marginTop: 20,
+    marginTop: Spacing.x5,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.x2_5,
     backgroundColor: HEADER_COLOR,
     borderBottomWidth: 1,
     borderBottomColor: HEADER_LINE_COLOR,
   },
-  input: { flex: 1, color: Colors.white, textAlign: 'right', marginHorizontal: 10, height: '100%' },
+  input: {
+    flex: 1,
+    color: Colors.white,
+    textAlign: 'right',
+    marginHorizontal: Spacing.x2_5,
+    height: '100%',
+  },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  genreMessage: { color: Colors.red, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
+  genreMessage: {
+    color: Colors.red,
+    fontWeight: 'bold',
+    fontSize: FontSize.subtitle,
+    marginTop: Spacing.x2_5,
+  },
   // Filled from the right in either interface direction: pinned so that a right-to-left
   // document does not mirror the reversed row back.
   fromRight: { flexDirection: 'row-reverse', direction: 'ltr' },

@@ -19,12 +19,20 @@ import { flag, image, list, num, text } from '../../models/read';
 import { useWorkDetail } from './useWorkDetail';
 import { useRelated, useSeasons } from '../../api/useWorkResources';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const CIRCLE_SIZE = 48;
 const CIRCLE_RING = 1.5;
 const ICON_SIZE = 22;
 const BACKDROP_BLUR = 3;
 const DOT_SIZE = 4;
+const BACKDROP_HEIGHT_SHARE = bySize(0.33, 0.4);
+const BACKDROP_FADE_SHARE = bySize(0.7, 0.8);
+const POSTER_SIZE = { width: bySize(210, 320), height: bySize(210, 320) };
+const BACK_ICON_SIZE = bySize(25, 35);
+const TITLE_SIZE = { fontSize: bySize(FontSize.title, FontSize.headline) };
+const STORY_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 const GRADIENT = [Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo] as const;
 
 function Dot() {
@@ -81,8 +89,7 @@ export function WorkDetailScreen() {
     .filter(Boolean)
     .join(' , ');
   const contentRate = text(work?.content_rate);
-  const backdropHeight = height * bySize(0.33, 0.4);
-  const posterSize = bySize(210, 320);
+  const backdropHeight = height * BACKDROP_HEIGHT_SHARE;
   const showProgress = isMovie && num(history?.progress) > 0;
 
   const watch = () => {
@@ -103,11 +110,11 @@ export function WorkDetailScreen() {
           />
           <LinearGradient
             colors={[Colors.transparent, Colors.background]}
-            style={[styles.backdropFade, { height: backdropHeight * bySize(0.7, 0.8) }]}
+            style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
           >
             <AppImage
               source={image(work?.img)}
-              style={{ width: posterSize, height: posterSize }}
+              style={POSTER_SIZE}
               contentFit="contain"
               placeholderColor={Colors.transparent}
               alt={text(work?.title)}
@@ -122,13 +129,11 @@ export function WorkDetailScreen() {
             style={styles.back}
             hitSlop={8}
           >
-            <Ionicons name="arrow-back" size={bySize(25, 35)} color={Colors.white} />
+            <Ionicons name="arrow-back" size={BACK_ICON_SIZE} color={Colors.white} />
           </Pressable>
         </View>
 
-        <Text style={[styles.title, { fontSize: bySize(18, 22) }]}>
-          {capitalizeWords(text(work?.title))}
-        </Text>
+        <Text style={[styles.title, TITLE_SIZE]}>{capitalizeWords(text(work?.title))}</Text>
 
         <View style={styles.facts} testID="detail.facts">
           {length > 0 && (
@@ -205,7 +210,7 @@ export function WorkDetailScreen() {
           testID="detail.story"
           style={[
             styles.story,
-            { fontSize: bySize(15, 20) },
+            STORY_SIZE,
             detail.dataArabic ? styles.storyArabic : styles.storyLatin,
           ]}
         >
@@ -241,41 +246,51 @@ const styles = StyleSheet.create({
     color: Colors.white,
     textAlign: 'center',
     fontFamily: Fonts.base,
-    marginTop: 12,
-    paddingHorizontal: 10,
+    marginTop: Spacing.x3,
+    paddingHorizontal: Spacing.x2_5,
   },
   facts: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 6,
+    marginTop: Spacing.x1_5,
     flexWrap: 'wrap',
   },
-  fact: { color: Colors.white, fontSize: 14, marginHorizontal: 4 },
+  fact: { color: Colors.white, fontSize: FontSize.body, marginHorizontal: Spacing.x1 },
   dot: {
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
     backgroundColor: Colors.light,
-    marginHorizontal: 4,
+    marginHorizontal: Spacing.x1,
   },
-  muted: { color: Colors.light, textAlign: 'center', marginTop: 6, paddingHorizontal: 10 },
-  progress: { marginTop: 10, alignSelf: 'center', width: '80%' },
+  muted: {
+    color: Colors.light,
+    textAlign: 'center',
+    marginTop: Spacing.x1_5,
+    paddingHorizontal: Spacing.x2_5,
+  },
+  progress: { marginTop: Spacing.x2_5, alignSelf: 'center', width: '80%' },
   watch: {
-    marginHorizontal: 20,
-    marginTop: 16,
+    marginHorizontal: Spacing.x5,
+    marginTop: Spacing.x4,
     height: 46,
     borderRadius: 23,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  watchText: { color: Colors.white, fontSize: 17, marginLeft: 8, fontFamily: Fonts.base },
+  watchText: {
+    color: Colors.white,
+    fontSize: FontSize.lead,
+    marginLeft: Spacing.x2,
+    fontFamily: Fonts.base,
+  },
   circles: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 20,
-    marginTop: 16,
+    gap: Spacing.x5,
+    marginTop: Spacing.x4,
   },
   circle: {
     width: CIRCLE_SIZE,
@@ -294,7 +309,12 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.circleButtonBackground,
   },
   filled: { backgroundColor: Colors.white },
-  story: { color: Colors.white, lineHeight: 23, marginTop: 16, paddingHorizontal: 14 },
+  story: {
+    color: Colors.white,
+    lineHeight: 23,
+    marginTop: Spacing.x4,
+    paddingHorizontal: Spacing.x3_5,
+  },
   storyArabic: { fontFamily: Fonts.tgwal, textAlign: 'center' },
   storyLatin: { fontFamily: Fonts.base, textAlign: 'justify' },
 });

@@ -20,8 +20,14 @@ import {
   MaterialIcons,
   type MaterialCommunityIconName,
 } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
-const DIM_COLOR = '#0006';
+const DIM_COLOR = Colors.playerDim;
+const BAR_ICON_SIZE = bySize(26, 34);
+const CENTRE_ICON_SIZE = bySize(40, 56);
+const PLAY_ICON_SIZE = bySize(60, 80);
+const LABEL_SIZE = { fontSize: bySize(FontSize.note, FontSize.lead) };
 const TITLE_WIDTH_SHARE = 0.8;
 
 export type VideoOverlayProps = {
@@ -83,10 +89,6 @@ function Control({ label, onPress, testID, style, onControlFocus, children }: Co
 
 /** The controls over the video, or the two tap zones that bring them back. */
 export function VideoOverlay(p: VideoOverlayProps) {
-  const icon = bySize(26, 34);
-  const centreIcon = bySize(40, 56);
-  const playIcon = bySize(60, 80);
-  const label = { fontSize: bySize(13, 17) };
   const focus = p.onControlFocus;
 
   if (!p.drawn) {
@@ -118,7 +120,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
           onControlFocus={focus}
           testID="player.unlock"
         >
-          <MaterialCommunityIcons name="lock-check" size={icon} color={Colors.white} />
+          <MaterialCommunityIcons name="lock-check" size={BAR_ICON_SIZE} color={Colors.white} />
         </Control>
       </View>
     );
@@ -139,12 +141,12 @@ export function VideoOverlay(p: VideoOverlayProps) {
           <View style={styles.error} testID="player.streamError" accessibilityRole="alert">
             <FontAwesome
               name="exclamation-triangle"
-              size={centreIcon}
+              size={CENTRE_ICON_SIZE}
               color={Colors.red}
               accessibilityElementsHidden
               importantForAccessibility="no"
             />
-            <Text style={[styles.white, label, styles.errorText]}>
+            <Text style={[styles.white, LABEL_SIZE, styles.errorText]}>
               {Strings.alert_missing_stream_url_msg}
             </Text>
           </View>
@@ -156,7 +158,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
               onControlFocus={focus}
               testID="player.backward"
             >
-              <MaterialIcons name="replay-10" size={centreIcon} color={Colors.white} />
+              <MaterialIcons name="replay-10" size={CENTRE_ICON_SIZE} color={Colors.white} />
             </Control>
             {p.buffering ? (
               <ActivityIndicator
@@ -174,7 +176,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
               >
                 <MaterialCommunityIcons
                   name={p.paused ? 'play-circle-outline' : 'pause'}
-                  size={playIcon}
+                  size={PLAY_ICON_SIZE}
                   color={Colors.white}
                 />
               </Control>
@@ -185,7 +187,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
               onControlFocus={focus}
               testID="player.forward"
             >
-              <MaterialIcons name="forward-10" size={centreIcon} color={Colors.white} />
+              <MaterialIcons name="forward-10" size={CENTRE_ICON_SIZE} color={Colors.white} />
             </Control>
           </>
         )}
@@ -198,10 +200,10 @@ export function VideoOverlay(p: VideoOverlayProps) {
           onControlFocus={focus}
           testID="player.back"
         >
-          <MaterialIcons name="arrow-back" size={icon} color={Colors.white} />
+          <MaterialIcons name="arrow-back" size={BAR_ICON_SIZE} color={Colors.white} />
         </Control>
         <Text
-          style={[styles.title, label, { maxWidth: p.width * TITLE_WIDTH_SHARE }]}
+          style={[styles.title, LABEL_SIZE, { maxWidth: p.width * TITLE_WIDTH_SHARE }]}
           numberOfLines={1}
           accessibilityRole="header"
         >
@@ -217,11 +219,11 @@ export function VideoOverlay(p: VideoOverlayProps) {
           testID="player.settings"
         >
           {p.quality !== '' && (
-            <Text style={[styles.white, label]} testID="player.quality">
+            <Text style={[styles.white, LABEL_SIZE]} testID="player.quality">
               {p.quality}
             </Text>
           )}
-          <MaterialIcons name="settings" size={icon} color={Colors.white} />
+          <MaterialIcons name="settings" size={BAR_ICON_SIZE} color={Colors.white} />
         </Control>
       </View>
 
@@ -232,7 +234,11 @@ export function VideoOverlay(p: VideoOverlayProps) {
           onControlFocus={focus}
           testID="player.lock"
         >
-          <MaterialCommunityIcons name="lock-open-variant" size={icon} color={Colors.white} />
+          <MaterialCommunityIcons
+            name="lock-open-variant"
+            size={BAR_ICON_SIZE}
+            color={Colors.white}
+          />
         </Control>
         {p.fullScreen && (
           <>
@@ -242,7 +248,11 @@ export function VideoOverlay(p: VideoOverlayProps) {
               onControlFocus={focus}
               testID="player.resize"
             >
-              <MaterialCommunityIcons name={p.resizeGlyph} size={icon} color={Colors.white} />
+              <MaterialCommunityIcons
+                name={p.resizeGlyph}
+                size={BAR_ICON_SIZE}
+                color={Colors.white}
+              />
             </Control>
             <Control
               label={Strings.formatString(Strings.a11y_rate, rateLabel(p.rate))}
@@ -250,7 +260,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
               onControlFocus={focus}
               testID="player.rate"
             >
-              <Text style={[styles.white, label]}>{rateLabel(p.rate)}</Text>
+              <Text style={[styles.white, LABEL_SIZE]}>{rateLabel(p.rate)}</Text>
             </Control>
           </>
         )}
@@ -258,7 +268,11 @@ export function VideoOverlay(p: VideoOverlayProps) {
 
       <View style={[styles.bottom, styles.ltr]}>
         <View style={styles.bar}>
-          <Text style={[styles.white, label]} testID="player.time" accessibilityLabel={spokenTime}>
+          <Text
+            style={[styles.white, LABEL_SIZE]}
+            testID="player.time"
+            accessibilityLabel={spokenTime}
+          >
             {timeText}
           </Text>
           <View style={styles.row}>
@@ -271,7 +285,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
             >
               <MaterialCommunityIcons
                 name={p.muted ? 'volume-off' : 'volume-high'}
-                size={icon}
+                size={BAR_ICON_SIZE}
                 color={Colors.white}
               />
             </Control>
@@ -284,7 +298,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
             >
               <FontAwesome
                 name={p.fullScreen ? 'compress' : 'expand'}
-                size={icon * 0.8}
+                size={BAR_ICON_SIZE * 0.8}
                 color={Colors.white}
               />
             </Control>
@@ -339,28 +353,28 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingTop: 8,
+    paddingHorizontal: Spacing.x2_5,
+    paddingTop: Spacing.x2,
   },
-  title: { color: Colors.white, flexShrink: 1, marginHorizontal: 8 },
-  settings: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  title: { color: Colors.white, flexShrink: 1, marginHorizontal: Spacing.x2 },
+  settings: { flexDirection: 'row', alignItems: 'center', gap: Spacing.x1 },
   centre: {
     ...StyleSheet.absoluteFill,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  error: { alignItems: 'center', gap: 8 },
+  error: { alignItems: 'center', gap: Spacing.x2 },
   errorText: { textAlign: 'center' },
   side: {
     position: 'absolute',
     right: 10,
     top: '30%',
     alignItems: 'center',
-    gap: 14,
+    gap: Spacing.x3_5,
   },
   lockCorner: { position: 'absolute', top: 10, right: 10 },
-  bottom: { paddingHorizontal: 10, paddingBottom: 4 },
+  bottom: { paddingHorizontal: Spacing.x2_5, paddingBottom: Spacing.x1 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  barButton: { marginLeft: 14 },
+  barButton: { marginLeft: Spacing.x3_5 },
 });

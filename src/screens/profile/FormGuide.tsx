@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
+import { Spacing } from '../../config/Spacing';
 
 const HEADING_SIZE = bySize(15, 20);
 const RULE_SIZE = bySize(13, 17);
@@ -31,7 +32,7 @@ export function FormGuide({ heading, rules, rightAligned, testID = 'form.guide' 
 }
 
 const styles = StyleSheet.create({
-  guide: { gap: 6, marginBottom: 16 },
+  guide: { gap: Spacing.x1_5, marginBottom: Spacing.x4 },
   heading: { color: Colors.active, fontFamily: Fonts.base, fontSize: HEADING_SIZE },
   rule: { color: Colors.white, fontFamily: Fonts.base, fontSize: RULE_SIZE },
   left: { textAlign: 'left' },

@@ -5,6 +5,7 @@ import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { SimpleLineIcons, type SimpleLineIconName } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
 const ICON_SIZE = bySize(16, 22);
 const LABEL_SIZE = bySize(15, 20);
@@ -74,8 +75,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginHorizontal: 14,
-    marginVertical: 4,
+    marginHorizontal: Spacing.x3_5,
+    marginVertical: Spacing.x1,
     borderRadius: 12,
     overflow: 'hidden',
     backgroundColor: Colors.navigationHeader,
@@ -95,6 +96,11 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Colors.medium },
   label: { color: Colors.white, fontFamily: Fonts.base, fontSize: LABEL_SIZE, flexShrink: 1 },
-  trailing: { flexDirection: 'row', alignItems: 'center', gap: 10, marginLeft: 12 },
+  trailing: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.x2_5,
+    marginLeft: Spacing.x3,
+  },
   value: { color: Colors.active, fontFamily: Fonts.base, fontSize: LABEL_SIZE },
 });

@@ -6,13 +6,14 @@ import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
 const avatarImage = require('../../assets/images/avatar.png');
 const vipImage = require('../../assets/images/vip.png');
 
 const AVATAR_SIZE = 80;
 const BADGE_SIZE = 16;
-const BADGE_COLOR = '#1d9bf0';
+const BADGE_COLOR = Colors.verifiedBadge;
 const TITLE_SIZE = bySize(16, 22);
 const LINE_SIZE = bySize(13, 18);
 
@@ -62,9 +63,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 20,
-    paddingHorizontal: 16,
-    gap: 14,
+    paddingVertical: Spacing.x5,
+    paddingHorizontal: Spacing.x4,
+    gap: Spacing.x3_5,
   },
   avatar: {
     width: AVATAR_SIZE,

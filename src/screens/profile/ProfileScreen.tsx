@@ -20,6 +20,7 @@ import { MenuRow, type MenuRowProps } from './MenuRow';
 import { ProfileHeader } from './ProfileHeader';
 import { isRequestSuspended, profileEntries, type ProfileEntry } from './profileMenu';
 import { SuspendedTooltip } from './SuspendedTooltip';
+import { Spacing } from '../../config/Spacing';
 
 const TOP_GAP = 16;
 
@@ -140,5 +141,5 @@ export function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: Spacing.x6 },
 });

@@ -4,6 +4,7 @@ import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { MaterialCommunityIcons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
 const ICON_SIZE = bySize(20, 26);
 const TEXT_SIZE = bySize(15, 20);
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    marginTop: 20,
-    paddingVertical: 12,
+    gap: Spacing.x2,
+    marginTop: Spacing.x5,
+    paddingVertical: Spacing.x3,
     borderRadius: 8,
     backgroundColor: Colors.navigationHeader,
   },

@@ -14,6 +14,7 @@ import { _handleLink, type SettingsLinkField } from './handleLink';
 import { MenuRow } from './MenuRow';
 import { AccountHeader } from './AccountHeader';
 import { SimpleLineIcons, type SimpleLineIconName } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
 const ICON_SIZE = bySize(18, 24);
 
@@ -63,5 +64,5 @@ export function SocialScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: Spacing.x6 },
 });

@@ -6,6 +6,8 @@ import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const ICON_SIZE = bySize(18, 24);
 const GAP = 6;
@@ -82,10 +84,10 @@ const styles = StyleSheet.create({
   bubble: {
     position: 'absolute',
     maxWidth: BUBBLE_WIDTH,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
+    paddingVertical: Spacing.x2,
+    paddingHorizontal: Spacing.x3,
     borderRadius: 6,
     backgroundColor: Colors.modalBackground,
   },
-  text: { color: Colors.white, fontFamily: Fonts.base, fontSize: 13 },
+  text: { color: Colors.white, fontFamily: Fonts.base, fontSize: FontSize.note },
 });

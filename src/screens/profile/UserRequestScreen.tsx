@@ -19,6 +19,7 @@ import {
 } from './requestForm';
 import { formStyles } from './formStyles';
 import { useConfirmedSend } from './useConfirmedSend';
+import { Spacing } from '../../config/Spacing';
 
 const NOTES_LINES = 3;
 const WORK_TYPES: { type: Exclude<WorkType, ''>; label: () => string }[] = [
@@ -142,5 +143,5 @@ export function UserRequestScreen() {
 const styles = StyleSheet.create({
   ...formStyles,
   types: { flexDirection: 'row', justifyContent: 'center' },
-  type: { paddingVertical: 2 },
+  type: { paddingVertical: Spacing.x0_5 },
 });

@@ -19,6 +19,7 @@ import {
   type EditedField,
 } from './settingsChoices';
 import { useUserSettings } from './useUserSettings';
+import { Spacing } from '../../config/Spacing';
 
 type ListName = EditedField;
 
@@ -140,5 +141,5 @@ export function UserSettingScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: Spacing.x6 },
 });

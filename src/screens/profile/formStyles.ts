@@ -2,13 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
+import { Spacing } from '../../config/Spacing';
 
 const ERROR_SIZE = 12;
 
 /** The look shared by the request and the report forms. */
 export const formStyles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32 },
-  field: { marginTop: 10 },
-  error: { color: Colors.red, fontFamily: Fonts.base, fontSize: ERROR_SIZE, marginTop: 4 },
+  content: { padding: Spacing.x4, paddingBottom: Spacing.x8 },
+  field: { marginTop: Spacing.x2_5 },
+  error: { color: Colors.red, fontFamily: Fonts.base, fontSize: ERROR_SIZE, marginTop: Spacing.x1 },
   centred: { textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import type { LegalSection } from './legalTexts';
 import { lockPortrait } from '../player/orientation';
+import { Spacing } from '../../config/Spacing';
 
 const HEADING_SIZE = bySize(18, 24);
 const BODY_SIZE = bySize(14, 19);
@@ -38,13 +39,13 @@ export function LegalDocument({ sections, testID }: { sections: LegalSection[]; 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  content: { padding: 16, paddingBottom: 32 },
-  section: { marginBottom: 16 },
+  content: { padding: Spacing.x4, paddingBottom: Spacing.x8 },
+  section: { marginBottom: Spacing.x4 },
   heading: {
     color: Colors.active,
     fontFamily: Fonts.base,
     fontSize: HEADING_SIZE,
-    marginBottom: 8,
+    marginBottom: Spacing.x2,
   },
   body: {
     color: Colors.white,

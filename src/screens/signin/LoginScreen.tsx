@@ -12,11 +12,11 @@ import type { AuthStackParams } from '../../navigation/types';
 import { log } from '../../services/log';
 import { AgreementBox } from './AgreementBox';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
-/** Google's red, a shade darker so white text on it keeps a 4.5:1 contrast. */
-export const GOOGLE_RED = '#cc4034';
+export const GOOGLE_RED = Colors.google;
 /** The faded look of the Google button while the agreement is not ticked. */
-export const GOOGLE_FADED = '#eeddccaa';
+export const GOOGLE_FADED = Colors.googleFaded;
 const APP_WORD_SIZE = 40;
 const HINT_SIZE = bySize(13, 18);
 const HINT_ICON_SIZE = bySize(14, 20);
@@ -102,7 +102,7 @@ export function LoginScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.secondary },
-  content: { flexGrow: 1, alignItems: 'center', paddingVertical: 24 },
+  content: { flexGrow: 1, alignItems: 'center', paddingVertical: Spacing.x6 },
   main: { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' },
   column: { width: CONTENT_WIDTH_SHARE, alignItems: 'center' },
   appWord: {
@@ -111,18 +111,23 @@ const styles = StyleSheet.create({
     color: Colors.name,
     marginBottom: 48,
   },
-  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  hintRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.x4 },
   hint: { color: Colors.light, fontFamily: Fonts.base, fontSize: HINT_SIZE, textAlign: 'center' },
-  hintIcon: { marginStart: 6 },
-  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  hintIcon: { marginStart: Spacing.x1_5 },
+  agreeRow: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.x6 },
   agreeText: {
     flex: 1,
-    marginStart: 12,
+    marginStart: Spacing.x3,
     color: Colors.white,
     fontFamily: Fonts.base,
     fontSize: AGREE_SIZE,
   },
-  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: Spacing.x6,
+  },
   link: { color: Colors.active, fontFamily: Fonts.base, fontSize: LINK_SIZE },
   separator: { color: Colors.light, fontFamily: Fonts.base, fontSize: LINK_SIZE },
 });

@@ -23,15 +23,16 @@ import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import type { AuthStackParams } from '../../navigation/types';
 import { onboardingPages, type OnboardingPage } from './onboardingPages';
+import { Spacing } from '../../config/Spacing';
 
-const TITLE_COLOR = '#ff2300';
-const SUBTITLE_COLOR = '#0066cc';
+const TITLE_COLOR = Colors.onboardTitle;
+const SUBTITLE_COLOR = Colors.onboardSubtitle;
 const DOT_SIZE = 6;
 const DOT_GAP = 3;
-const DOT_CURRENT = 'rgba(0, 0, 0, 0.8)';
-const DOT_OTHER = 'rgba(0, 0, 0, 0.3)';
+const DOT_CURRENT = Colors.onboardInk;
+const DOT_OTHER = Colors.onboardDotOther;
 const BUTTON_TEXT_SIZE = 16;
-const BUTTON_TEXT_COLOR = 'rgba(0, 0, 0, 0.8)';
+const BUTTON_TEXT_COLOR = Colors.onboardInk;
 const TITLE_SIZE = bySize(26, 38);
 const SUBTITLE_SIZE = bySize(16, 24);
 const IMAGE_WIDTH_SHARE = bySize(0.85, 0.6);
@@ -168,18 +169,18 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: Spacing.x6,
     backgroundColor: Colors.onboardBackground,
   },
   title: {
-    marginTop: 32,
+    marginTop: Spacing.x8,
     color: TITLE_COLOR,
     fontFamily: Fonts.base,
     fontSize: TITLE_SIZE,
     textAlign: 'center',
   },
   subtitle: {
-    marginTop: 12,
+    marginTop: Spacing.x3,
     color: SUBTITLE_COLOR,
     fontFamily: Fonts.base,
     fontSize: SUBTITLE_SIZE,
@@ -189,12 +190,12 @@ const styles = StyleSheet.create({
     height: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.x2,
   },
   side: { flex: 1, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: DOT_SIZE, height: DOT_SIZE, marginHorizontal: DOT_GAP / 2 },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { paddingHorizontal: Spacing.x4, paddingVertical: Spacing.x2_5 },
   buttonText: { fontFamily: Fonts.base, fontSize: BUTTON_TEXT_SIZE, color: BUTTON_TEXT_COLOR },
 });

@@ -16,6 +16,7 @@ import {
   gaugeValue,
   needleAngle,
 } from './speedBands';
+import { Spacing } from '../../config/Spacing';
 
 export const NEEDLE_ANIMATION_MS = 500;
 /** Share of the radius left open inside the coloured ring. */
@@ -147,5 +148,10 @@ const styles = StyleSheet.create({
     fontSize: VALUE_SIZE,
     textAlign: 'center',
   },
-  label: { fontFamily: Fonts.base, fontSize: LABEL_SIZE, textAlign: 'center', marginTop: 4 },
+  label: {
+    fontFamily: Fonts.base,
+    fontSize: LABEL_SIZE,
+    textAlign: 'center',
+    marginTop: Spacing.x1,
+  },
 });

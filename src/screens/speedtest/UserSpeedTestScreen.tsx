@@ -13,6 +13,7 @@ import { measureConnectionSpeed, NO_SPEED, type SpeedResult } from './measureCon
 import { SpeedGauge } from './SpeedGauge';
 import { lockPortrait } from '../player/orientation';
 import { Ionicons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
 
 const GAUGE_WIDTH_SHARE = 0.8;
 const BUTTON_WIDTH_SHARE = 0.5;
@@ -87,25 +88,30 @@ export function UserSpeedTestScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { alignItems: 'center', paddingVertical: 24 },
+  screen: { alignItems: 'center', paddingVertical: Spacing.x6 },
   gaugeArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  resultLine: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 12 },
+  resultLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.x2,
+    marginVertical: Spacing.x3,
+  },
   result: { color: Colors.white, fontFamily: Fonts.base, fontSize: RESULT_SIZE },
   errorLine: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginBottom: 12,
-    paddingHorizontal: 16,
+    gap: Spacing.x1_5,
+    marginBottom: Spacing.x3,
+    paddingHorizontal: Spacing.x4,
   },
   error: { color: Colors.red, fontFamily: Fonts.base, fontSize: ERROR_SIZE, flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 12,
-    marginBottom: 32,
+    gap: Spacing.x2_5,
+    paddingVertical: Spacing.x3,
+    marginBottom: Spacing.x8,
     borderRadius: 30,
     backgroundColor: Colors.navigationHeader,
   },

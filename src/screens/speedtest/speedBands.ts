@@ -1,5 +1,6 @@
 import { Strings } from '../../localization';
 import type { StringKey } from '../../localization';
+import { Colors } from '../../config/Colors';
 
 export const GAUGE_MIN = 0;
 export const GAUGE_MAX = 10;
@@ -11,12 +12,12 @@ export type SpeedBand = { label: StringKey; color: string };
 
 /** Six classes of equal width, slowest first; each names the highest quality that suits it. */
 export const SPEED_BANDS: readonly SpeedBand[] = [
-  { label: 'speed_too_slow', color: '#ff2900' },
-  { label: 'speed_very_slow', color: '#ff5400' },
-  { label: 'speed_slow', color: '#f4ab44' },
-  { label: 'speed_normal', color: '#f2cf1f' },
-  { label: 'speed_fast', color: '#14eb6e' },
-  { label: 'speed_very_fast', color: '#00ff6b' },
+  { label: 'speed_too_slow', color: Colors.speedTooSlow },
+  { label: 'speed_very_slow', color: Colors.speedVerySlow },
+  { label: 'speed_slow', color: Colors.speedSlow },
+  { label: 'speed_normal', color: Colors.speedNormal },
+  { label: 'speed_fast', color: Colors.speedFast },
+  { label: 'speed_very_fast', color: Colors.speedVeryFast },
 ];
 
 const LAST_BAND = SPEED_BANDS.length - 1;

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { MaterialIcons, type MaterialIconName } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 export type GradientButtonProps = {
   title: string;
@@ -35,9 +37,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingVertical: 10,
+    gap: Spacing.x2,
+    paddingVertical: Spacing.x2_5,
     borderRadius: 5,
   },
-  title: { fontFamily: Fonts.base, fontSize: 16, color: Colors.white },
+  title: { fontFamily: Fonts.base, fontSize: FontSize.subtitle, color: Colors.white },
 });

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Colors } from '../../config/Colors';
 
-const FILL_COLOR = '#008080';
+const FILL_COLOR = Colors.progressFill;
 const ANIMATION_MS = 250;
 
 export type ProgressBarProps = {
@@ -14,7 +15,7 @@ export const clampProgress = (progress: number) =>
   Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 100) : 0;
 
 /** A thin full-width bar whose fill follows `progress` with a short eased animation. */
-export function ProgressBar({ progress, backgroundColor = '#fff' }: ProgressBarProps) {
+export function ProgressBar({ progress, backgroundColor = Colors.white }: ProgressBarProps) {
   const value = clampProgress(progress);
   const [width] = useState(() => new Animated.Value(value));
 

@@ -20,10 +20,11 @@ import { GradientButton } from './GradientButton';
 import { ProgressBar } from './ProgressBar';
 import { messageSize, packageFileName, packageUrlAllowed } from './updatePackage';
 import { MaterialIcons } from '../../components/Icon';
+import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const BUTTON_WIDTH_SHARE = 0.4;
-const PROGRESS_BACKGROUND = '#fafafa';
-
+const PROGRESS_BACKGROUND = Colors.progressTrack;
 
 /** Hands a package to the system installer; its result is not awaited. */
 export function handleSetup(path: string) {
@@ -157,16 +158,27 @@ export function UpdateScreen() {
 
 const styles = StyleSheet.create({
   spacer: { height: 20 },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.x5,
+    gap: Spacing.x4,
+  },
   heading: {
     fontFamily: Fonts.base,
-    fontSize: 30,
+    fontSize: FontSize.jumbo,
     letterSpacing: 4,
     color: Colors.name,
     textAlign: 'center',
   },
   message: { fontFamily: Fonts.base, color: Colors.white, textAlign: 'center' },
-  progress: { width: '100%', gap: 8 },
-  downloading: { fontFamily: Fonts.base, fontSize: 16, color: Colors.white },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12, marginTop: 10 },
+  progress: { width: '100%', gap: Spacing.x2 },
+  downloading: { fontFamily: Fonts.base, fontSize: FontSize.subtitle, color: Colors.white },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: Spacing.x3,
+    marginTop: Spacing.x2_5,
+  },
 });
