@@ -20,8 +20,9 @@ const SPLASH_DELAY_MS = 500;
 const SPLASH_DURATION_MS = 2000;
 
 export default function App({ isHeadless }: { isHeadless?: boolean }) {
-  // The fonts load beside the start-up requests; fonts that fail fall back to the system font.
-  const [fontsLoaded, fontError] = useFonts(fontSources);
+  // The fonts load beside the start-up requests and hold nothing up: until they arrive (or if
+  // they fail) texts use the system font.
+  useFonts(fontSources);
 
   useEffect(() => {
     setSystemBars();
@@ -41,7 +42,7 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
           <ThemeController>
             <AuthController>
               <RouteController>
-                <Routes fontsReady={fontsLoaded || !!fontError} />
+                <Routes />
                 <identity.Host />
               </RouteController>
             </AuthController>

@@ -14,6 +14,13 @@ const NO_RAW_COLOURS = [
   'TemplateElement[value.raw=/rgba?\\(|#[0-9a-fA-F]{6}\\b/]',
 ].map((selector) => ({ selector, message: 'Name the colour in src/config/Colors.' }));
 
+// A double cast hides a type the checker should see (a wrong route name passes it): only the
+// platform bindings, which meet untyped native objects, and test fakes may use one.
+const NO_DOUBLE_CAST = {
+  selector: 'TSAsExpression > TSAsExpression > TSUnknownKeyword',
+  message: 'No `as unknown as` outside src/platform: type the value instead.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +56,17 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/config/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': ['error', NO_TOKEN_LOGS, ...NO_RAW_COLOURS] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/config/Colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': ['error', NO_TOKEN_LOGS, ...NO_RAW_COLOURS, NO_DOUBLE_CAST],
+    },
+  },
+  {
+    files: ['App.tsx', 'server/src/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', NO_TOKEN_LOGS, NO_DOUBLE_CAST] },
   },
   {
     // Icons come through src/components/Icon, which carries only the glyphs the app draws.

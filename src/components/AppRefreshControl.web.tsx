@@ -25,8 +25,9 @@ export function AppRefreshControl({
   }, [onRefresh]);
 
   useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || !enabled) return;
+    // In the browser a view is its element.
+    const node = ref.current;
+    if (!(node instanceof HTMLElement) || !enabled) return;
     let startY: number | null = null;
     let pulled = false;
     const atTop = () => ((node.firstElementChild as HTMLElement | null)?.scrollTop ?? 0) <= 0;

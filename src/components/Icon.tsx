@@ -88,6 +88,7 @@ export const FONT_AWESOME_GLYPHS = {
 
 export const MATERIAL_GLYPHS = {
   'arrow-back': 58820,
+  'arrow-forward': 58824,
   cancel: 58825,
   'check-circle-outline': 59693,
   'forward-10': 57430,

@@ -9,7 +9,21 @@ import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 
 type Props = { children: ReactNode; name: string };
-type State = { failed: boolean };
+type State = { failed: boolean; error?: unknown };
+
+/**
+ * A fault that can be undone before drawing anew: a screen whose chunk did not arrive loads
+ * again only when the user asks, never in a loop by itself.
+ */
+export class ReloadableFault extends Error {
+  constructor(
+    message: string,
+    readonly reload: () => void,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
 
 /**
  * A render fault in one screen stays in that screen: it shows a short message with "Try again"
@@ -18,15 +32,18 @@ type State = { failed: boolean };
 export class ScreenErrorBoundary extends Component<Props, State> {
   state: State = { failed: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, error };
   }
 
   componentDidCatch(error: unknown) {
     log.warn(`ScreenErrorBoundary.${this.props.name}`, error);
   }
 
-  private retry = () => this.setState({ failed: false });
+  private retry = () => {
+    if (this.state.error instanceof ReloadableFault) this.state.error.reload();
+    this.setState({ failed: false, error: undefined });
+  };
 
   render() {
     if (!this.state.failed) return this.props.children;

@@ -15,7 +15,7 @@ export type FontFamily = (typeof Fonts)[keyof typeof Fonts];
 
 /**
  * The font files by family name, for `useFonts` at the app root. Texts fall back to the system
- * font until these are loaded, so the root waits for them before it draws.
+ * font until these are loaded; the root does not wait for them.
  */
 export const fontSources: Record<FontFamily, FontSource> = {
   'ridera-bold': require('../assets/fonts/ridera-bold.ttf'),

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { AppConfig } from '../config/AppConfig';
 import { ALREADY_LAUNCHED } from '../config/StorageKeys';
@@ -10,14 +10,13 @@ import { LoginScreen } from '../screens/signin/LoginScreen';
 import { OnboardingScreen } from '../screens/signin/OnboardingScreen';
 import { log } from '../services/log';
 import { noHeader, shownHeader } from './headerOptions';
+import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 import type { AuthStackParams } from './types';
 
 // The legal texts are long and seldom read: they load when opened.
-const PrivacyScreen = lazy(() =>
-  import('./legalScreens').then((m) => ({ default: m.PrivacyScreen })),
-);
-const TermsScreen = lazy(() => import('./legalScreens').then((m) => ({ default: m.TermsScreen })));
+const PrivacyScreen = lazyScreen(() => import('./legalScreens').then((m) => m.PrivacyScreen));
+const TermsScreen = lazyScreen(() => import('./legalScreens').then((m) => m.TermsScreen));
 
 const Stack = createNativeStackNavigator<AuthStackParams>();
 

@@ -11,7 +11,8 @@ import { Strings } from '../localization';
 import type { AppStatus } from '../models';
 import type { IdentityUser } from '../platform/identity';
 import { identity } from '../platform/identity';
-import { SettingService, type StatusLoad } from '../services/SettingService';
+import { settingsLoader, type StatusLoad } from '../api/settingsLoader';
+import { SettingService } from '../services/SettingService';
 import { isUpdateRequired, Routes } from './Routes';
 
 jest.mock('../config/DeviceFacts', () => ({
@@ -43,7 +44,7 @@ beforeEach(async () => {
     emitUser = listener;
     return () => {};
   });
-  jest.spyOn(SettingService, 'getSetting').mockResolvedValue({ app_name: 'x' });
+  jest.spyOn(settingsLoader, 'getSetting').mockResolvedValue({ app_name: 'x' });
   jest.spyOn(SettingService, 'getOptions').mockResolvedValue(null);
 });
 
@@ -83,7 +84,7 @@ describe('the gate', () => {
   it('shows nothing until both the sign-in state and the status are in', async () => {
     let resolveStatus: (s: StatusLoad) => void = () => {};
     jest
-      .spyOn(SettingService, 'loadStatus')
+      .spyOn(settingsLoader, 'loadStatus')
       .mockReturnValue(new Promise((r) => (resolveStatus = r)));
     renderGate();
     await act(async () => emitUser(signedIn));
@@ -92,19 +93,28 @@ describe('the gate', () => {
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
   });
 
+  it('asks for the status without waiting for the settings, and opens on it alone', async () => {
+    jest.spyOn(settingsLoader, 'getSetting').mockReturnValue(new Promise(() => {}));
+    const status = jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue(loaded(1));
+    renderGate();
+    expect(status).toHaveBeenCalledTimes(1);
+    await act(async () => emitUser(signedIn));
+    expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
+  });
+
   it.each([
     ['signed in, newer build', 'Update', signedIn, 1046],
     ['signed in, same build', 'Home', signedIn, 1045],
     ['signed out, newer build', 'Onboarding', null, 1046],
   ])('%s → %s', async (_l, title, user, build) => {
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(build));
+    jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue(loaded(build));
     renderGate();
     await act(async () => emitUser(user));
     expect(await screen.findByText(title)).toBeTruthy();
   });
 
   it('applies the stored interface language at start', async () => {
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(1));
+    jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue(loaded(1));
     jest.spyOn(SettingService, 'getOptions').mockResolvedValue({ al: 'ar' } as never);
     const setLanguage = jest.spyOn(Strings, 'setLanguage');
     renderGate();
@@ -113,7 +123,7 @@ describe('the gate', () => {
 
   it('offers a retry when the status cannot be had, and goes on once it can', async () => {
     const load = jest
-      .spyOn(SettingService, 'loadStatus')
+      .spyOn(settingsLoader, 'loadStatus')
       .mockResolvedValueOnce({ ok: false, message: 'Network Error' });
     renderGate();
     await act(async () => emitUser(signedIn));
@@ -125,7 +135,7 @@ describe('the gate', () => {
 
   it('a sign-out switches the tabs to the sign-in flow', async () => {
     await AsyncStorage.setItem('alreadyLaunched', 'true');
-    jest.spyOn(SettingService, 'loadStatus').mockResolvedValue(loaded(1));
+    jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue(loaded(1));
     renderGate();
     await act(async () => emitUser(signedIn));
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();

@@ -1,15 +1,17 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import Toast from 'react-native-toast-message';
 
+import { ToastHost } from '../components/ToastHost';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
+import { settingsLoader } from '../api/settingsLoader';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
+import { DirectionRoot } from '../platform/direction';
 import { identity } from '../platform/identity';
 import { focusScreenHeading } from '../platform/screenFocus';
 import { log } from '../services/log';
@@ -37,8 +39,11 @@ export function isUpdateRequired(
 
 type StatusState = 'loading' | 'ready' | 'failed';
 
-/** `fontsReady`: the gate waits for the font files beside the start-up requests, not before them. */
-export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
+/**
+ * The gate. It does not wait for the font files: they load beside the start-up requests, and
+ * texts drawn before they arrive use the system font.
+ */
+export function Routes() {
   const { user, setUser } = useAuthContext();
   const { logIn } = useAuth();
   const { setAppSettings, setUserOptions } = useAppContext();
@@ -50,7 +55,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    const loaded = await SettingService.loadStatus();
+    const loaded = await settingsLoader.loadStatus();
     if (!loaded.ok) {
       log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
@@ -67,9 +72,12 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
       void logIn(identityUser);
       setInitializing(false);
     });
-    void (async () => {
-      const settings = await SettingService.getSetting();
+    void settingsLoader.getSetting().then((settings) => {
       if (settings) setAppSettings(settings);
+    });
+    void (async () => {
+      // The status decides what shows first, so it is asked at once, beside the settings:
+      // neither needs the other.
       void loadStatus();
       const options = await SettingService.getOptions();
       if (options) {
@@ -86,7 +94,7 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
     setRetrying(false);
   }, [loadStatus]);
 
-  if (initializing || status === 'loading' || !fontsReady) return null;
+  if (initializing || status === 'loading') return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
 
   return (
@@ -96,8 +104,10 @@ export function Routes({ fontsReady = true }: { fontsReady?: boolean }) {
       direction={direction}
       onStateChange={focusScreenHeading}
     >
-      {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
-      <Toast />
+      <DirectionRoot direction={direction}>
+        {!user ? <AuthStack /> : updateRequired ? <UpdateStack /> : <AppNavigation />}
+        <ToastHost />
+      </DirectionRoot>
     </NavigationContainer>
   );
 }

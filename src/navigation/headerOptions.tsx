@@ -1,7 +1,8 @@
-import { useLocale, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useBackArrowName } from '../components/useBackArrowName';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Ionicons } from '../components/Icon';
@@ -12,22 +13,17 @@ export const BACK_ICON_SIZE = 25;
 
 export function HeaderBack() {
   const navigation = useNavigation();
-  // The arrow points the way back: to the right when the layout runs right to left.
-  const { direction } = useLocale();
+  const arrow = useBackArrowName();
   return (
     <Pressable
       testID="header.back"
       accessibilityRole="button"
-      accessibilityLabel={Strings.back}
+      accessibilityLabel={Strings.a11y_back}
       hitSlop={10}
       style={styles.back}
       onPress={() => navigation.goBack()}
     >
-      <Ionicons
-        name={direction === 'rtl' ? 'arrow-forward' : 'arrow-back'}
-        size={BACK_ICON_SIZE}
-        color={Colors.white}
-      />
+      <Ionicons name={arrow} size={BACK_ICON_SIZE} color={Colors.white} />
     </Pressable>
   );
 }

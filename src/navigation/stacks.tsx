@@ -1,5 +1,4 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy } from 'react';
 
 import { CategoryScreen } from '../screens/browsing/CategoryScreen';
 import { GenreScreen } from '../screens/browsing/GenreScreen';
@@ -11,6 +10,7 @@ import { WorkDetailScreen } from '../screens/details/WorkDetailScreen';
 import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords, noHeader, shownHeader } from './headerOptions';
+import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 import type {
   HomeStackParams,
@@ -20,28 +20,26 @@ import type {
 } from './types';
 
 // The player and the profile area load when first opened: Home needs neither to start.
-const VideoPlayerScreen = lazy(() =>
-  import('../screens/player/VideoPlayerScreen').then((m) => ({ default: m.VideoPlayerScreen })),
+const VideoPlayerScreen = lazyScreen(() =>
+  import('../screens/player/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
 );
-const ProfileScreen = lazy(() =>
-  import('../screens/profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = lazyScreen(() =>
+  import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
 );
-const UserSettingScreen = lazy(() =>
-  import('../screens/profile/UserSettingScreen').then((m) => ({ default: m.UserSettingScreen })),
+const UserSettingScreen = lazyScreen(() =>
+  import('../screens/profile/UserSettingScreen').then((m) => m.UserSettingScreen),
 );
-const SocialScreen = lazy(() =>
-  import('../screens/profile/SocialScreen').then((m) => ({ default: m.SocialScreen })),
+const SocialScreen = lazyScreen(() =>
+  import('../screens/profile/SocialScreen').then((m) => m.SocialScreen),
 );
-const UserRequestScreen = lazy(() =>
-  import('../screens/profile/UserRequestScreen').then((m) => ({ default: m.UserRequestScreen })),
+const UserRequestScreen = lazyScreen(() =>
+  import('../screens/profile/UserRequestScreen').then((m) => m.UserRequestScreen),
 );
-const UserIssueScreen = lazy(() =>
-  import('../screens/profile/UserIssueScreen').then((m) => ({ default: m.UserIssueScreen })),
+const UserIssueScreen = lazyScreen(() =>
+  import('../screens/profile/UserIssueScreen').then((m) => m.UserIssueScreen),
 );
-const UserSpeedTestScreen = lazy(() =>
-  import('../screens/speedtest/UserSpeedTestScreen').then((m) => ({
-    default: m.UserSpeedTestScreen,
-  })),
+const UserSpeedTestScreen = lazyScreen(() =>
+  import('../screens/speedtest/UserSpeedTestScreen').then((m) => m.UserSpeedTestScreen),
 );
 
 const Home = createNativeStackNavigator<HomeStackParams>();

@@ -1,4 +1,3 @@
-import { apiSetting } from '../api/apiSetting';
 import { StorageKeys } from '../config/StorageKeys';
 import { Strings } from '../localization';
 import type { AppSettings, AppStatus, UserOptions } from '../models';
@@ -42,29 +41,15 @@ function applyStartAppRule(settings: AppSettings) {
   }
 }
 
-async function loadSetting(): Promise<AppSettings | null> {
-  const answer = await apiSetting.appSetting();
-  if (!answer.ok) {
-    log.warn('SettingService.loadSetting', answer.originalError?.message);
-    return null;
-  }
-  const settings = answer.data;
-  if (!settings || typeof settings !== 'object') {
-    log.warn('SettingService.loadSetting', 'settings answer has no body');
-    return null;
-  }
-  void CacheService.store(StorageKeys.APPSETTINGS, settings);
-  applyStartAppRule(settings);
-  return settings;
+/** The stored settings, while they are fresh. */
+function cachedSetting(): Promise<AppSettings | null> {
+  return CacheService.get<AppSettings>(StorageKeys.APPSETTINGS);
 }
 
-async function getSetting(): Promise<AppSettings | null> {
-  try {
-    return (await CacheService.get<AppSettings>(StorageKeys.APPSETTINGS)) ?? (await loadSetting());
-  } catch (error) {
-    log.warn('SettingService.getSetting', error);
-    return null;
-  }
+/** Keeps settings the server gave and applies their StartApp rule. */
+function storeSetting(settings: AppSettings): void {
+  void CacheService.store(StorageKeys.APPSETTINGS, settings);
+  applyStartAppRule(settings);
 }
 
 async function setSetting(settings: AppSettings | null | undefined): Promise<void> {
@@ -72,36 +57,16 @@ async function setSetting(settings: AppSettings | null | undefined): Promise<voi
     log.warn('SettingService.setSetting', 'empty settings record');
     return;
   }
-  void CacheService.store(StorageKeys.APPSETTINGS, settings);
-  applyStartAppRule(settings);
+  storeSetting(settings);
 }
 
-/** The status, or why none could be had. */
-export type StatusLoad = { ok: true; status: AppStatus } | { ok: false; message: string };
-
-/** Asks the server for the status; a failure (or an answer without a record) is a value. */
-async function loadStatus(): Promise<StatusLoad> {
-  const answer = await apiSetting.appStatus();
-  if (!answer.ok) return { ok: false, message: answer.originalError.message };
-  if (!answer.data || typeof answer.data !== 'object') {
-    return { ok: false, message: 'status answer has no body' };
-  }
-  void CacheService.store(StorageKeys.APPSTATUS, answer.data);
-  return { ok: true, status: answer.data };
+/** The stored status, while it is fresh. */
+function cachedStatus(): Promise<AppStatus | null> {
+  return CacheService.get<AppStatus>(StorageKeys.APPSTATUS);
 }
 
-async function getStatus(): Promise<AppStatus | null> {
-  try {
-    const cached = await CacheService.get<AppStatus>(StorageKeys.APPSTATUS);
-    if (cached) return cached;
-    const loaded = await loadStatus();
-    if (loaded.ok) return loaded.status;
-    log.warn('SettingService.getStatus', loaded.message);
-    return null;
-  } catch (error) {
-    log.warn('SettingService.getStatus', error);
-    return null;
-  }
+function storeStatus(status: AppStatus): void {
+  void CacheService.store(StorageKeys.APPSTATUS, status);
 }
 
 /**
@@ -123,12 +88,16 @@ async function getOptions(): Promise<UserOptions | null> {
   }
 }
 
+/**
+ * The stored settings, status and options and their rules. Asking the server for them is the API
+ * layer's part (`settingsLoader`), so this service never reaches up into `src/api`.
+ */
 export const SettingService = {
-  loadSetting,
-  getSetting,
+  cachedSetting,
+  storeSetting,
   setSetting,
-  loadStatus,
-  getStatus,
+  cachedStatus,
+  storeStatus,
   getOptions,
   initStartApp,
 };

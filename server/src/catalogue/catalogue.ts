@@ -2,6 +2,7 @@ import type { DB } from '../db/schema.js';
 import { ftsQuery } from '../db/searchText.js';
 import { Lru } from '../lru.js';
 import type { Urls } from '../urls.js';
+import { episodeCode } from './episodeCode.js';
 
 export type Lang = 'en' | 'ar';
 
@@ -420,8 +421,7 @@ export class Catalogue {
     if (episodeId !== null) {
       if (row.ep_id === null) return null;
       fileCode = row.ep_file_code;
-      const label = `S${String(row.season_number).padStart(2, '0')}E${String(row.ep_number).padStart(2, '0')}`;
-      title = `${title} ${label}`;
+      title = `${title} ${episodeCode(row.season_number, row.ep_number)}`;
     } else if (row.is_movie !== 1) {
       return null;
     }

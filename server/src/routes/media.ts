@@ -4,6 +4,7 @@ import { Readable } from 'node:stream';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 
+import { episodeCode } from '../catalogue/episodeCode.js';
 import { HttpError } from '../context.js';
 import { Lru } from '../lru.js';
 import { drawArt, type ArtText } from '../media/art.js';
@@ -78,7 +79,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     if (kind === 'episode') {
       const e = catalogue.episodeRow(id);
       if (!e) return null;
-      const label = `S${String(e.season_number).padStart(2, '0')} E${String(e.number).padStart(2, '0')}`;
+      const label = episodeCode(e.season_number, e.number, ' ');
       return { title: ar ? e.name_ar : e.name_en, subtitle: '', label, rtl: ar };
     }
     const w = catalogue.workRow(id);
@@ -137,7 +138,7 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     } else {
       const e = catalogue.episodeRow(ep);
       if (!e || e.work_id !== wk || !e.file_code || !e.has_down) return null;
-      name += ` S${String(e.season_number).padStart(2, '0')}E${String(e.number).padStart(2, '0')}`;
+      name += ` ${episodeCode(e.season_number, e.number)}`;
     }
     const quality = w.qualities.split(',').filter(Boolean).pop() ?? '240p';
     const file = media.file(w.clip, quality);

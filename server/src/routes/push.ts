@@ -38,10 +38,14 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
         throw new HttpError(400, 'topics must be 1 to 10 comma-separated topic names');
       }
       if (subscribers.size >= MAX_SUBSCRIBERS) throw new HttpError(503, 'Too many subscribers');
-      const sub = { topics: new Set(topics), stream: null as unknown as SseStream };
-      sub.stream = openSse(reply, () => subscribers.delete(sub));
+      // The stream's close hook removes the record that holds the stream.
+      let sub: { topics: Set<string>; stream: SseStream } | undefined;
+      const stream = openSse(reply, () => {
+        if (sub) subscribers.delete(sub);
+      });
+      sub = { topics: new Set(topics), stream };
       subscribers.add(sub);
-      sub.stream.send('ready', { topics });
+      stream.send('ready', { topics });
     },
   );
 

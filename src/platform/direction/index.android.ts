@@ -1,6 +1,7 @@
+import type { ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
-import type { DocumentDirection } from './types';
+import type { DocumentDirection, LayoutDirection } from './types';
 
 /** React Native reads the layout direction once at start, so a change shows after a restart. */
 export const documentDirection: DocumentDirection = {
@@ -10,3 +11,8 @@ export const documentDirection: DocumentDirection = {
     if (I18nManager.isRTL !== rtl) I18nManager.forceRTL(rtl);
   },
 };
+
+/** On Android `start`/`end` follow `I18nManager`: the root needs nothing more. */
+export function DirectionRoot({ children }: { direction: LayoutDirection; children: ReactNode }) {
+  return children;
+}

@@ -8,3 +8,5 @@ export const documentDirection: DocumentDirection = {
     document.documentElement.dir = direction;
   },
 };
+
+export { DirectionRoot } from './DirectionRoot';

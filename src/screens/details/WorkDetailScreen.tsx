@@ -11,6 +11,7 @@ import { Screen } from '../../components/Screen';
 import { Season } from '../../components/Season';
 import { capitalizeWords } from '../../components/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
+import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
@@ -74,6 +75,7 @@ function CircleButton({
 /** One work: artwork, facts, actions, seasons and related works. */
 export function WorkDetailScreen() {
   const detail = useWorkDetail();
+  const backArrow = useBackArrowName();
   const { work, history } = detail;
   const { height } = useScreenDimensions();
   const scroll = useRef<ScrollView>(null);
@@ -129,7 +131,7 @@ export function WorkDetailScreen() {
             style={styles.back}
             hitSlop={8}
           >
-            <Ionicons name="arrow-back" size={BACK_ICON_SIZE} color={Colors.white} />
+            <Ionicons name={backArrow} size={BACK_ICON_SIZE} color={Colors.white} />
           </Pressable>
         </View>
 
@@ -241,7 +243,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', top: 30, left: 12 },
+  back: { position: 'absolute', top: 30, start: 12 },
   title: {
     color: Colors.white,
     textAlign: 'center',

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { getTime } from '../../components/getTime';
+import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
@@ -89,6 +90,7 @@ function Control({ label, onPress, testID, style, onControlFocus, children }: Co
 
 /** The controls over the video, or the two tap zones that bring them back. */
 export function VideoOverlay(p: VideoOverlayProps) {
+  const backArrow = useBackArrowName();
   const focus = p.onControlFocus;
 
   if (!p.drawn) {
@@ -200,7 +202,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
           onControlFocus={focus}
           testID="player.back"
         >
-          <MaterialIcons name="arrow-back" size={BAR_ICON_SIZE} color={Colors.white} />
+          <MaterialIcons name={backArrow} size={BAR_ICON_SIZE} color={Colors.white} />
         </Control>
         <Text
           style={[styles.title, LABEL_SIZE, { maxWidth: p.width * TITLE_WIDTH_SHARE }]}

@@ -9,7 +9,7 @@ import { chooseBanner } from '../../ads/chooseBanner';
 import { planInterstitial } from '../../ads/InterstitialAdManager';
 import { Strings } from '../../localization';
 import type { AppSettings, AppStatus, UserOptions } from '../../models';
-import { SettingService } from '../../services/SettingService';
+import { settingsLoader } from '../../api/settingsLoader';
 import { UpdateScreen } from '../update/UpdateScreen';
 import { ProfileScreen } from './ProfileScreen';
 import { SocialScreen } from './SocialScreen';
@@ -96,8 +96,8 @@ describe('generated settings, options and status', () => {
       await checkRecords(
         appStatus,
         async (status) => {
-          jest.spyOn(SettingService, 'getStatus').mockResolvedValue(status as AppStatus);
-          jest.spyOn(SettingService, 'loadSetting').mockResolvedValue(null);
+          jest.spyOn(settingsLoader, 'getStatus').mockResolvedValue(status as AppStatus);
+          jest.spyOn(settingsLoader, 'loadSetting').mockResolvedValue(null);
           const view = renderScreen('Update', UpdateScreen, { others: ['AppNavigation'] });
           try {
             await settle();

@@ -53,16 +53,17 @@ export function UserSpeedTestScreen() {
       <View style={styles.gaugeArea}>
         <SpeedGauge value={result.speed} size={width * GAUGE_WIDTH_SHARE} />
       </View>
-      <View style={styles.resultLine}>
-        <Ionicons name="speedometer-outline" size={ICON_SIZE} color={Colors.active} />
+      {/* The result is read out when a run ends; the gauge says the same to the eye only. */}
+      <View style={styles.resultLine} role="status" aria-live="polite">
+        <Ionicons name="speedometer-outline" size={ICON_SIZE} color={Colors.active} aria-hidden />
         <Text
           style={styles.result}
           testID="speed.result"
         >{`${result.speed} ${result.metric}`}</Text>
       </View>
       {failed && (
-        <View style={styles.errorLine} testID="speed.error">
-          <Ionicons name="warning" size={ERROR_SIZE + 4} color={Colors.red} />
+        <View style={styles.errorLine} testID="speed.error" role="alert">
+          <Ionicons name="warning" size={ERROR_SIZE + 4} color={Colors.red} aria-hidden />
           <Text style={styles.error}>{Strings.speed_test_error}</Text>
         </View>
       )}

@@ -4,7 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { renderScreen } from '../../../test/TestProviders';
 import { Strings } from '../../localization';
 import type { AppStatus } from '../../models';
-import { SettingService } from '../../services/SettingService';
+import { settingsLoader } from '../../api/settingsLoader';
 import { UpdateScreen } from './UpdateScreen';
 
 jest.mock('../../platform/installer', () => ({
@@ -24,11 +24,11 @@ beforeAll(() => Strings.setLanguage('en'));
 beforeEach(() => {
   jest.restoreAllMocks();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(SettingService, 'loadSetting').mockResolvedValue(null);
+  jest.spyOn(settingsLoader, 'loadSetting').mockResolvedValue(null);
 });
 
 async function show(status: unknown) {
-  jest.spyOn(SettingService, 'getStatus').mockResolvedValue(status as AppStatus);
+  jest.spyOn(settingsLoader, 'getStatus').mockResolvedValue(status as AppStatus);
   renderScreen('Update', UpdateScreen, { others: ['AppNavigation'] });
   await settle();
 }

@@ -5,7 +5,7 @@ import { flush } from '../../../test/fakeMessaging';
 import { renderScreen } from '../../../test/TestProviders';
 import type { AppStatus } from '../../models';
 import { installer } from '../../platform/installer';
-import { SettingService } from '../../services/SettingService';
+import { settingsLoader } from '../../api/settingsLoader';
 import { UpdateScreen } from './UpdateScreen';
 
 jest.mock('../../platform/installer', () => ({
@@ -17,9 +17,9 @@ jest.mock('../../platform/installer', () => ({
     requestStoragePermissions: jest.fn(async () => true),
   },
 }));
-jest.mock('../../services/SettingService', () => ({
-  ...jest.requireActual('../../services/SettingService'),
-  SettingService: { getStatus: jest.fn(), loadSetting: jest.fn(async () => null) },
+jest.mock('../../api/settingsLoader', () => ({
+  ...jest.requireActual('../../api/settingsLoader'),
+  settingsLoader: { getStatus: jest.fn(), loadSetting: jest.fn(async () => null) },
 }));
 
 const fake = jest.mocked(installer);
@@ -35,7 +35,7 @@ const base: AppStatus = {
 };
 
 async function show(status: Partial<AppStatus> | null) {
-  jest.mocked(SettingService.getStatus).mockResolvedValue(status && { ...base, ...status });
+  jest.mocked(settingsLoader.getStatus).mockResolvedValue(status && { ...base, ...status });
   renderScreen('Update', UpdateScreen, { others: ['AppNavigation'] });
   await act(flush);
 }
@@ -62,7 +62,7 @@ describe('UpdateScreen', () => {
     await show({});
     expect(screen.getByText('Vistaro App')).toBeTruthy();
     expect(screen.getByText('A new version is ready.')).toBeTruthy();
-    expect(SettingService.loadSetting).toHaveBeenCalled();
+    expect(settingsLoader.loadSetting).toHaveBeenCalled();
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { text } from '../../models/read';
 import type { UpdateStackParams } from '../../navigation/types';
 import { installer } from '../../platform/installer';
 import { errorMessage, log } from '../../services/log';
-import { SettingService } from '../../services/SettingService';
+import { settingsLoader } from '../../api/settingsLoader';
 import { GradientButton } from './GradientButton';
 import { ProgressBar } from './ProgressBar';
 import { messageSize, packageFileName, packageUrlAllowed } from './updatePackage';
@@ -42,9 +42,9 @@ export function UpdateScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void SettingService.getStatus().then((s) => {
+    void settingsLoader.getStatus().then((s) => {
       if (!mounted.current || !s || typeof s !== 'object') return;
-      void SettingService.loadSetting();
+      void settingsLoader.loadSetting();
       setStatus(s);
     });
     return () => {
