@@ -27,8 +27,12 @@ const focusNow = (page: Page) =>
     };
   });
 
-/** A layer takes keys once it has faded in and become the modal layer on top. */
-const activeLayer = (page: Page) => page.locator('[aria-modal="true"][role="dialog"]');
+/**
+ * A layer takes keys once it has faded in and become the modal layer on top: only then does
+ * the layer itself (not a dialog drawn inside it, which has its own test id) take the role.
+ */
+const activeLayer = (page: Page) =>
+  page.locator('[aria-modal="true"][role="dialog"]:not([data-testid])');
 
 async function interfaceInArabic(page: Page) {
   await openTab(page, 'ProfileTab');
