@@ -32,6 +32,15 @@ test.describe('speed test', () => {
         'an error page answers',
         (r: import('@playwright/test').Route) => r.fulfill({ status: 503, body: 'busy' }),
       ],
+      [
+        'a captive portal answers with its page',
+        (r: import('@playwright/test').Route) =>
+          r.fulfill({
+            status: 200,
+            contentType: 'text/html',
+            body: `<html><body>${'Sign in to the hotel Wi-Fi. '.repeat(4000)}</body></html>`,
+          }),
+      ],
     ] as const) {
       test(`${what}: the error line and 0 Mbps`, async ({ page }) => {
         await openSpeedTest(page);

@@ -173,7 +173,7 @@ describe('Season', () => {
   it('a failed request offers a retry instead of a spinner for ever, and the retry loads', async () => {
     works.getEpisodes.mockResolvedValueOnce({ ok: false, data: null } as ApiResponse<never>);
     renderSeason();
-    fireEvent.press(await screen.findByTestId('season.retry'));
+    fireEvent.press(await screen.findByTestId('season.failed.retry'));
     expect(await screen.findByTestId('season')).toBeTruthy();
     expect(works.getEpisodes).toHaveBeenCalledTimes(2);
   });

@@ -18,6 +18,7 @@ import { LoadSpinner } from './LoadSpinner';
 import { ModalList } from './ModalList';
 import { openOutside } from './openOutside';
 import { ProgressLine } from './ProgressLine';
+import { StateMessage } from './StateMessage';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
@@ -90,17 +91,11 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     }
     if (!failed) return null;
     return (
-      <View style={styles.failed} testID="season.failed">
-        <Text style={styles.failedText}>{Strings.catalogue_unreachable}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={onRetry}
-          style={styles.button}
-          testID="season.retry"
-        >
-          <Text style={styles.buttonText}>{Strings.retry}</Text>
-        </Pressable>
-      </View>
+      <StateMessage
+        message={Strings.catalogue_unreachable}
+        onRetry={onRetry}
+        testID="season.failed"
+      />
     );
   }
 
@@ -217,8 +212,6 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
 const styles = StyleSheet.create({
   section: { marginVertical: Spacing.x2_5 },
   loading: { height: EPISODE_HEIGHT },
-  failed: { alignItems: 'center', gap: Spacing.x2, paddingVertical: Spacing.x3 },
-  failedText: { color: Colors.white, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,8 @@ import { useAuthContext } from './AuthContext';
 import { AuthController } from './AuthController';
 import { useAuth } from './useAuth';
 import { useSessionUpkeep } from './useSessionUpkeep';
+import { historyOutbox } from '../api/historyOutbox';
+import { network } from '../platform/network';
 import { answered, refused } from '../../test/answers';
 import { Strings } from '../localization';
 import { OutboxStore } from '../services/OutboxStore';
@@ -230,5 +232,34 @@ describe('googleLogin', () => {
     await act(() => result.current.googleLogin());
     expect(Alert.alert).not.toHaveBeenCalled();
     expect(result.current.app.userOptions).toBeNull();
+  });
+});
+
+describe('queued watch positions', () => {
+  it('go out at sign-in and each time the network returns, and not while signed out', async () => {
+    const flushOutbox = jest.spyOn(historyOutbox, 'flush').mockResolvedValue();
+    let online: () => void = () => {};
+    const stop = jest.fn();
+    jest.spyOn(network, 'onOnline').mockImplementation((listener) => {
+      online = listener;
+      return stop;
+    });
+    const { rerender } = renderHook(
+      ({ signedIn }: { signedIn: boolean }) => useSessionUpkeep(signedIn),
+      {
+        wrapper,
+        initialProps: { signedIn: false },
+      },
+    );
+    expect(flushOutbox).not.toHaveBeenCalled();
+
+    rerender({ signedIn: true });
+    expect(flushOutbox).toHaveBeenCalledTimes(1);
+    online();
+    online();
+    expect(flushOutbox).toHaveBeenCalledTimes(3);
+
+    rerender({ signedIn: false });
+    expect(stop).toHaveBeenCalled();
   });
 });
