@@ -5,11 +5,12 @@ import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export const ALERT_CANCEL_COLOR = Colors.alertCancel;
 export const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
 const BACKDROP_COLOR = Colors.backdrop;
-const TEXT_SIZE = 15;
+const TEXT_SIZE = FontSize.base;
 
 export type AppAlertProps = {
   /** A missing record is a hidden dialog. */

@@ -41,7 +41,7 @@ export const ROW_ITEM_GAP = 3;
 const ITEMS_DRAWN_FIRST = 5;
 /** Row widths kept mounted each side of the visible part. */
 const ROW_WINDOW = 5;
-const TITLE_SIZE = 18;
+const TITLE_SIZE = FontSize.title;
 const GRID_ICON_SIZE = 22;
 const PLAY_ICON_SIZE = 36;
 const RIBBON_BACKGROUND = Colors.ribbonBackground;

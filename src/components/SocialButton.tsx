@@ -4,12 +4,13 @@ import { Fonts } from '../config/Fonts';
 import { useScreenDimensions } from './useScreenDimensions';
 import { FontAwesome, type FontAwesomeIconName } from './Icon';
 import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 /** The button is a fifteenth of the window high, so it keeps its share on every screen. */
 const HEIGHT_SHARE = 1 / 15;
 const ICON_SIZE = 22;
 const ICON_COLUMN = 30;
-const TITLE_SIZE = 18;
+const TITLE_SIZE = FontSize.title;
 
 export type SocialBrand = FontAwesomeIconName;
 

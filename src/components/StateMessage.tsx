@@ -4,6 +4,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
 import { Spacing } from '../config/Spacing';
+import { FontSize } from '../config/FontSize';
 
 export type StateMessageProps = {
   /** A short sentence in the interface language. */
@@ -14,7 +15,7 @@ export type StateMessageProps = {
   testID?: string;
 };
 
-const MESSAGE_SIZE = 15;
+const MESSAGE_SIZE = FontSize.base;
 
 /** What an empty or failed area says instead of staying blank; announced when it appears. */
 export function StateMessage({ message, onRetry, testID = 'stateMessage' }: StateMessageProps) {

@@ -30,7 +30,7 @@ export type TextFieldProps = {
 };
 
 const LINE_HEIGHT = 20;
-const ERROR_SIZE = 12;
+const ERROR_SIZE = FontSize.small;
 
 /**
  * An outlined text field with its label above the box and its error below. The label names the

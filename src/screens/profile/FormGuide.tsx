@@ -4,9 +4,10 @@ import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
-const HEADING_SIZE = bySize(15, 20);
-const RULE_SIZE = bySize(13, 17);
+const HEADING_SIZE = bySize(FontSize.base, FontSize.heading);
+const RULE_SIZE = bySize(FontSize.note, FontSize.lead);
 
 export type FormGuideProps = {
   heading: string;

@@ -6,9 +6,10 @@ import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { SimpleLineIcons, type SimpleLineIconName } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const ICON_SIZE = bySize(16, 22);
-const LABEL_SIZE = bySize(15, 20);
+const LABEL_SIZE = bySize(FontSize.base, FontSize.heading);
 const ROW_HEIGHT = bySize(52, 66);
 
 export type MenuRowProps = {

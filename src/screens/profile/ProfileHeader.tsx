@@ -7,6 +7,7 @@ import { bySize } from '../../config/layout';
 import { Strings } from '../../localization';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const avatarImage = require('../../assets/images/avatar.png');
 const vipImage = require('../../assets/images/vip.png');
@@ -14,8 +15,8 @@ const vipImage = require('../../assets/images/vip.png');
 const AVATAR_SIZE = 80;
 const BADGE_SIZE = 16;
 const BADGE_COLOR = Colors.verifiedBadge;
-const TITLE_SIZE = bySize(16, 22);
-const LINE_SIZE = bySize(13, 18);
+const TITLE_SIZE = bySize(FontSize.subtitle, FontSize.headline);
+const LINE_SIZE = bySize(FontSize.note, FontSize.title);
 
 export type ProfileHeaderProps = {
   isVip: boolean;

@@ -5,9 +5,10 @@ import { Fonts } from '../../config/Fonts';
 import { bySize } from '../../config/layout';
 import { MaterialCommunityIcons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const ICON_SIZE = bySize(20, 26);
-const TEXT_SIZE = bySize(15, 20);
+const TEXT_SIZE = bySize(FontSize.base, FontSize.heading);
 
 export type SendButtonProps = { label: string; onPress: () => void; testID?: string };
 

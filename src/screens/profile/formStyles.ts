@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
-const ERROR_SIZE = 12;
+const ERROR_SIZE = FontSize.small;
 
 /** The look shared by the request and the report forms. */
 export const formStyles = StyleSheet.create({

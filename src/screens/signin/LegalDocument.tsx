@@ -7,9 +7,10 @@ import { bySize } from '../../config/layout';
 import type { LegalSection } from './legalTexts';
 import { lockPortrait } from '../player/orientation';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
-const HEADING_SIZE = bySize(18, 24);
-const BODY_SIZE = bySize(14, 19);
+const HEADING_SIZE = bySize(FontSize.title, FontSize.banner);
+const BODY_SIZE = bySize(FontSize.body, FontSize.titleLarge);
 const BODY_LINE_HEIGHT = bySize(21, 28);
 
 /** A scrolling column of headings and paragraphs, locked to portrait while it has focus. */

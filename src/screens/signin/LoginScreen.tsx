@@ -13,15 +13,16 @@ import { log } from '../../services/log';
 import { AgreementBox } from './AgreementBox';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 export const GOOGLE_RED = Colors.google;
 /** The faded look of the Google button while the agreement is not ticked. */
 export const GOOGLE_FADED = Colors.googleFaded;
-const APP_WORD_SIZE = 40;
-const HINT_SIZE = bySize(13, 18);
+const APP_WORD_SIZE = FontSize.brand;
+const HINT_SIZE = bySize(FontSize.note, FontSize.title);
 const HINT_ICON_SIZE = bySize(14, 20);
-const AGREE_SIZE = bySize(13, 18);
-const LINK_SIZE = bySize(14, 18);
+const AGREE_SIZE = bySize(FontSize.note, FontSize.title);
+const LINK_SIZE = bySize(FontSize.body, FontSize.title);
 const CONTENT_WIDTH_SHARE = bySize<DimensionValue>('90%', '70%');
 
 type Props = NativeStackScreenProps<AuthStackParams, 'Login'>;

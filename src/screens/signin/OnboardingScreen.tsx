@@ -24,6 +24,7 @@ import { Strings } from '../../localization';
 import type { AuthStackParams } from '../../navigation/types';
 import { onboardingPages, type OnboardingPage } from './onboardingPages';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const TITLE_COLOR = Colors.onboardTitle;
 const SUBTITLE_COLOR = Colors.onboardSubtitle;
@@ -31,10 +32,10 @@ const DOT_SIZE = 6;
 const DOT_GAP = 3;
 const DOT_CURRENT = Colors.onboardInk;
 const DOT_OTHER = Colors.onboardDotOther;
-const BUTTON_TEXT_SIZE = 16;
+const BUTTON_TEXT_SIZE = FontSize.subtitle;
 const BUTTON_TEXT_COLOR = Colors.onboardInk;
-const TITLE_SIZE = bySize(26, 38);
-const SUBTITLE_SIZE = bySize(16, 24);
+const TITLE_SIZE = bySize(FontSize.heroLarge, FontSize.colossal);
+const SUBTITLE_SIZE = bySize(FontSize.subtitle, FontSize.banner);
 const IMAGE_WIDTH_SHARE = bySize(0.85, 0.6);
 /** The drawn illustrations are 800 by 600. */
 const IMAGE_ASPECT = 4 / 3;

@@ -17,6 +17,7 @@ import {
   needleAngle,
 } from './speedBands';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 export const NEEDLE_ANIMATION_MS = 500;
 /** Share of the radius left open inside the coloured ring. */
@@ -24,8 +25,8 @@ const INNER_RADIUS_SHARE = 0.62;
 const NEEDLE_LENGTH_SHARE = 0.82;
 const NEEDLE_WIDTH = 4;
 const HUB_RADIUS = 9;
-const LABEL_SIZE = bySize(16, 30);
-const VALUE_SIZE = bySize(14, 24);
+const LABEL_SIZE = bySize(FontSize.subtitle, FontSize.jumbo);
+const VALUE_SIZE = bySize(FontSize.body, FontSize.banner);
 // The animated driver runs natively off the web only; the browser has no native driver.
 const USE_NATIVE_DRIVER = !isWeb;
 

@@ -14,12 +14,13 @@ import { SpeedGauge } from './SpeedGauge';
 import { lockPortrait } from '../player/orientation';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
+import { FontSize } from '../../config/FontSize';
 
 const GAUGE_WIDTH_SHARE = 0.8;
 const BUTTON_WIDTH_SHARE = 0.5;
-const RESULT_SIZE = bySize(18, 28);
+const RESULT_SIZE = bySize(FontSize.title, FontSize.giant);
 const ICON_SIZE = bySize(22, 32);
-const ERROR_SIZE = bySize(13, 20);
+const ERROR_SIZE = bySize(FontSize.note, FontSize.heading);
 
 export function UserSpeedTestScreen() {
   const { width } = useScreenDimensions();
