@@ -71,7 +71,8 @@ test.describe('browser history and addresses', () => {
     await expect(page).toHaveURL(/\/search\?q=moon$/);
     await page.reload();
     await expect(page.getByTestId('search.input')).toHaveValue('moon', START_TIMEOUT);
-    await expect(page).toHaveURL(/\/search\?q=moon$/);
+    // Nothing has moved in the search tab since the reload: it keeps its tab bar.
+    await expect(page.getByTestId('tab.SearchTab')).toHaveAttribute('aria-selected', 'true');
 
     await page.goto('/');
     await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);

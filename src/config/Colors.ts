@@ -3,6 +3,8 @@ export const Colors = {
   background: '#15161a',
   navigation: '#000000',
   navigationHeader: '#272d39',
+  /** The search page's own header bar: a shade apart from the navigator headers. */
+  searchHeader: '#282d39',
   active: '#ffb07f',
   secondary: '#1F1F1F',
   black: '#000',

@@ -33,7 +33,12 @@ export async function checkRecords<T>(
     await fc.assert(
       fc.asyncProperty(arbitrary, async (value) => {
         escaped.length = 0;
-        await body(value);
+        try {
+          await body(value);
+        } finally {
+          // Spies keep every call's arguments: over thousands of runs that is all the records.
+          jest.clearAllMocks();
+        }
         // Lets a rejected promise of this run reach the handler before the run is judged.
         await new Promise((resolve) => setImmediate(resolve));
         if (escaped.length > 0) throw escaped[0];

@@ -92,6 +92,17 @@ describe('the home page with a malformed answer', () => {
     expect(screen.queryByTestId('home.empty')).toBeNull();
   });
 
+  it('5,000 rows draw only the first few, and the first is there at once', async () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      category: { _id: `c${i}`, name: `Row ${i}` },
+      works: [{ _id: `w${i}`, title: `Work ${i}` }],
+    }));
+    renderHome({ list: rows });
+    await settle();
+    expect(screen.getByText('Row 0')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('home.row').length).toBeLessThan(50);
+  });
+
   it('a row keeps its sound works among nulls, texts and works of wrong members', async () => {
     renderHome({
       featured: [],

@@ -122,6 +122,21 @@ describe('the episode sheet with malformed episode lists', () => {
     expect(screen.queryByTestId('details.episodeSheet.row')).toBeNull();
   });
 
+  it('a handed-over list of holes asks for the season instead', async () => {
+    jest
+      .spyOn(apiWorks, 'getSeasonEpisodes')
+      .mockResolvedValue(ok([{ _id: 'e2', number: 2, file_code: 'f', str: '/e2' }]));
+    renderScreen('Video', PlayerPanel, {
+      route: { wk: series, episode: playing, episodeList: [null, 'x'] as never },
+      others: ['Other'],
+    });
+    await settle();
+    await settle();
+    fireEvent.press(screen.getByTestId('details.episodes'));
+    expect(apiWorks.getSeasonEpisodes).toHaveBeenCalledWith('s1');
+    expect(screen.getAllByTestId('details.episodeSheet.row')).toHaveLength(1);
+  });
+
   it.each([
     ['an empty list', ok([]), Strings.episodes_none],
     ['a list of holes', ok([null, null]), Strings.episodes_none],

@@ -6,7 +6,7 @@ import { sendOutcome } from '../../api/sendOutcome';
 import { useSeasonEpisodes } from '../../api/useWorkResources';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
-import { list, type Episode, type IssueReport } from '../../models';
+import { list, records, type Episode, type IssueReport } from '../../models';
 import { log } from '../../services/log';
 
 /** Sends a problem report and says in a toast how it went. */
@@ -27,7 +27,8 @@ export async function sendVideoReport(report: IssueReport): Promise<void> {
  */
 export function usePanelData() {
   const { wk, episode, episodeList, setEpisodeList } = useRouteContext();
-  const hasList = list(episodeList).length > 0;
+  // A handed-over list of holes is no list: the season is asked for.
+  const hasList = records(episodeList).length > 0;
   const fetched = useSeasonEpisodes(episode ? (episode.season ?? null) : null, hasList);
   useEffect(() => {
     if (fetched.data !== null && !hasList) setEpisodeList(list<Episode>(fetched.data));

@@ -51,4 +51,16 @@ describe('profile pages with malformed records', () => {
     renderScreen('UserSetting', UserSettingScreen, { settings, options });
     expect(await screen.findAllByText('240p')).toHaveLength(2);
   });
+
+  it('the social page offers only the pages whose address is a text', async () => {
+    const links = {
+      social_facebook_url: 7,
+      social_instagram_url: ' ',
+      social_youtube_url: 'https://video.example.test/vistaro',
+    } as unknown as AppSettings;
+    renderScreen('Social', SocialScreen, { settings: links, options });
+    expect(await screen.findByTestId('social.youtube')).toBeOnTheScreen();
+    expect(screen.queryByTestId('social.facebook')).toBeNull();
+    expect(screen.queryByTestId('social.instagram')).toBeNull();
+  });
 });

@@ -8,7 +8,7 @@ import { useAppContext } from '../../context/AppContext';
 import { Strings } from '../../localization';
 import type { StringKey } from '../../localization';
 import type { AppSettings } from '../../models';
-import { flag, text } from '../../models/read';
+import { address, flag } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
 import { _handleLink, type SettingsLinkField } from './handleLink';
 import { MenuRow } from './MenuRow';
@@ -26,7 +26,7 @@ const SOCIAL_LINKS: { field: SettingsLinkField; label: StringKey; icon: SimpleLi
 
 /** The social pages the settings name, in the fixed order. */
 export function socialLinks(settings: AppSettings | null | undefined) {
-  return settings ? SOCIAL_LINKS.filter((l) => text(settings[l.field]) !== '') : [];
+  return settings ? SOCIAL_LINKS.filter((l) => address(settings[l.field]) !== '') : [];
 }
 
 export function SocialScreen() {
