@@ -7,6 +7,10 @@ import { findMovie, openDetail, search, showControls } from './support/player';
 
 const START_TIMEOUT = { timeout: 30_000 };
 const FAILING_IMPACTS = new Set(['critical', 'serious']);
+const ADDED_TO_MYLIST = {
+  en: 'Added to MyList Successfully.',
+  ar: 'تمت الإضافة إلى قائمتي بنجاح.',
+};
 
 /**
  * Runs axe-core over what the page shows now and fails on any critical or serious finding,
@@ -100,6 +104,9 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
       await expectAccessible(page, 'home');
       await readmeShot(page, lang, 'home');
+      await page.getByTestId('slider.mylist').click();
+      await expect(page.getByText(ADDED_TO_MYLIST[lang])).toBeVisible();
+      await expectAccessible(page, 'toast');
 
       await page.getByTestId('home.row.grid').nth(1).click();
       await expect(page.getByTestId('category')).toBeVisible();
@@ -172,6 +179,23 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('cast.close').click();
     });
 
+    test.describe('in landscape', () => {
+      test.use({ viewport: { width: 915, height: 412 } });
+
+      test('the player in full screen, and inline after leaving it', async ({ page }) => {
+        await signInWith(page, lang);
+        const { work } = await findMovie(page, (l) => l.qualities.length > 0);
+        await openDetail(page, work.title!);
+        await page.getByTestId('detail.watch').click();
+        await expect(page.getByTestId('player.quality')).toBeVisible(START_TIMEOUT);
+        await showControls(page);
+        await expectAccessible(page, 'player in full screen');
+        await page.getByTestId('player.fullScreen').click();
+        await showControls(page);
+        await expectAccessible(page, 'player inline in landscape');
+      });
+    });
+
     test("a series episode's player with the episode sheet", async ({ page }) => {
       await signInWith(page, lang);
       const series = await someSeries(page);
@@ -189,6 +213,10 @@ for (const lang of ['en', 'ar'] as const) {
       await openTab(page, 'ProfileTab');
       await expect(page.getByTestId('profile.screen')).toBeVisible();
       await expectAccessible(page, 'profile');
+      await page.getByTestId('profile.menu.signout').click();
+      await expect(page.getByTestId('appAlert.box')).toBeVisible();
+      await expectAccessible(page, 'log-out question');
+      await page.getByTestId('appAlert.cancel').click();
 
       await page.getByTestId('profile.menu.settings').click();
       await expect(page.getByTestId('settings.screen')).toBeVisible();

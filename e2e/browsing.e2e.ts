@@ -90,6 +90,13 @@ test.describe('browsing journeys', () => {
     const items = page.getByTestId('category.grid.item');
     await expect(items).toHaveCount(15);
     await expect(page.getByText('Trending Now', { exact: true }).last()).toBeVisible();
+    // Three columns fit the phone's width inside the grid's 5 px margins, none cut off.
+    const width = page.viewportSize()!.width;
+    const sides = await items.evaluateAll((els) =>
+      els.map((e) => [e.getBoundingClientRect().left, e.getBoundingClientRect().right]),
+    );
+    expect(Math.min(...sides.map(([left]) => left))).toBeGreaterThanOrEqual(5);
+    expect(Math.max(...sides.map(([, right]) => right))).toBeLessThanOrEqual(width - 5);
 
     const grid = page.getByTestId('category.grid');
     await grid.hover();

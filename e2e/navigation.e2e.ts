@@ -71,7 +71,8 @@ test.describe('browser history and addresses', () => {
     await expect(page).toHaveURL(/\/search\?q=moon$/);
     await page.reload();
     await expect(page.getByTestId('search.input')).toHaveValue('moon', START_TIMEOUT);
-    await expect(page).toHaveURL(/\/search\?q=moon$/);
+    // Nothing has moved in the search tab since the reload: it keeps its tab bar.
+    await expect(page.getByTestId('tab.SearchTab')).toHaveAttribute('aria-selected', 'true');
 
     await page.goto('/');
     await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
@@ -105,6 +106,13 @@ test.describe('keyboard', () => {
     await page.getByTestId('profile.menu.settings').click();
     await expect(page.getByTestId('settings.screen')).toBeVisible();
     await expect.poll(() => focusNow(page)).toMatchObject({ role: 'heading', text: 'Settings' });
+
+    // A detail page starts at the work's title.
+    await openTab(page, 'HomeTab');
+    await page.getByTestId('slider.play').click();
+    await expect(page.getByTestId('detail').last()).toBeVisible();
+    await expect.poll(async () => (await focusNow(page)).role).toBe('heading');
+    expect((await focusNow(page)).text).not.toBe('');
   });
 
   test('Escape closes a sheet and the report dialog as the system back does, and nothing more', async ({

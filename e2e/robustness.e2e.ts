@@ -57,7 +57,9 @@ test.describe('watch positions are never lost', () => {
     await expect
       .poll(() => serverPosition(page, work._id), { timeout: 10_000 })
       .toBeGreaterThanOrEqual(Math.floor(reached) - 1);
-    expect(Date.now() - sent).toBeLessThan(10_000);
+    const elapsed = Date.now() - sent;
+    test.info().annotations.push({ type: 'online to stored', description: `${elapsed} ms` });
+    expect(elapsed).toBeLessThan(10_000);
     await expect.poll(() => outbox(page)).toBeNull();
   });
 

@@ -29,7 +29,7 @@ export const apiWorks = {
   searchList: (search: string, p?: Paging) =>
     apiClient.get<Work[]>('/works/search', { search, ...paging(p) }),
   categoryWorkList: (cat: WorkCategory, p?: Paging) =>
-    apiClient.post<(Work | HistoryItem)[]>('/works/cat', { cat, ...paging(p) }),
+    apiClient.post<(Work | HistoryItem)[]>('/works/cat', { cat, ...paging(p) }, { cached: true }),
   getByGenre: (genre: Id, p?: Paging) =>
     apiClient.get<Work[]>('/works/genre', { genre, ...paging(p) }),
   getUserList: (p?: Paging) => apiClient.get<Work[]>('/works/user-list', paging(p)),

@@ -164,10 +164,22 @@ describe('GET cache fallback', () => {
     expect((await client.get('/works/related', { wk: 'A' })).data).toEqual(['related to A']);
   });
 
-  it('never answers a POST from the cache', async () => {
-    await cacheAged('/works/user-work-list', { status: true }, 1);
+  it('never answers a POST from the cache unless it is a read that asks for it', async () => {
+    await cacheAged('/works/user-work-list?wk=A', { status: true }, 1);
     answers['/works/user-work-list'] = { status: 500 };
     expect((await client.post('/works/user-work-list', { wk: 'A' })).ok).toBe(false);
+
+    answers['/works/cat'] = { status: 200, body: [{ _id: 'w1' }] };
+    await client.post('/works/cat', { cat: 'top', page: 0, size: 15 }, { cached: true });
+    await new Promise((r) => setTimeout(r, 10));
+    answers['/works/cat'] = { status: 200, body: '<html>portal</html>', type: 'text/html' };
+    const page0 = { cat: 'top', page: 0, size: 15 };
+    expect(await client.post('/works/cat', page0, { cached: true })).toEqual({
+      ok: true,
+      data: [{ _id: 'w1' }],
+    });
+    const page1 = { cat: 'top', page: 1, size: 15 };
+    expect((await client.post('/works/cat', page1, { cached: true })).ok).toBe(false);
   });
 
   it('an empty success replaces the cached body, and a later failure is not served', async () => {

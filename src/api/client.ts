@@ -48,6 +48,11 @@ export type RequestOptions<T> = {
   read?: Reader<T>;
   /** Sent at once, without waiting for a token exchange (the sign-in requests themselves). */
   immediate?: boolean;
+  /**
+   * A POST that only reads (a category page): its answer is cached under the path and the body's
+   * members as a GET's is, and stands in when the request fails.
+   */
+  cached?: boolean;
 };
 
 export type ApiClient = {
@@ -258,28 +263,38 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     return { ...sent, current: true };
   }
 
+  /** Keeps a good JSON answer; a failed one, or one that is not JSON, gives the cached copy. */
+  async function withCache<T>(
+    key: string,
+    { answer, json, current }: Sent & { current: boolean },
+    options: RequestOptions<T>,
+  ): Promise<ApiResponse<T>> {
+    if (!current) return answer as ApiFailure;
+    if (answer.ok && json) {
+      void CacheService.store(key, answer.data);
+      return answer as ApiSuccess<T>;
+    }
+    // A 2xx that is not JSON (a captive portal's page) is no answer: the cached copy stands.
+    const failed = answer.ok
+      ? failure('BAD_CONTENT', 'The answer is not JSON', answer.status ?? null)
+      : answer;
+    const cached = await CacheService.get(key);
+    if (cached != null) {
+      const read = options.read ? options.read(cached) : (cached as T);
+      if (read != null) return { ok: true, data: read } as ApiSuccess<T>;
+    }
+    return failed;
+  }
+
   return {
     async get<T>(path: string, query?: Query, options: RequestOptions<T> = {}) {
-      const { answer, json, current } = await request('GET', path, query, undefined, options);
-      if (!current) return answer as ApiFailure;
-      const key = cacheKey(path, query);
-      if (answer.ok && json) {
-        void CacheService.store(key, answer.data);
-        return answer as ApiSuccess<T>;
-      }
-      // A 2xx that is not JSON (a captive portal's page) is no answer: the cached copy stands.
-      const failed = answer.ok
-        ? failure('BAD_CONTENT', 'The answer is not JSON', answer.status ?? null)
-        : answer;
-      const cached = await CacheService.get(key);
-      if (cached != null) {
-        const read = options.read ? options.read(cached) : (cached as T);
-        if (read != null) return { ok: true, data: read } as ApiSuccess<T>;
-      }
-      return failed;
+      const sent = await request('GET', path, query, undefined, options);
+      return withCache(cacheKey(path, query), sent, options);
     },
     async post<T>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
-      return (await request('POST', path, undefined, body, options)).answer as ApiResponse<T>;
+      const sent = await request('POST', path, undefined, body, options);
+      if (!options.cached) return sent.answer as ApiResponse<T>;
+      return withCache(cacheKey(path, body as Query), sent, options);
     },
     async delete<T>(path: string, options: RequestOptions<T> = {}) {
       return (await request('DELETE', path, undefined, undefined, options))

@@ -51,6 +51,31 @@ describe('AppAlert', () => {
     expect(backgroundOf('appAlert.confirm')).toBe('#222222');
   });
 
+  it.each<[string, AlertData, string, string]>([
+    ['the default buttons', {}, '#000', '#000'],
+    [
+      'dark buttons of a push message',
+      { cancelColor: '#111111', confirmColor: '#1a5d8c' },
+      '#fff',
+      '#fff',
+    ],
+    [
+      'a colour name it cannot read',
+      { cancelColor: 'red', confirmColor: '#ffffff' },
+      '#fff',
+      '#000',
+    ],
+  ])(
+    'writes the button texts in black or white to read on %s',
+    (_case, colours, cancel, confirm) => {
+      render(<AppAlert alert={{ show: true, cancelText: 'No', confirmText: 'Yes', ...colours }} />);
+
+      const colourOf = (text: string) =>
+        StyleSheet.flatten(screen.getByText(text).props.style).color;
+      expect([colourOf('No'), colourOf('Yes')]).toEqual([cancel, confirm]);
+    },
+  );
+
   it.each<[string, AlertData | undefined]>([
     ['a missing record', undefined],
     ['a record without show', { title: 'Hidden' }],

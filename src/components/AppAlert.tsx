@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
+import { readableTextOn } from '../config/contrast';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { Spacing } from '../config/Spacing';
@@ -25,6 +26,8 @@ const ignoreBack = () => {};
 /** A question or notice that only its buttons close. */
 export function AppAlert({ alert, onCancel }: AppAlertProps) {
   const data = alert ?? {};
+  const cancelColor = data.cancelColor ?? ALERT_CANCEL_COLOR;
+  const confirmColor = data.confirmColor ?? ALERT_CONFIRM_COLOR;
   return (
     <Modal
       visible={data.show === true}
@@ -45,9 +48,11 @@ export function AppAlert({ alert, onCancel }: AppAlertProps) {
                 accessibilityRole="button"
                 testID="appAlert.cancel"
                 onPress={onCancel}
-                style={[styles.button, { backgroundColor: data.cancelColor ?? ALERT_CANCEL_COLOR }]}
+                style={[styles.button, { backgroundColor: cancelColor }]}
               >
-                <Text style={styles.buttonText}>{data.cancelText ?? Strings.back}</Text>
+                <Text style={[styles.buttonText, { color: readableTextOn(cancelColor) }]}>
+                  {data.cancelText ?? Strings.back}
+                </Text>
               </Pressable>
             )}
             {data.showConfirm !== false && (
@@ -55,12 +60,11 @@ export function AppAlert({ alert, onCancel }: AppAlertProps) {
                 accessibilityRole="button"
                 testID="appAlert.confirm"
                 onPress={data.onConfirm}
-                style={[
-                  styles.button,
-                  { backgroundColor: data.confirmColor ?? ALERT_CONFIRM_COLOR },
-                ]}
+                style={[styles.button, { backgroundColor: confirmColor }]}
               >
-                <Text style={styles.buttonText}>{data.confirmText ?? Strings.ok}</Text>
+                <Text style={[styles.buttonText, { color: readableTextOn(confirmColor) }]}>
+                  {data.confirmText ?? Strings.ok}
+                </Text>
               </Pressable>
             )}
           </View>
@@ -95,7 +99,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.x2_5,
     fontFamily: Fonts.base,
     fontSize: TEXT_SIZE,
-    color: Colors.light,
+    color: Colors.alertMessage,
     textAlign: 'center',
   },
   buttons: {
@@ -111,9 +115,9 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     alignItems: 'center',
   },
+  // Its colour follows the button's, which a push message may choose.
   buttonText: {
     fontFamily: Fonts.base,
     fontSize: TEXT_SIZE,
-    color: Colors.white,
   },
 });

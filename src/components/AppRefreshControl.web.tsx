@@ -64,7 +64,7 @@ export function AppRefreshControl({
   }, [enabled]);
 
   return (
-    <View ref={ref} style={[styles.frame, style]}>
+    <View ref={ref} style={[styles.frame, withoutMargins(style)]}>
       {children}
       {refreshing && (
         <View style={styles.spinner} pointerEvents="none" testID="refreshing">
@@ -73,6 +73,17 @@ export function AppRefreshControl({
       )}
     </View>
   );
+}
+
+/**
+ * react-native-web hands the list's whole style to its refresh control and keeps it on the list
+ * as well (React Native splits it: margins outside, the rest inside). The list inside already
+ * keeps its margins, so the frame takes none: a margin applied twice pushed a grid's last
+ * column past the screen's edge.
+ */
+function withoutMargins(style: RefreshControlProps['style']) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return Object.fromEntries(Object.entries(flat).filter(([key]) => !key.startsWith('margin')));
 }
 
 const styles = StyleSheet.create({

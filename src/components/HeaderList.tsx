@@ -22,6 +22,7 @@ import {
 } from './handOver';
 import { openDetail } from './navigateTo';
 import { ProgressLine } from './ProgressLine';
+import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
@@ -38,7 +39,6 @@ export type HeaderListProps = {
 };
 
 export const ROW_ITEM_GAP = 3;
-const ITEMS_DRAWN_FIRST = 5;
 /** Row widths kept mounted each side of the visible part. */
 const ROW_WINDOW = 5;
 const TITLE_SIZE = FontSize.title;
@@ -143,6 +143,10 @@ export const HeaderList = memo(function HeaderList({
     openDetail(navigation, route.detailRoute, item);
   });
 
+  // The first draw holds what a row shows across the window and one more; the rest follow.
+  const { width } = useScreenDimensions();
+  const itemsDrawnFirst = Math.ceil(width / (rowItemSize().width + ROW_ITEM_GAP)) + 1;
+
   const itemTestID = `${testID}.item`;
   const renderItem = useCallback<ListRenderItem<Work | HistoryItem>>(
     ({ item }) => (
@@ -190,8 +194,8 @@ export const HeaderList = memo(function HeaderList({
         keyExtractor={rowItemKey}
         renderItem={renderItem}
         showsHorizontalScrollIndicator={false}
-        initialNumToRender={ITEMS_DRAWN_FIRST}
-        maxToRenderPerBatch={ITEMS_DRAWN_FIRST}
+        initialNumToRender={itemsDrawnFirst}
+        maxToRenderPerBatch={itemsDrawnFirst}
         windowSize={ROW_WINDOW}
         removeClippedSubviews
       />

@@ -3,6 +3,8 @@ export const Colors = {
   background: '#15161a',
   navigation: '#000000',
   navigationHeader: '#272d39',
+  /** The search page's own header bar: a shade apart from the navigator headers. */
+  searchHeader: '#282d39',
   active: '#ffb07f',
   secondary: '#1F1F1F',
   black: '#000',
@@ -39,6 +41,8 @@ export const Colors = {
   posterShadeTo: 'rgba(0, 0, 0, 0)',
   alertCancel: '#D0D0D0',
   alertConfirm: '#DD6B55',
+  // The alert's message: the light grey reads at 2.9:1 on the white box, this one at 5.3:1.
+  alertMessage: '#6b6b6b',
   // The warning red a shade darker on a white card, for a 4.5:1 contrast.
   warningOnWhite: '#e02000',
   backdrop: 'rgba(0, 0, 0, 0.5)',

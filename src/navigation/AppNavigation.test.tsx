@@ -7,7 +7,7 @@ import Toast from 'react-native-toast-message';
 import { TestProviders } from '../../test/TestProviders';
 import { apiWorks } from '../api/apiWorks';
 import { defaultOptions } from '../services/SettingService';
-import { AppNavigation } from './AppNavigation';
+import { AppNavigation, tabBarStyleFor, type MovedTabs } from './AppNavigation';
 import { firstRoute } from './AuthStack';
 import { capitalizeWords } from './headerOptions';
 import { refused } from '../../test/answers';
@@ -102,6 +102,34 @@ describe('tabs', () => {
     expect(screen.getByTestId('tabBar')).toBeTruthy();
     fireEvent.press(screen.getByText('go genre'));
     await waitFor(() => expect(screen.queryByTestId('tabBar')).toBeNull());
+  });
+});
+
+describe('tab bar rule', () => {
+  const search = (names?: string[], index?: number) =>
+    ({
+      key: 'search',
+      name: 'SearchTab',
+      state: names && { index, routes: names.map((name) => ({ key: name, name })) },
+    }) as Parameters<typeof tabBarStyleFor>[1];
+  const hidden = (route: ReturnType<typeof search>, moved: MovedTabs) =>
+    tabBarStyleFor('SearchTab', route, moved)?.display === 'none';
+
+  it('follows one stack through its moves: opened, further, back', () => {
+    const moved: MovedTabs = new Set();
+    expect(hidden(search(), moved)).toBe(false);
+    expect(hidden(search(['Search'], 0), moved)).toBe(false);
+    expect(hidden(search(['Search', 'Genre'], 1), moved)).toBe(true);
+    expect(hidden(search(['Search'], 0), moved)).toBe(true);
+    // Another tab's moves are its own.
+    expect(tabBarStyleFor('HomeTab', { key: 'h', name: 'HomeTab' }, moved)).toBeUndefined();
+  });
+
+  it.each([
+    ['the search screen alone (a reload of /search)', ['Search'], 0, false],
+    ['a genre page (a reload of /search/genre/…)', ['Search', 'Genre'], 1, true],
+  ])('drawn from an address, %s: hidden %p', (_l, names, index, expected) => {
+    expect(hidden(search(names, index), new Set())).toBe(expected);
   });
 });
 

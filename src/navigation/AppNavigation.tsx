@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -22,27 +23,52 @@ export const TAB_BAR_HIDDEN: Record<keyof TabParams, string[]> = {
   ProfileTab: [],
 };
 
+/** The first screen of each tab's stack. */
+const FIRST_SCREEN: Record<keyof TabParams, string> = {
+  HomeTab: 'Home',
+  SearchTab: 'Search',
+  UserListTab: 'UserList',
+  ProfileTab: 'Profile',
+};
+
+/** The tabs whose stack has been past its first screen since the tabs were drawn. */
+export type MovedTabs = Set<keyof TabParams>;
+
 /**
  * Until a stack reports a focused route (its tab just opened) the bar stays visible: so the
  * search tab shows it at first and hides it on the search screen after coming back there.
+ * A stack drawn from an address (a reload) reports its first screen before anything moved in
+ * it, so on that screen the bar stays until the user has been further and come back.
  */
-export function tabBarStyleFor(tab: keyof TabParams, route: RouteProp<TabParams>) {
+export function tabBarStyleFor(
+  tab: keyof TabParams,
+  route: RouteProp<TabParams>,
+  moved: MovedTabs,
+) {
   const focused = getFocusedRouteNameFromRoute(route);
-  return focused && TAB_BAR_HIDDEN[tab].includes(focused)
+  if (focused && focused !== FIRST_SCREEN[tab]) moved.add(tab);
+  const hides = focused && TAB_BAR_HIDDEN[tab].includes(focused);
+  return hides && (focused !== FIRST_SCREEN[tab] || moved.has(tab))
     ? { display: 'none' as const }
     : undefined;
 }
 
 const tabOptions =
-  (tab: keyof TabParams, label: string, icon: (color: string, size: number) => React.ReactNode) =>
+  (
+    tab: keyof TabParams,
+    label: string,
+    icon: (color: string, size: number) => React.ReactNode,
+    moved: MovedTabs,
+  ) =>
   ({ route }: { route: RouteProp<TabParams> }) => ({
     tabBarLabel: label,
     title: label,
     tabBarIcon: ({ color, size }: { color: string; size: number }) => icon(color, size),
-    tabBarStyle: tabBarStyleFor(tab, route),
+    tabBarStyle: tabBarStyleFor(tab, route, moved),
   });
 
 export function AppNavigation() {
+  const [moved] = useState<MovedTabs>(() => new Set());
   const { userOptions } = useAppContext();
   const { renderBanner } = useBannerContext();
 
@@ -62,30 +88,50 @@ export function AppNavigation() {
         <Tab.Screen
           name="ProfileTab"
           component={ProfileStack}
-          options={tabOptions('ProfileTab', Strings.profile, (c, s) => (
-            <SimpleLineIcons name="emotsmile" color={c} size={s} />
-          ))}
+          options={tabOptions(
+            'ProfileTab',
+            Strings.profile,
+            (c, s) => (
+              <SimpleLineIcons name="emotsmile" color={c} size={s} />
+            ),
+            moved,
+          )}
         />
         <Tab.Screen
           name="UserListTab"
           component={UserStack}
-          options={tabOptions('UserListTab', Strings.mylist, (c, s) => (
-            <SimpleLineIcons name="heart" color={c} size={s} />
-          ))}
+          options={tabOptions(
+            'UserListTab',
+            Strings.mylist,
+            (c, s) => (
+              <SimpleLineIcons name="heart" color={c} size={s} />
+            ),
+            moved,
+          )}
         />
         <Tab.Screen
           name="SearchTab"
           component={SearchStack}
-          options={tabOptions('SearchTab', Strings.search, (c, s) => (
-            <Ionicons name="search-outline" color={c} size={s} />
-          ))}
+          options={tabOptions(
+            'SearchTab',
+            Strings.search,
+            (c, s) => (
+              <Ionicons name="search-outline" color={c} size={s} />
+            ),
+            moved,
+          )}
         />
         <Tab.Screen
           name="HomeTab"
           component={HomeStack}
-          options={tabOptions('HomeTab', Strings.home, (c, s) => (
-            <SimpleLineIcons name="home" color={c} size={s} />
-          ))}
+          options={tabOptions(
+            'HomeTab',
+            Strings.home,
+            (c, s) => (
+              <SimpleLineIcons name="home" color={c} size={s} />
+            ),
+            moved,
+          )}
         />
       </Tab.Navigator>
     </View>

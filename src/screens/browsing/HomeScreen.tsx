@@ -33,8 +33,11 @@ export const HOME_CACHE_KEY = cacheKey('/works/home', HOME_PAGE);
 
 const hiddenAlert: AlertData = { show: false };
 
-/** Rows drawn with the first screen, per later batch, and kept mounted (in screen heights). */
-const HOME_ROWS_FIRST = 3;
+/**
+ * Rows drawn with the first screen, per later batch, and kept mounted (in screen heights). The
+ * featured panel takes 65 % of the height: two rows fill the rest of a phone's first screen.
+ */
+const HOME_ROWS_FIRST = 2;
 const HOME_ROWS_BATCH = 2;
 const HOME_ROWS_WINDOW = 5;
 

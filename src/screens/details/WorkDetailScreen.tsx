@@ -135,7 +135,9 @@ export function WorkDetailScreen() {
           </Pressable>
         </View>
 
-        <Text style={[styles.title, TITLE_SIZE]}>{capitalizeWords(text(work?.title))}</Text>
+        <Text style={[styles.title, TITLE_SIZE]} role="heading">
+          {capitalizeWords(text(work?.title))}
+        </Text>
 
         <View style={styles.facts} testID="detail.facts">
           {length > 0 && (
