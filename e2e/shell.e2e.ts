@@ -59,7 +59,10 @@ test.describe('app shell', () => {
     const answer = page.waitForResponse((r) => r.url().includes('/works/delete-user-work-list'));
     await page.getByTestId('userList.deleteAll').click();
     expect((await answer).ok()).toBe(true);
-    await expect(page.getByText('MyList deleted successfully.')).toBeVisible();
+    // Inside the live region, so a screen reader reads it out as it appears.
+    await expect(
+      page.locator('[aria-live="polite"]').getByText('MyList deleted successfully.'),
+    ).toBeVisible();
   });
 
   test('an unreachable catalogue shows a retry screen, and retry gets in', async ({ page }) => {
