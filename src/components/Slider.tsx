@@ -74,7 +74,9 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
     <View style={{ height: height * SLIDER_HEIGHT_SHARE }} testID="slider">
       {/* The first thing a user sees: asked for first, shown without a fade. The title beside it
           names the work, so the backdrop itself is decoration. */}
+      {/* Keyed by its address: in the browser an image handed no address keeps the last one. */}
       <AppImage
+        key={artwork ?? 'none'}
         source={artwork}
         style={StyleSheet.absoluteFill}
         contentFit="contain"

@@ -256,7 +256,7 @@ const HomeRows = memo(function HomeRows({
       ListHeaderComponent={header}
       // An answer with neither rows nor a featured work says so rather than showing a blank page.
       ListEmptyComponent={
-        showsFeatured(content?.featured) ? null : (
+        showsFeatured(featured) ? null : (
           <StateMessage testID="home.empty" message={Strings.grid_empty} />
         )
       }
