@@ -90,6 +90,29 @@ for (const lang of ['en', 'ar'] as const) {
       });
     });
 
+    test.describe('signed out', () => {
+      test.use({ locale: lang });
+
+      test('the unreachable catalogue and the update screen', async ({ page }) => {
+        await page.route('**/status/**', (route) => route.abort());
+        await page.goto('/');
+        await expect(page.getByTestId('gate.unreachable')).toBeVisible(START_TIMEOUT);
+        await expectAccessible(page, 'catalogue unreachable');
+        await page.unroute('**/status/**');
+
+        await page.route('**/status/', async (route) => {
+          const res = await route.fetch();
+          await route.fulfill({ response: res, json: { ...(await res.json()), app_build: 99999 } });
+        });
+        await page.getByTestId('gate.retry').click();
+        await page.getByTestId('onboarding.skip').click();
+        await page.getByTestId('login.google').click();
+        await chooseAccount(page, newAccount());
+        await expect(page.getByTestId('update')).toBeVisible(START_TIMEOUT);
+        await expectAccessible(page, 'update');
+      });
+    });
+
     test('home, grids, search, MyList and history', async ({ page }) => {
       await signInWith(page, lang);
       const series = await someSeries(page);
@@ -134,6 +157,9 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('search.input').fill(series.title!);
       await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
       await expectAccessible(page, 'search results');
+      await page.getByTestId('search.input').fill('qqqzzzxxx');
+      await expect(page.getByTestId('search.empty')).toBeVisible();
+      await expectAccessible(page, 'search without results');
       await page.getByTestId('search.clear').click();
       await page.getByTestId('search.genre').first().click();
       await expect(page.getByTestId('genre')).toBeVisible();

@@ -161,10 +161,10 @@ test.describe('Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('home.row.item').nth(1)).toBeVisible();
     expect(await rowOrder()).toBe(1);
-    // The tab bar mirrors: Home, the rightmost tab from left to right, is the leftmost here.
+    // The tab bar keeps its order from the left: Home stays the rightmost tab.
     const home = await page.getByTestId('tab.HomeTab').boundingBox();
     const profile = await page.getByTestId('tab.ProfileTab').boundingBox();
-    expect(home!.x).toBeLessThan(profile!.x);
+    expect(home!.x).toBeGreaterThan(profile!.x);
     await page.screenshot({ path: 'e2e/screenshots/home-ar.png' });
 
     await page.getByTestId('slider.play').click();

@@ -72,6 +72,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: Colors.navigation },
+  // The tabs stand in one order from the left (Home rightmost) in either interface direction.
+  bar: { flexDirection: 'row', direction: 'ltr', backgroundColor: Colors.navigation },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.x1_5 },
 });
