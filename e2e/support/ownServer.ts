@@ -6,7 +6,8 @@ import { join, resolve } from 'node:path';
 
 import { E2E_APP_ID } from './constants';
 
-function freePort(): Promise<number> {
+/** A port nobody listens on now. */
+export function freePort(): Promise<number> {
   return new Promise((done, reject) => {
     const s = createServer();
     s.on('error', reject);

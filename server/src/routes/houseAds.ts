@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { SERVER_DIR } from '../config.js';
 import type { Ctx } from '../context.js';
 import { HttpError } from '../context.js';
+import { operatorKeyMatches } from '../operatorKey.js';
 
 /**
  * House ads for the app's local ad networks (the browser build and tests): banner creatives at
@@ -149,13 +149,7 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     aspectRatio: 16 / 9,
   }));
 
-  const keyMatches = (given: unknown): boolean => {
-    const expected = ctx.config.operatorKey;
-    if (!expected || typeof given !== 'string') return false;
-    const a = Buffer.from(given);
-    const b = Buffer.from(expected);
-    return a.length === b.length && timingSafeEqual(a, b);
-  };
+  const keyMatches = (given: unknown) => operatorKeyMatches(ctx.config.operatorKey, given);
   const countOf = ctx.db.prepare(
     `SELECT COALESCE(SUM(a.count), 0) AS count FROM users u LEFT JOIN ad_counts a ON a.user_id = u.id
      WHERE u.email = ? GROUP BY u.id`,

@@ -1,8 +1,9 @@
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError } from '../context.js';
 import { openSse, type SseStream } from '../sse.js';
+import { operatorKeyMatches } from '../operatorKey.js';
 
 const TOPIC = '^[A-Za-z0-9_.~%-]{1,100}$';
 const MAX_SUBSCRIBERS = 1000;
@@ -49,13 +50,7 @@ export const pushRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  const keyMatches = (given: unknown): boolean => {
-    const expected = ctx.config.operatorKey;
-    if (!expected || typeof given !== 'string') return false;
-    const a = Buffer.from(given);
-    const b = Buffer.from(expected);
-    return a.length === b.length && timingSafeEqual(a, b);
-  };
+  const keyMatches = (given: unknown) => operatorKeyMatches(ctx.config.operatorKey, given);
 
   const text = { type: 'string', maxLength: 4000 } as const;
   app.post(

@@ -34,22 +34,7 @@ import type {
   StartAppSdk,
 } from './types';
 
-export type {
-  AdCall,
-  AdmobSdk,
-  AdsPlatform,
-  ApplovinEventName,
-  ApplovinSdk,
-  BannerViewProps,
-  FacebookSdk,
-  MediaViewProps,
-  NativeAdAssets,
-  NativeAdViewProps,
-  NativeAssetName,
-  NativeAssetProps,
-  StartAppSdk,
-} from './types';
-export { APPLOVIN_EVENTS } from './types';
+export * from './types';
 
 /**
  * Device ad networks: AdMob through react-native-google-mobile-ads, AppLovin through

@@ -21,22 +21,7 @@ import type {
 } from './types';
 import { errorMessage as message } from '../../services/log';
 
-export type {
-  AdCall,
-  AdmobSdk,
-  AdsPlatform,
-  ApplovinEventName,
-  ApplovinSdk,
-  BannerViewProps,
-  FacebookSdk,
-  MediaViewProps,
-  NativeAdAssets,
-  NativeAdViewProps,
-  NativeAssetName,
-  NativeAssetProps,
-  StartAppSdk,
-} from './types';
-export { APPLOVIN_EVENTS } from './types';
+export * from './types';
 
 /**
  * Local ad networks for the browser build and the tests: house ads from the reference server,
