@@ -172,6 +172,11 @@ for (const lang of ['en', 'ar'] as const) {
       await openDetail(page, series.title!);
       await expect(page.getByTestId('season.episode').first()).toBeVisible();
       await expectAccessible(page, 'series detail');
+      // The strip runs right to left in both interface directions: episode 1 on the right.
+      const [first, second] = await page
+        .getByTestId('season.episode')
+        .evaluateAll((tiles) => tiles.slice(0, 2).map((t) => t.getBoundingClientRect().x));
+      expect(first).toBeGreaterThan(second);
       await readmeShot(page, lang, 'detail');
       await page.getByTestId('season.button').click();
       await expect(page.getByTestId('season.sheet')).toBeVisible();

@@ -184,11 +184,14 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           </Text>
         </Pressable>
       </View>
+      {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
+          and inverted, a right-to-left document does not mirror it a second time. */}
       {hasStrip && (
         <FlatList
           testID="season.strip"
           horizontal
           inverted
+          style={styles.fixedDirection}
           data={episodes}
           keyExtractor={episodeKey}
           renderItem={renderEpisode}
@@ -230,6 +233,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navigationHeader,
   },
   buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
+  fixedDirection: { direction: 'ltr' },
   strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
   episode: {
     width: EPISODE_WIDTH,
