@@ -13,6 +13,25 @@ test.describe('app shell', () => {
     await page.screenshot({ path: 'e2e/screenshots/home.png' });
   });
 
+  test('the page asks for its two text faces before the script runs, and uses those copies', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.ttf')) fonts.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(preloaded).toHaveLength(2);
+    expect(preloaded.every((p) => /\/ridera-(bold|medium)\.\w+\.ttf$/.test(p))).toBe(true);
+    await expect(page.getByText('Skip', { exact: true })).toBeVisible();
+    // The app's own font loading reuses the preloaded files: each is fetched once.
+    await expect.poll(() => preloaded.every((p) => fonts.includes(p))).toBe(true);
+    for (const p of preloaded) expect(fonts.filter((f) => f === p)).toHaveLength(1);
+  });
+
   test('a signed-in user on an older build gets the update screen', async ({ page }) => {
     await page.route('**/status/', async (route) => {
       const res = await route.fetch();

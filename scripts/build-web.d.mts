@@ -1,2 +1,3 @@
+export function preloadFonts(dir: string): void;
 export function precompress(dir: string): number;
 export function buildWeb(options?: { outDir?: string; env?: Record<string, string> }): string;

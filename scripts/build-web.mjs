@@ -67,13 +67,32 @@ export function precompress(dir) {
   return done;
 }
 
+/**
+ * The faces every first screen draws with (signed in or not): the page asks for them beside the
+ * JavaScript instead of after it has run, so the system-font fallback is replaced sooner. Icon
+ * fonts are left to load when first drawn: the sign-in screens use none of the tab bar's.
+ */
+const FIRST_SCREEN_FONTS = [/\/ridera-bold\.\w+\.ttf$/, /\/ridera-medium\.\w+\.ttf$/];
+
+export function preloadFonts(dir) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('rel="preload" as="font"')) return;
+  const links = [...files(join(dir, 'assets'))]
+    .map((file) => '/' + relative(dir, file).split('\\').join('/'))
+    .filter((url) => FIRST_SCREEN_FONTS.some((re) => re.test(url)))
+    .map((url) => `<link rel="preload" as="font" type="font/ttf" href="${url}" crossorigin />`);
+  writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
+}
+
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const out = join(root, outDir);
   const stamp = join(out, '.build-fingerprint');
   const print = fingerprint(fullEnv);
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
-    // A folder built before the compressed copies were made gets them now.
+    // A folder built before the font preloads and compressed copies were made gets them now.
+    preloadFonts(out);
     precompress(out);
     return out;
   }
@@ -85,6 +104,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
     stdio: 'inherit',
   });
   if (r.status !== 0) throw new Error(`expo export failed with status ${r.status}`);
+  preloadFonts(out);
   precompress(out);
   writeFileSync(stamp, print);
   return out;
