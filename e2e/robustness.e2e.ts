@@ -150,7 +150,12 @@ test.describe('a session the server no longer accepts', () => {
     rmSync(join(own.dataDir, 'keys'), { recursive: true, force: true });
     await own.start({ JWT_SECRET: 'third-secret-of-this-journey-5555555555' });
 
-    await openTab(page, 'UserListTab');
+    // A tab press makes a user request, unless one the app made by itself (the home's reload, a
+    // queued position) has already found the session refused and left the tabs.
+    await page
+      .getByTestId('tab.UserListTab')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     const google = page.getByText('Signin With Google', { exact: true });
     await expect(google).toBeVisible({ timeout: 30_000 });
     await expect.poll(() => dialogs.join('\n')).toContain('Your session is no longer accepted');
