@@ -27,6 +27,7 @@ import { useStableCallback } from './useStableCallback';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
+import { capitalize } from './textCase';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;
@@ -50,7 +51,6 @@ const RIBBON_BACKGROUND = Colors.ribbonBackground;
 const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };
 export const rowItemSize = () => ROW_ITEM_SIZE;
 
-const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
 type RowItemProps = {
   item: Work | HistoryItem;

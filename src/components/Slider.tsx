@@ -12,6 +12,7 @@ import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
+import { capitalize } from './textCase';
 
 export type SliderProps = {
   work?: Work | null;
@@ -28,7 +29,6 @@ const PLAY_BUTTON_WIDTH = 160;
 const ICON_SIZE = 22;
 const DOT_SIZE = 5;
 
-const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
 /** Background of the featured panel, most specific first. */
 export function sliderImage(work: unknown): string | undefined {

@@ -9,7 +9,7 @@ import { apiWorks } from '../api/apiWorks';
 import { defaultOptions } from '../services/SettingService';
 import { AppNavigation, tabBarStyleFor, type MovedTabs } from './AppNavigation';
 import { firstRoute } from './AuthStack';
-import { capitalizeWords } from './headerOptions';
+import { capitalizeWords } from '../components/textCase';
 import { refused } from '../../test/answers';
 
 // Screens stand in as buttons that move within their stack.

@@ -44,12 +44,6 @@ export const noHeader: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: Colors.background },
 };
 
-/** "the dark knight" → "The Dark Knight". */
-export const capitalizeWords = (text: unknown) =>
-  String(text ?? '').replace(
-    /(^|\s)(\S)/g,
-    (_m, space: string, c: string) => space + c.toUpperCase(),
-  );
 
 const styles = StyleSheet.create({
   back: { paddingRight: Spacing.x4 },

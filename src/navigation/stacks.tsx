@@ -9,7 +9,8 @@ import { UserListScreen } from '../screens/browsing/UserListScreen';
 import { WorkDetailScreen } from '../screens/details/WorkDetailScreen';
 import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
-import { capitalizeWords, noHeader, shownHeader } from './headerOptions';
+import { capitalizeWords } from '../components/textCase';
+import { noHeader, shownHeader } from './headerOptions';
 import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 import type {

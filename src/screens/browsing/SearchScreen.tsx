@@ -29,6 +29,7 @@ import { usePagedWorks } from './usePagedWorks';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
+import { capitalize } from '../../components/textCase';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;
@@ -45,7 +46,6 @@ const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 export const genreName = (genre: unknown) =>
   text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
 
-const capitalize = (s: string) => (s ? s.charAt(0).toUpperCase() + s.slice(1) : s);
 
 const SEARCH_ROUTES = {
   videoRoute: RouteNames.SEARCHVIDEO,
