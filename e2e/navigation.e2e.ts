@@ -161,6 +161,9 @@ test.describe('Arabic', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('home.row.item').nth(1)).toBeVisible();
     expect(await rowOrder()).toBe(1);
+    // So does the row header: the grid button at the left end, the title at the right.
+    const grid = await page.getByTestId('home.row.grid').first().boundingBox();
+    expect(grid!.x).toBeLessThan(412 / 2);
     // The tab bar keeps its order from the left: Home stays the rightmost tab.
     const home = await page.getByTestId('tab.HomeTab').boundingBox();
     const profile = await page.getByTestId('tab.ProfileTab').boundingBox();

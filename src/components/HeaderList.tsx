@@ -165,7 +165,8 @@ export const HeaderList = memo(function HeaderList({
 
   return (
     <View style={styles.row} testID={testID}>
-      <View style={styles.header}>
+      {/* The title stands at the right end and the grid button at the left in either direction. */}
+      <View style={[styles.header, styles.fixedDirection]}>
         {icon && category ? (
           <Pressable
             role="button"
