@@ -25,7 +25,8 @@ jest.mock('../screens/signin/OnboardingScreen', () => ({
   OnboardingScreen: () => mockStub('Onboarding'),
 }));
 jest.mock('../screens/signin/LoginScreen', () => ({ LoginScreen: () => mockStub('Login') }));
-jest.mock('../screens/update/UpdateScreen', () => ({ UpdateScreen: () => mockStub('Update') }));
+// The update stack loads its screen as a chunk, which Jest cannot fetch; the gate only picks it.
+jest.mock('./UpdateStack', () => ({ UpdateStack: () => mockStub('Update') }));
 function mockStub(title: string) {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories cannot use import
   const { Text } = require('react-native');

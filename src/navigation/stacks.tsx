@@ -6,11 +6,11 @@ import { HistoryScreen } from '../screens/browsing/HistoryScreen';
 import { HomeScreen } from '../screens/browsing/HomeScreen';
 import { SearchScreen } from '../screens/browsing/SearchScreen';
 import { UserListScreen } from '../screens/browsing/UserListScreen';
-import { WorkDetailScreen } from '../screens/details/WorkDetailScreen';
 import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords } from '../components/textCase';
 import { noHeader, shownHeader } from './headerOptions';
+import { WorkDetailScreen } from './detailScreen';
 import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 import type {

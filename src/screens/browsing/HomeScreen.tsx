@@ -18,6 +18,7 @@ import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, record, records, text } from '../../models/read';
+import { prefetchWorkDetailScreen } from '../../navigation/detailScreen';
 import { RouteNames } from '../../navigation/RouteNames';
 import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
@@ -96,6 +97,12 @@ export function HomeScreen() {
     const timer = setTimeout(() => void load(), HOME_RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [load]);
+
+  // Once the rows are up, the page a tap on them opens is fetched while the user looks.
+  const hasContent = content !== null;
+  useEffect(() => {
+    if (hasContent) prefetchWorkDetailScreen();
+  }, [hasContent]);
 
   useFocusEffect(
     useCallback(() => {
