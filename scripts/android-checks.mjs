@@ -101,6 +101,8 @@ try {
     APP_ENV: 'production',
     EXPO_PUBLIC_API_ORIGIN: 'https://api.example.com',
     GOOGLE_SERVICES_FILE: placeholderServicesFile(dir),
+    // A well-formed stand-in: a release build refuses the AdMob test app id.
+    ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
   };
 
   // Development: no Firebase project, local sign-in, plain HTTP to a LAN server allowed.
@@ -126,6 +128,13 @@ try {
   });
   if (local.ok || !/production build refuses it/.test(local.output)) {
     fail('a production export with the local sign-in was not refused');
+  }
+  const noAdmob = run('production export, no AdMob app id', exportArgs, {
+    ...release,
+    ADMOB_ANDROID_APP_ID: '',
+  });
+  if (noAdmob.ok || !/ADMOB_ANDROID_APP_ID must be set/.test(noAdmob.output)) {
+    fail('a production export without an AdMob app id was not refused');
   }
   const https = run('production export, https origin', exportArgs, release);
   if (!https.ok) fail(`production export failed:\n${https.output}`);
