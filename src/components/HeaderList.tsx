@@ -10,7 +10,6 @@ import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
 import { flag, list, record, text } from '../models/read';
 import { RouteNames } from '../navigation/RouteNames';
-import { AppImage } from './AppImage';
 import {
   downloadOf,
   episodeOf,
@@ -21,6 +20,7 @@ import {
   streamOf,
 } from './handOver';
 import { openDetail } from './navigateTo';
+import { PosterArtwork } from './PosterArtwork';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
@@ -77,15 +77,9 @@ const RowItem = memo(function RowItem({ item, isHistoryRow, onOpen, testID }: Ro
       style={{ width: size.width, marginHorizontal: ROW_ITEM_GAP / 2 }}
     >
       <View style={[styles.box, size]}>
-        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. The
-            button is named by the title, so the artwork itself is decoration. */}
-        <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
-          {title}
-        </Text>
-        <AppImage
+        <PosterArtwork
+          title={title}
           source={rowImage(r, isHistoryRow)}
-          style={StyleSheet.absoluteFill}
-          placeholderColor={Colors.transparent}
           recyclingKey={rowItemKey(r, 0)}
         />
         {isHistoryRow && (
@@ -227,12 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navigation,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  placeholder: {
-    color: Colors.light,
-    fontSize: FontSize.small,
-    textAlign: 'center',
-    paddingHorizontal: Spacing.x1_5,
   },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   ribbon: {

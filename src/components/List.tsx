@@ -4,19 +4,17 @@ import {
   FlatList,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
   type RefreshControlProps,
 } from 'react-native';
 
 import { Colors } from '../config/Colors';
-import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { useRouteContext } from '../context/RouteContext';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
-import { AppImage } from './AppImage';
+import { PosterArtwork } from './PosterArtwork';
 import { sizeOf } from './handOver';
 import { openDetail } from './navigateTo';
 import { flingStartProps } from './scrollGesture';
@@ -91,17 +89,7 @@ const Poster = memo(function Poster({ work, cell, onOpen, testID }: PosterProps)
       style={[styles.cell, cell]}
     >
       <View style={[styles.poster, box]}>
-        {/* Under the artwork: the title shows until it has loaded, and stays if it fails. The
-            button is named by the title, so the artwork itself is decoration. */}
-        <Text style={styles.placeholder} numberOfLines={3} aria-hidden>
-          {title}
-        </Text>
-        <AppImage
-          source={image(work.img)}
-          style={StyleSheet.absoluteFill}
-          placeholderColor={Colors.transparent}
-          recyclingKey={text(work._id)}
-        />
+        <PosterArtwork title={title} source={image(work.img)} recyclingKey={text(work._id)} />
       </View>
     </Pressable>
   );
@@ -178,11 +166,5 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navigation,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  placeholder: {
-    color: Colors.light,
-    fontFamily: Fonts.base,
-    textAlign: 'center',
-    paddingHorizontal: Spacing.x1_5,
   },
 });
