@@ -164,6 +164,38 @@ describe('a token the server no longer accepts', () => {
   });
 });
 
+describe('a token the server no longer accepts, when the exchange gets no answer', () => {
+  const useUpkeep = () => ({ remember: useSessionUpkeep(true), ...useAll() });
+
+  beforeEach(() => session.end());
+
+  it('keeps the session, says nothing, and lets a later refusal try again', async () => {
+    const token = fakeJwt({ sub: 'u1' });
+    await TokenStore.storeToken(token);
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('Network Error', null));
+    const signOut = jest.spyOn(identity.auth, 'signOut');
+    const { result } = renderHook(useUpkeep, { wrapper });
+    act(() => result.current.remember({ uid: 'u1' }));
+
+    let renewed: boolean | undefined;
+    await act(async () => {
+      renewed = await session.recover();
+    });
+    expect(renewed).toBe(false);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(await TokenStore.getToken()).toBe(token);
+
+    const next = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(answered(next));
+    await act(async () => {
+      renewed = await session.recover();
+    });
+    expect(renewed).toBe(true);
+    expect(await TokenStore.getToken()).toBe(next);
+  });
+});
+
 describe('googleLogin', () => {
   const signIn = {
     user: { uid: 'u1', email: 'a@b.c', displayName: 'A' },

@@ -16,11 +16,12 @@ export function useAuth() {
 
   /** Exchanges the identity user record for a new backend token; true when one is stored. */
   const exchangeToken = useCallback(
-    async (identityUser?: unknown): Promise<boolean> => {
+    async (identityUser?: unknown): Promise<boolean | null> => {
       const answer = await apiUser.get_token(identityUser ?? {});
       if (!answer.ok || typeof answer.data !== 'string' || !answer.data) {
         log.warn('logIn', answer.originalError?.message ?? 'no token in the answer');
-        return false;
+        // No answer at all is not a refusal (see SessionRecovery).
+        return answer.status === null ? null : false;
       }
       await TokenStore.storeToken(answer.data);
       const claims = await TokenStore.storeOptionsFromToken(answer.data);

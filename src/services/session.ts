@@ -7,7 +7,11 @@
 import { log } from './log';
 
 /** Exchanges the token again; true when a new token is stored. */
-export type SessionRecovery = () => Promise<boolean>;
+/**
+ * A new token for the session: true when renewed, false when the server refused the exchange,
+ * null when no answer came (offline, a time-out, the page going away): nothing was refused then.
+ */
+export type SessionRecovery = () => Promise<boolean | null>;
 /** Ends the session after recovery failed (back to the sign-in screen with a message). */
 export type SessionRejection = () => Promise<void> | void;
 
@@ -75,12 +79,14 @@ function recover(): Promise<boolean> {
   const mine = generation;
   const run = recovery;
   recovering = (async () => {
-    let renewed = false;
+    let renewed: boolean | null = false;
     try {
       renewed = await run();
     } catch (error) {
       log.warn('session.recover', error);
     }
+    // Unanswered: this request fails as offline ones do, and a later refusal may try again.
+    if (renewed === null) return false;
     if (!renewed && mine === generation) await reject();
     return renewed;
   })();
