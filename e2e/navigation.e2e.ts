@@ -86,6 +86,32 @@ test.describe('browser history and addresses', () => {
   });
 });
 
+test.describe('tabs', () => {
+  test('a tab under the shown one is not drawn, and comes back where it was left', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openTab(page, 'SearchTab');
+    await page.getByTestId('search.input').fill('the');
+    const grid = page.getByTestId('search.grid');
+    await expect(grid.getByTestId('search.grid.item').first()).toBeVisible();
+    await expect(page.getByTestId('home.row').first()).toBeHidden();
+
+    const box = (await grid.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const place = await grid.evaluate((el) => el.scrollTop);
+
+    await openTab(page, 'HomeTab');
+    await expect(page.getByTestId('home.row').first()).toBeVisible();
+    await expect(grid).toBeHidden();
+    await openTab(page, 'SearchTab');
+    await expect(grid).toBeVisible();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(place);
+  });
+});
+
 test.describe('keyboard', () => {
   test('Tab never reaches a hidden tab, and a new screen starts at its heading', async ({
     page,
