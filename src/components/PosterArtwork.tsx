@@ -27,6 +27,9 @@ export function PosterArtwork({ title, source, recyclingKey }: PosterArtworkProp
         style={StyleSheet.absoluteFill}
         placeholderColor={Colors.transparent}
         recyclingKey={recyclingKey}
+        // No fade: in the browser each step of it paints the poster again, and a scrolled grid
+        // brings in dozens at once.
+        transition={0}
       />
     </>
   );
