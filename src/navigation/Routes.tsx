@@ -5,6 +5,7 @@ import { ToastHost } from '../components/ToastHost';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
 import { settingsLoader } from '../api/settingsLoader';
+import { startupStatus } from '../api/startupRequests';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
@@ -55,7 +56,7 @@ export function Routes() {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    const loaded = await settingsLoader.loadStatus();
+    const loaded = await startupStatus.take();
     if (!loaded.ok) {
       log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
