@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { apiWorks, cacheKey } from '../../api';
 import { HOME_PAGE, startupHome } from '../../api/startupRequests';
