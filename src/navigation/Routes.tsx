@@ -12,6 +12,7 @@ import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
+import { dismissBootShell } from '../platform/bootShell';
 import { DirectionRoot } from '../platform/direction';
 import { identity } from '../platform/identity';
 import { focusScreenHeading } from '../platform/screenFocus';
@@ -94,6 +95,12 @@ export function Routes() {
     await loadStatus();
     setRetrying(false);
   }, [loadStatus]);
+
+  // Anything but Home draws over the page's first picture of Home at once.
+  const showsHome = !initializing && status === 'ready' && user != null && !updateRequired;
+  useEffect(() => {
+    if (!initializing && status !== 'loading' && !showsHome) dismissBootShell();
+  }, [initializing, status, showsHome]);
 
   if (initializing || status === 'loading') return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;

@@ -20,6 +20,7 @@ import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, record, records, text } from '../../models/read';
 import { prefetchWorkDetailScreen } from '../../navigation/detailScreen';
+import { dismissBootShell } from '../../platform/bootShell';
 import { RouteNames } from '../../navigation/RouteNames';
 import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
@@ -102,11 +103,13 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [load]);
 
-  // Once the rows are up, the page a tap on them opens is fetched while the user looks.
+  // Once the rows are up, the page a tap on them opens is fetched while the user looks, and
+  // the page's first picture of them gives way.
   const hasContent = content !== null;
   useEffect(() => {
     if (hasContent) prefetchWorkDetailScreen();
-  }, [hasContent]);
+    if (hasContent || failed) dismissBootShell();
+  }, [hasContent, failed]);
 
   useFocusEffect(
     useCallback(() => {
