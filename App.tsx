@@ -1,7 +1,9 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { sendStartupRequests } from './src/api/startupRequests';
 
 import { fontSources } from './src/config/Fonts';
 import { AppController } from './src/context/AppContext';
@@ -20,6 +22,10 @@ const SPLASH_DELAY_MS = 500;
 const SPLASH_DURATION_MS = 2000;
 
 export default function App({ isHeadless }: { isHeadless?: boolean }) {
+  // Before the first render: the gate and Home find their answers under way or arrived.
+  useState(() => {
+    if (!isHeadless) sendStartupRequests();
+  });
   // The fonts load beside the start-up requests and hold nothing up: until they arrive (or if
   // they fail) texts use the system font.
   useFonts(fontSources);

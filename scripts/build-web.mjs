@@ -1,14 +1,23 @@
 // Builds the browser app into a folder unless it is already built from the same sources and
 // settings. Used by `npm start` and by the browser tests.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { extname, join, relative } from 'node:path';
+import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const INPUTS = ['src', 'App.tsx', 'index.ts', 'app.config.ts', 'package-lock.json'];
+// The build script itself too: what it adds to the export (the page's first picture) changes.
+const INPUTS = [
+  'src',
+  'App.tsx',
+  'index.ts',
+  'app.config.ts',
+  'package-lock.json',
+  'scripts/build-web.mjs',
+];
 
 function* files(path) {
   const st = statSync(path);
@@ -38,7 +47,19 @@ function fingerprint(env) {
 }
 
 /** Files that compress well; images and video are compressed already. */
-const COMPRESSIBLE = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.otf', '.ico', '.map', '.txt', '.wasm']);
+const COMPRESSIBLE = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.map',
+  '.txt',
+  '.wasm',
+]);
 
 /**
  * Writes a .br and a .gz beside every compressible file of the export, so that the server
@@ -54,7 +75,16 @@ export function precompress(dir) {
     // The strongest brotli level for what the first screen waits on; fonts take a lighter one.
     const quality = /\.(js|css|html)$/.test(file) ? 11 : 9;
     for (const [ext, make] of [
-      ['.br', () => brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })],
+      [
+        '.br',
+        () =>
+          brotliCompressSync(raw, {
+            params: {
+              [constants.BROTLI_PARAM_QUALITY]: quality,
+              [constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+            },
+          }),
+      ],
       ['.gz', () => gzipSync(raw, { level: 9 })],
     ]) {
       const out = file + ext;
@@ -85,6 +115,94 @@ export function preloadFonts(dir) {
   writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
 }
 
+const BOOT_SHELL = join(root, 'src/platform/bootShell/shell.ts');
+
+/** The source file a relative import names. */
+function resolveSource(path) {
+  for (const candidate of [`${path}.ts`, `${path}.tsx`, join(path, 'index.ts')]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error(`cannot find ${path}`);
+}
+
+/**
+ * Compiles `entry` and what it imports, one module at a time, into one script with a loader of
+ * a few lines. Only the app's own modules may be imported: the script must stay small and run
+ * before anything else has loaded.
+ */
+function bundleScript(entry, run) {
+  const require = createRequire(import.meta.url);
+  const ts = require('typescript');
+  const defs = new Map();
+  const visit = (file) => {
+    const id = relative(root, file).split('\\').join('/');
+    if (defs.has(id)) return id;
+    defs.set(id, '');
+    const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
+      compilerOptions: {
+        module: ts.ModuleKind.CommonJS,
+        target: ts.ScriptTarget.ES2019,
+        removeComments: true,
+      },
+    });
+    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, spec) => {
+      if (!spec.startsWith('.'))
+        throw new Error(`${id} imports ${spec}: only the app's own modules may be`);
+      return `require(${JSON.stringify(visit(resolveSource(join(dirname(file), spec))))})`;
+    });
+    defs.set(id, code);
+    return id;
+  };
+  const main = visit(entry);
+  const modules = [...defs].map(
+    ([id, code]) => `${JSON.stringify(id)}:function(exports,require){${code}}`,
+  );
+  const script =
+    `(function(){var defs={${modules.join(',')}},done={};` +
+    'function req(n){if(!done[n]){done[n]={};defs[n](done[n],req)}return done[n]}' +
+    `try{${run(`req(${JSON.stringify(main)})`)}}catch(e){}})();`;
+  // Minified by the same minifier as the bundle: every start downloads it inside the page.
+  const terser = spawnSync(
+    process.execPath,
+    [require.resolve('terser/bin/terser'), '--compress', '--mangle', '--ecma', '2019'],
+    { input: script, encoding: 'utf8' },
+  );
+  if (terser.status !== 0) throw new Error(`minifying the first picture failed: ${terser.stderr}`);
+  return terser.stdout.trim();
+}
+
+/**
+ * Inlines the first picture of Home (src/platform/bootShell/shell.ts) into the page, so that it
+ * runs while the bundle is still on its way.
+ */
+export function inlineBootShell(dir, env) {
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (html.includes('id="boot-shell-script"')) return;
+  const require = createRequire(import.meta.url);
+  const { readDeployment, SAME_ORIGIN } = require('../src/config/deployment.js');
+  const deployment = readDeployment(env);
+  const fonts = {};
+  for (const file of files(join(dir, 'assets'))) {
+    const match = /\/(ridera-bold)\.\w+\.ttf$/.exec(file);
+    if (match) fonts[match[1]] = '/' + relative(dir, file).split('\\').join('/');
+  }
+  const config = {
+    apiOrigin: deployment.apiOrigin === SAME_ORIGIN ? '' : deployment.apiOrigin,
+    appId: deployment.appId,
+    fonts,
+  };
+  const script = bundleScript(
+    BOOT_SHELL,
+    (shell) => `${shell}.startShell(${JSON.stringify(config)})`,
+  );
+  // Inline, it runs as the page is read: before the deferred bundle, its requests go first.
+  writeFileSync(
+    index,
+    html.replace('</body>', `<script id="boot-shell-script">${script}</script></body>`),
+  );
+}
+
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const out = join(root, outDir);
@@ -93,6 +211,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === print) {
     // A folder built before the font preloads and compressed copies were made gets them now.
     preloadFonts(out);
+    inlineBootShell(out, fullEnv);
     precompress(out);
     return out;
   }
@@ -105,6 +224,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   });
   if (r.status !== 0) throw new Error(`expo export failed with status ${r.status}`);
   preloadFonts(out);
+  inlineBootShell(out, fullEnv);
   precompress(out);
   writeFileSync(stamp, print);
   return out;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { ToastHost } from '../src/components/ToastHost';
 
 import { AppController } from '../src/context/AppContext';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../src/context/AuthContext';
@@ -77,7 +77,7 @@ export function renderScreen(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast />
+      <ToastHost />
     </TestProviders>,
   );
 }

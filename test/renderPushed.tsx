@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { ToastHost } from '../src/components/ToastHost';
 
 import { TestProviders, type ProviderOptions } from './TestProviders';
 
@@ -35,7 +35,7 @@ export function renderPushed(
           <Stack.Screen name="Pushed" component={Screen} />
         </Stack.Navigator>
       </NavigationContainer>
-      <Toast />
+      <ToastHost />
     </TestProviders>,
   );
   fireEvent.press(screen.getByTestId('start.open'));

@@ -9,3 +9,11 @@ export function entryScripts(dir) {
     join(dir, decodeURI(m[1]).replace(/^\//, '')),
   );
 }
+
+/** The scripts written into `dir/index.html` itself, as [name, text]. */
+export function inlineScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script\b([^>]*)>([^<]+)<\/script>/g)]
+    .filter((m) => !/\bsrc=/.test(m[1]))
+    .map((m, i) => [`index.html script ${/\bid="([^"]+)"/.exec(m[1])?.[1] ?? i}`, m[2]]);
+}

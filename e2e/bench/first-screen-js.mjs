@@ -11,8 +11,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { buildBenchApp, CHROMIUM, signInOnce, VIEWPORT as viewport, withApp } from './benchApp.mjs';
-import { entryScripts } from './exportScripts.mjs';
+import {
+  BENCH_BUILD,
+  buildBenchApp,
+  CHROMIUM,
+  signInOnce,
+  VIEWPORT as viewport,
+  withApp,
+} from './benchApp.mjs';
+import { entryScripts, inlineScripts } from './exportScripts.mjs';
 
 const FLOOR_KB = 208;
 
@@ -44,7 +51,7 @@ async function loadedInBrowser() {
     await page.goto('/');
     await page.getByTestId('home.row.item').first().waitFor({ timeout: 30_000 });
     await context.close();
-    const rows = [];
+    const rows = inlineScripts(BENCH_BUILD).map(([name, body]) => [name, gzKb(body)]);
     for (const url of scripts) {
       // Fetched without Accept-Encoding: the plain file.
       const body = Buffer.from(await (await fetch(url)).arrayBuffer());
@@ -56,10 +63,10 @@ async function loadedInBrowser() {
 
 async function main() {
   const dir = buildBenchApp();
-  report(
-    'JavaScript that index.html loads (gzip -9), from the export',
-    entryScripts(dir).map((file) => ['/' + relative(dir, file), gzKb(readFileSync(file))]),
-  );
+  report('JavaScript that index.html loads (gzip -9), from the export', [
+    ...inlineScripts(dir).map(([name, body]) => [name, gzKb(body)]),
+    ...entryScripts(dir).map((file) => ['/' + relative(dir, file), gzKb(readFileSync(file))]),
+  ]);
   if (!existsSync(CHROMIUM)) {
     console.log(
       `  (no Chromium at ${CHROMIUM}: the scripts loaded up to the first home row are not measured)`,

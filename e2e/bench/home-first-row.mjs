@@ -2,6 +2,8 @@
 // Chromium against the reference server, with the cached home answer removed from the saved
 // browser state; and, in the same run, a floor: the same served page
 // shell drawing one fetched /works/home answer with plain DOM. Prints both and their ratio.
+// The first row on screen may be the page's own first picture of it (drawn before the bundle
+// has run); the time to the app's own row, the one that answers a tap, is printed beside it.
 //
 //   node e2e/bench/home-first-row.mjs [--runs 7]
 import {
@@ -16,16 +18,18 @@ import {
 
 const RUNS = runsFromArgs(7);
 
-// Records, in page time, when the first element matching the selector is in the document.
-const watchFor = (selector) => `
-  window.__firstDrawn = null;
+// Records, in page time, when the first element matching each selector is in the document.
+const watchFor = (...selectors) => `
+  window.__drawn = {};
+  const selectors = ${JSON.stringify(selectors)};
   new MutationObserver((_, obs) => {
-    if (window.__firstDrawn === null && document.querySelector(${JSON.stringify(selector)})) {
-      window.__firstDrawn = performance.now();
-      obs.disconnect();
-    }
+    for (const s of selectors)
+      if (!(s in window.__drawn) && document.querySelector(s)) window.__drawn[s] = performance.now();
+    if (selectors.every((s) => s in window.__drawn)) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
 `;
+const FIRST_ROW = '[data-testid="home.shell.item"], [data-testid="home.row.item"]';
+const APP_ROW = '[data-testid="home.row.item"]';
 
 // The floor page: the served shell without the app bundle, drawing the first home row itself.
 function floorPage(shell, token) {
@@ -73,46 +77,48 @@ async function main() {
     };
     const shell = await (await fetch(`${origin}/`)).text();
 
-    const measure = async (url, selector, route) => {
+    const measure = async (url, selectors, route) => {
       const context = await browser.newContext({ baseURL: origin, viewport, storageState: state });
       const p = await context.newPage();
       if (route)
         await p.route(`${origin}/__floor`, (r) =>
           r.fulfill({ contentType: 'text/html', body: route }),
         );
-      else await p.addInitScript(watchFor(selector));
+      else await p.addInitScript(watchFor(...selectors));
       await p.goto(url);
-      await p.locator(selector).first().waitFor({ timeout: 30_000 });
-      const ms = await p.evaluate(() => window.__firstDrawn);
+      await p.locator(selectors.at(-1)).first().waitFor({ timeout: 30_000 });
+      const drawn = await p.evaluate(() => window.__drawn);
       await context.close();
-      return ms;
+      return selectors.map((s) => drawn[s]);
     };
 
-    const app = [];
+    const first = [];
+    const own = [];
     const floor = [];
     // Alternate the two so that both see the same machine load; the first pair warms caches.
     for (let i = 0; i <= RUNS; i++) {
-      const a = await measure('/', '[data-testid="home.row.item"]');
-      const f = await measure(
+      const [a, b] = await measure('/', [FIRST_ROW, APP_ROW]);
+      const [f] = await measure(
         '/__floor',
-        '[data-testid="floor.row.item"]',
+        ['[data-testid="floor.row.item"]'],
         floorPage(shell, token),
       );
       if (i > 0) {
-        app.push(a);
+        first.push(a);
+        own.push(b);
         floor.push(f);
       }
     }
-    const appMs = median(app);
     const floorMs = median(floor);
+    const line = (name, xs) =>
+      `  ${name} ${median(xs).toFixed(0)} ms = ${(median(xs) / floorMs).toFixed(2)}× the floor` +
+      `   (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
     console.log(`home first row (median of ${RUNS}, headless Chromium, signed in)`);
+    console.log(line('first row on screen:', first));
+    console.log(line("app's own row:      ", own));
     console.log(
-      `  app:   ${appMs.toFixed(0)} ms   (runs: ${app.map((x) => x.toFixed(0)).join(', ')})`,
+      `  floor:               ${floorMs.toFixed(0)} ms   (runs: ${floor.map((x) => x.toFixed(0)).join(', ')})`,
     );
-    console.log(
-      `  floor: ${floorMs.toFixed(0)} ms   (runs: ${floor.map((x) => x.toFixed(0)).join(', ')})`,
-    );
-    console.log(`  ratio: ${(appMs / floorMs).toFixed(2)}`);
   });
 }
 

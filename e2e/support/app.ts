@@ -30,8 +30,9 @@ export async function signIn(
   origin = '/',
 ): Promise<Account> {
   await page.goto(origin);
-  const skip = page.getByText('Skip', { exact: true });
-  const google = page.getByText('Signin With Google', { exact: true });
+  // By test id, so that it signs in whatever the interface language.
+  const skip = page.getByTestId('onboarding.skip');
+  const google = page.getByTestId('login.google');
   await expect(skip.or(google).first()).toBeVisible({ timeout: 30_000 });
   if (await skip.isVisible()) await skip.click();
   await google.click();

@@ -1,4 +1,5 @@
 import { AppConfig, apiOrigin } from '../config/AppConfig';
+import { fetchTakingOver } from '../platform/bootShell';
 import { CacheService } from '../services/CacheService';
 import { session } from '../services/session';
 import { TokenStore } from '../services/TokenStore';
@@ -310,4 +311,6 @@ export const apiClient = createApiClient({
   appId: AppConfig.appId,
   build: AppConfig.build,
   getToken: TokenStore.getToken,
+  // The page's first picture may have asked for the start-up answers already.
+  fetch: fetchTakingOver,
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
-import Toast from 'react-native-toast-message';
+import { Toast } from './Toast';
 
 import { renderScreen } from '../../test/TestProviders';
 import { apiUser, apiWorks } from '../api';

@@ -1,11 +1,31 @@
-import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../config/Colors';
+import { FontSize } from '../config/FontSize';
+import { Spacing } from '../config/Spacing';
+import { type ShownToast, Toast, TOAST_VISIBLE_MS } from './Toast';
+
+const TOAST_MAX_WIDTH = 340;
+const STRIPE_WIDTH = 5;
 
 /**
  * The toast host, inside a polite live region: a screen reader reads each toast out as it
- * appears, without moving the user's focus. Touches pass through to the screen below.
+ * appears, without moving the user's focus. Touches pass through to the screen below; a press on
+ * the toast puts it away.
  */
 export function ToastHost() {
+  const [toast, setToast] = useState<ShownToast | null>(null);
+  const { top } = useSafeAreaInsets();
+
+  useEffect(() => Toast.subscribe(setToast), []);
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => Toast.hide(), TOAST_VISIBLE_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
   return (
     <View
       style={StyleSheet.absoluteFill}
@@ -13,7 +33,40 @@ export function ToastHost() {
       aria-live="polite"
       testID="toasts"
     >
-      <Toast />
+      {toast && (
+        <Pressable
+          key={toast.id}
+          onPress={() => Toast.hide()}
+          style={[
+            styles.toast,
+            {
+              top: top + Spacing.x3,
+              borderLeftColor: toast.type === 'error' ? Colors.red : Colors.green,
+            },
+          ]}
+          testID={`toast.${toast.type}`}
+        >
+          <Text style={styles.text} numberOfLines={2}>
+            {toast.text1}
+          </Text>
+        </Pressable>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: '90%',
+    maxWidth: TOAST_MAX_WIDTH,
+    paddingVertical: Spacing.x3,
+    paddingHorizontal: Spacing.x4,
+    borderRadius: 6,
+    borderLeftWidth: STRIPE_WIDTH,
+    backgroundColor: Colors.white,
+    boxShadow: `0 2px 6px ${Colors.backdrop}`,
+  },
+  text: { color: Colors.black, fontSize: FontSize.small, fontWeight: 'bold' },
+});

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share, type ShareContent, type ShareOptions } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from './Toast';
 
 import { Strings } from '../localization';
 import { log } from '../services/log';

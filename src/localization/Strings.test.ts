@@ -3,21 +3,20 @@ import { en } from './en';
 import { fr } from './fr';
 import { createStrings, type LocalizedStrings } from './Strings';
 
-/** Loads the module afresh on a device whose locale list is what `getLocales` gives. */
-function loadOnDevice(getLocales: () => unknown): LocalizedStrings {
+/** Loads the module afresh on a device whose preferred languages are what `tags` gives. */
+function loadOnDevice(tags: () => string[]): LocalizedStrings {
   let strings: LocalizedStrings | undefined;
   jest.isolateModules(() => {
-    jest.doMock('expo-localization', () => ({ getLocales }));
+    jest.doMock('../platform/locale', () => ({ preferredLanguageTags: tags }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per device
     strings = require('./Strings').Strings;
   });
   return strings!;
 }
 
-const onDevice = (...tags: string[]) =>
-  loadOnDevice(() => tags.map((languageTag) => ({ languageTag })));
+const onDevice = (...tags: string[]) => loadOnDevice(() => tags);
 
-afterEach(() => jest.dontMock('expo-localization'));
+afterEach(() => jest.dontMock('../platform/locale'));
 
 describe('Strings at load', () => {
   it.each([

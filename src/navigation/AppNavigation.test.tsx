@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../components/Toast';
+import { ToastHost } from '../components/ToastHost';
 
 import { TestProviders } from '../../test/TestProviders';
 import { apiWorks } from '../api/apiWorks';
@@ -57,7 +58,7 @@ function renderApp(options = defaultOptions('en')) {
       <NavigationContainer>
         <AppNavigation />
       </NavigationContainer>
-      <Toast />
+      <ToastHost />
     </TestProviders>,
   );
 }

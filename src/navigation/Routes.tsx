@@ -5,12 +5,14 @@ import { ToastHost } from '../components/ToastHost';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
 import { settingsLoader } from '../api/settingsLoader';
+import { startupStatus } from '../api/startupRequests';
 import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
+import { dismissBootShell } from '../platform/bootShell';
 import { DirectionRoot } from '../platform/direction';
 import { identity } from '../platform/identity';
 import { focusScreenHeading } from '../platform/screenFocus';
@@ -55,7 +57,7 @@ export function Routes() {
   const rememberIdentityUser = useSessionUpkeep(user != null);
 
   const loadStatus = useCallback(async () => {
-    const loaded = await settingsLoader.loadStatus();
+    const loaded = await startupStatus.take();
     if (!loaded.ok) {
       log.warn('Routes.loadStatus', loaded.message);
       setStatus('failed');
@@ -93,6 +95,12 @@ export function Routes() {
     await loadStatus();
     setRetrying(false);
   }, [loadStatus]);
+
+  // Anything but Home draws over the page's first picture of Home at once.
+  const showsHome = !initializing && status === 'ready' && user != null && !updateRequired;
+  useEffect(() => {
+    if (!initializing && status !== 'loading' && !showsHome) dismissBootShell();
+  }, [initializing, status, showsHome]);
 
   if (initializing || status === 'loading') return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;

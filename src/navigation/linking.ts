@@ -104,7 +104,14 @@ export function withoutHandOverRoutes(state: AnyState): AnyState | undefined {
   return { ...state, routes, index } as AnyState;
 }
 
+/**
+ * What the bare address opens, as parsing it gives. Most starts are at "/": answering it without
+ * parsing spares the first frame the router building a matcher for every screen's address.
+ */
+const HOME_STATE = { routes: [{ name: 'HomeTab', state: { routes: [{ name: 'Home' }] } }] };
+
 export function getStateFromPath(path: string, options?: Parameters<typeof parsePath>[1]) {
+  if (path === '' || path === '/') return HOME_STATE as ReturnType<typeof parsePath>;
   const state = parsePath(path, options);
   return state && (withoutHandOverRoutes(state) as ReturnType<typeof parsePath>);
 }

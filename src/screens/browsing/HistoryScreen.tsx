@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { apiWorks } from '../../api';
 import { AppAlert } from '../../components/AppAlert';

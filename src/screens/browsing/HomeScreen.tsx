@@ -1,9 +1,10 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { apiWorks, cacheKey } from '../../api';
+import { HOME_PAGE, startupHome } from '../../api/startupRequests';
 import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { HeaderList } from '../../components/HeaderList';
@@ -19,13 +20,12 @@ import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, record, records, text } from '../../models/read';
 import { prefetchWorkDetailScreen } from '../../navigation/detailScreen';
+import { dismissBootShell } from '../../platform/bootShell';
 import { RouteNames } from '../../navigation/RouteNames';
 import { usePushNotifications } from '../../push/usePushNotifications';
 import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
-/** The home list is one page of this size; there is no load-more. */
-export const HOME_PAGE = { page: 0, size: 30 } as const;
 /** A second load shortly after the first show picks up what the token exchange unlocked. */
 export const HOME_RELOAD_DELAY_MS = 2000;
 
@@ -68,18 +68,23 @@ export function HomeScreen() {
   const navigation = useNavigation();
   const route = useRouteContext();
   const { setVideoRoute, setDetailRoute } = route;
-  const [content, setContent] = useState<HomeList | null>(null);
-  const [loading, setLoading] = useState(true);
+  // A start-up answer already here is drawn in the first render, without the spinner first.
+  const [arrived] = useState(() => {
+    const early = startupHome.settled();
+    return (early?.ok && record<HomeList>(early.data)) || null;
+  });
+  const [content, setContent] = useState<HomeList | null>(arrived);
+  const [loading, setLoading] = useState(arrived === null);
   const [refreshing, setRefreshing] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
   // The last request failed; shown only while there is no content to keep on screen.
   const [failed, setFailed] = useState(false);
   const pushAlert = usePushNotifications();
   // Set once the server has answered: a cached copy read later must not replace fresher data.
-  const answered = useRef(false);
+  const answered = useRef(arrived !== null);
 
   const load = useCallback(async () => {
-    const response = await apiWorks.getHomeList(HOME_PAGE);
+    const response = await startupHome.take();
     setLoading(false);
     const data = record<HomeList>(response.data);
     if (response.ok && data) {
@@ -98,11 +103,13 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [load]);
 
-  // Once the rows are up, the page a tap on them opens is fetched while the user looks.
+  // Once the rows are up, the page a tap on them opens is fetched while the user looks, and
+  // the page's first picture of them gives way.
   const hasContent = content !== null;
   useEffect(() => {
     if (hasContent) prefetchWorkDetailScreen();
-  }, [hasContent]);
+    if (hasContent || failed) dismissBootShell();
+  }, [hasContent, failed]);
 
   useFocusEffect(
     useCallback(() => {

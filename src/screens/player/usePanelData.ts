@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { apiUser } from '../../api';
 import { sendOutcome } from '../../api/sendOutcome';

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { apiWorks } from '../../api';
 import { Strings } from '../../localization';

@@ -1,5 +1,5 @@
 import { Alert } from 'react-native';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import { Strings } from '../../localization';
 import type { AppSettings } from '../../models';

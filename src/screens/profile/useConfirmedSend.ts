@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import Toast from 'react-native-toast-message';
+import { Toast } from '../../components/Toast';
 
 import type { ApiResponse } from '../../api';
 import { Strings } from '../../localization';

@@ -1,0 +1,321 @@
+/**
+ * The first picture of Home in the browser, drawn by a small script inlined in the page before
+ * the app's bundle has arrived and run: the featured panel's artwork and the first row of
+ * posters, from the same home answer the app asks for, at the places where the app then draws
+ * them. The app takes the answers over (no second request) and removes the picture once its own
+ * rows are up, or at once when it starts anywhere else.
+ *
+ * This file is built into the page on its own (see scripts/build-web.mjs), and it is downloaded
+ * inside the page on every start, so it imports no more than it needs: the figures it shares
+ * with the app are written out here and pinned to the app's own by its tests.
+ */
+import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
+
+/** What the build hands the script. */
+export type ShellConfig = {
+  /** The catalogue API's origin; empty for the page's own. */
+  apiOrigin: string;
+  appId: string;
+  /** Font family name → address of the face, for the texts the picture draws. */
+  fonts: Record<string, string>;
+};
+
+/** The app's figures the picture must match (pinned to the app's by tests). */
+export const SHELL = {
+  apiPath: '/api/v2.9/app',
+  statusPath: '/status/',
+  homePath: '/works/home?page=0&size=30',
+  tokenKey: 'TOKEN',
+  build: 1046,
+  /** The featured panel's share of the window's height. */
+  panelShare: 0.65,
+  rowMargin: 8,
+  headerPadding: 10,
+  headerGap: 6,
+  /** The grid button's size: the header is never lower than it. */
+  headerMinHeight: 22,
+  titleFont: 'ridera-bold',
+  titleSize: 18,
+  itemWidth: 120,
+  itemHeight: 185,
+  itemGap: 3,
+  itemRadius: 6,
+  /** A record's own size may stray this far from the computed one. */
+  ownSize: { min: 0.25, max: 3 },
+  // eslint-disable-next-line no-restricted-syntax -- the palette's own values, pinned by tests
+  colors: { background: '#15161a', item: '#000000', title: '#fff', none: 'transparent' },
+  /** Phones only: a tablet's rows use other sizes. */
+  maxPhoneSide: 600,
+} as const;
+
+/** Should the app never arrive (its bundle failed), the picture does not stand for good. */
+export const SHELL_LIFETIME_MS = 10_000;
+
+export type ShellItem = { image: string | null; title: string; width: number; height: number };
+export type ShellRow = { title: string; items: ShellItem[] };
+export type ShellPicture = { featured: string | null; row: ShellRow | null };
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const image = (...values: unknown[]): string | null => {
+  for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
+  return null;
+};
+const records = (v: unknown): Record<string, unknown>[] =>
+  Array.isArray(v) ? v.filter(isRecord) : [];
+
+/** Only a start at the bare address opens Home. */
+export function startsAtHome(pathname: string): boolean {
+  return pathname === '' || pathname === '/';
+}
+
+/** A newer build is announced only by a numeric `app_build` above the installed one. */
+export function updateRequired(status: unknown, installedBuild: number): boolean {
+  const latest = Number(isRecord(status) ? status.app_build : undefined);
+  return Number.isFinite(latest) && latest > installedBuild;
+}
+
+/** A record's own positive size wins within bounds of the computed one. */
+function ownSize(value: unknown, computed: number): number {
+  const n = typeof value === 'number' ? value : Number(text(value) || NaN);
+  if (!(n > 0)) return computed;
+  return Math.min(Math.max(n, computed * SHELL.ownSize.min), computed * SHELL.ownSize.max);
+}
+
+function itemImage(item: Record<string, unknown>, history: boolean): string | null {
+  if (!history) return image(item.img);
+  const ep = isRecord(item.episode) ? item.episode : {};
+  return image(
+    ep.img_url,
+    ep.img,
+    item.backdrop_img_url,
+    item.backdrop_img,
+    item.img_url,
+    item.img,
+  );
+}
+
+/**
+ * What the picture shows of a home answer: the featured artwork and the first row that has a
+ * work, as the app reads them; nothing it cannot read.
+ */
+export function readPicture(home: unknown): ShellPicture | null {
+  if (!isRecord(home)) return null;
+  const f = isRecord(home.featured) ? home.featured : null;
+  const featured = f ? image(f.feature_img, f.feature_img_url, f.img, f.img_url, f.poster) : null;
+  const section = records(home.list).find((s) => records(s.works).length > 0);
+  let row: ShellRow | null = null;
+  if (section) {
+    const category = isRecord(section.category) ? section.category : {};
+    const history = Boolean(category.is_history);
+    const name = text(category.name);
+    row = {
+      title: name ? name.charAt(0).toUpperCase() + name.slice(1) : '',
+      items: records(section.works).map((w) => ({
+        image: itemImage(w, history),
+        title: text(w.title),
+        width: ownSize(w.width, SHELL.itemWidth),
+        height: ownSize(w.height, SHELL.itemHeight),
+      })),
+    };
+  }
+  return featured === null && row === null ? null : { featured, row };
+}
+
+/**
+ * Only artwork the page can load as an image: web addresses and paths on the page's origin; no
+ * scripts, no other schemes.
+ */
+export function safeImage(address: string | null, origin: string): string | null {
+  if (!address) return null;
+  const a = address.trim();
+  if (/^https?:\/\/[^\s]+$/i.test(a)) return a;
+  if (/^\/\/[^\s/]/.test(a)) return `${origin.startsWith('https:') ? 'https:' : 'http:'}${a}`;
+  if (/^\/[^\s]*$/.test(a)) return origin + a;
+  return null;
+}
+
+type Doc = Document;
+
+function box(doc: Doc, css: string): HTMLDivElement {
+  const el = doc.createElement('div');
+  el.style.cssText = css;
+  return el;
+}
+
+/** Draws the picture for a window of `width` × `height`. */
+export function drawPicture(
+  doc: Doc,
+  picture: ShellPicture,
+  width: number,
+  height: number,
+  origin: string,
+) {
+  const S = SHELL;
+  const root = box(
+    doc,
+    `position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:${S.colors.background};`,
+  );
+  root.id = SHELL_ID;
+  root.setAttribute('aria-hidden', 'true');
+  const panelHeight = height * S.panelShare;
+  const panel = box(doc, `position:relative;height:${panelHeight}px;`);
+  const art = safeImage(picture.featured, origin);
+  if (art) {
+    const img = doc.createElement('img');
+    img.src = art;
+    img.alt = '';
+    img.setAttribute('fetchpriority', 'high');
+    img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;';
+    panel.append(img);
+  }
+  const bg = S.colors.background;
+  panel.append(
+    box(doc, `position:absolute;inset:0;background:linear-gradient(${bg},${S.colors.none},${bg});`),
+  );
+  root.append(panel);
+
+  if (picture.row) {
+    const row = box(doc, `margin:${S.rowMargin}px 0;direction:ltr;`);
+    const header = box(
+      doc,
+      `display:flex;align-items:center;justify-content:flex-end;min-height:${S.headerMinHeight}px;` +
+        `padding:0 ${S.headerPadding}px;margin-bottom:${S.headerGap}px;`,
+    );
+    const title = box(
+      doc,
+      `color:${S.colors.title};font:${S.titleSize}px ${S.titleFont};white-space:nowrap;` +
+        `overflow:hidden;text-overflow:ellipsis;margin-left:${S.headerPadding}px;`,
+    );
+    title.textContent = picture.row.title;
+    header.append(title);
+    // Right to left from the window's right edge, as the app's inverted row runs.
+    const items = box(doc, 'display:flex;flex-direction:row-reverse;align-items:flex-start;');
+    let used = 0;
+    for (const item of picture.row.items) {
+      if (used > width) break;
+      used += item.width + S.itemGap;
+      const cell = box(
+        doc,
+        `flex:none;width:${item.width}px;height:${item.height}px;margin:0 ${S.itemGap / 2}px;` +
+          `border-radius:${S.itemRadius}px;overflow:hidden;background:${S.colors.item};position:relative;`,
+      );
+      cell.setAttribute('data-testid', 'home.shell.item');
+      const src = safeImage(item.image, origin);
+      if (src) {
+        const img = doc.createElement('img');
+        img.src = src;
+        img.alt = '';
+        img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
+        cell.append(img);
+      }
+      items.append(cell);
+    }
+    row.append(header, items);
+    root.append(row);
+  }
+  doc.body.append(root);
+  return root;
+}
+
+/** The parts of the page the script uses (a test hands in its own). */
+export type ShellPage = {
+  document: Doc;
+  location: { pathname: string; origin: string };
+  innerWidth: number;
+  innerHeight: number;
+  localStorage: { getItem(key: string): string | null };
+  fetch: typeof fetch;
+  fonts?: { load(font: string): Promise<unknown> };
+  handOver: ShellHandOver;
+  FontFace?: typeof FontFace;
+  addFont?: (face: FontFace) => void;
+  setTimeout: (run: () => void, ms: number) => unknown;
+};
+
+/** The request the app sends for `path`, with the same headers, so its answer can be taken. */
+export function shellRequest(config: ShellConfig, origin: string, path: string, token: string) {
+  const url = (config.apiOrigin || origin) + SHELL.apiPath + path;
+  const headers = {
+    ai: config.appId,
+    Accept: 'application/json',
+    'x-t': token,
+    'x-b': String(SHELL.build),
+  };
+  return { url, headers };
+}
+
+/**
+ * Starts the two requests at once and draws when both answers (and the title's face) are in.
+ * Draws nothing for a start elsewhere, without a token, on a tablet-sized window, when an update
+ * is announced, or when an answer is not a readable one; the app then starts as it always does.
+ */
+export async function runShell(config: ShellConfig, page: ShellPage): Promise<boolean> {
+  if (!startsAtHome(page.location.pathname)) return false;
+  if (Math.min(page.innerWidth, page.innerHeight) >= SHELL.maxPhoneSide) return false;
+  let token: string | null = null;
+  try {
+    token = page.localStorage.getItem(SHELL.tokenKey);
+  } catch {
+    return false;
+  }
+  if (!token) return false;
+  const ask = (path: string) => {
+    const { url, headers } = shellRequest(config, page.location.origin, path, token);
+    const answer = page.fetch(url, { headers });
+    // Each answer is kept unread for the app; the picture reads a copy.
+    const kept = answer.then((r) => r.clone());
+    // A failure is the app's to report when it takes the answer, not the page's.
+    kept.catch(() => {});
+    page.handOver.answers[`${url} ${token}`] = kept;
+    return answer;
+  };
+  const status = ask(SHELL.statusPath);
+  const home = ask(SHELL.homePath);
+  const face = config.fonts[SHELL.titleFont];
+  if (face && page.FontFace && page.addFont) {
+    page.addFont(new page.FontFace(SHELL.titleFont, `url(${face})`));
+  }
+  const fontReady = page.fonts?.load(`${SHELL.titleSize}px ${SHELL.titleFont}`).catch(() => null);
+  const json = async (answer: Promise<Response>) => {
+    const res = await answer;
+    const type = res.headers.get('content-type') ?? '';
+    if (!res.ok || !/[/+]json\b/i.test(type)) return null;
+    return res.json();
+  };
+  try {
+    const [s, h] = await Promise.all([json(status), json(home), fontReady]);
+    if (s === null || updateRequired(s, SHELL.build)) return false;
+    const picture = readPicture(h);
+    if (!picture) return false;
+    // The app may have drawn for itself meanwhile (a slow answer): then there is nothing to do.
+    if (page.handOver.dismissed) return false;
+    const { origin } = page.location;
+    const drawn = drawPicture(page.document, picture, page.innerWidth, page.innerHeight, origin);
+    page.setTimeout(() => drawn.remove(), SHELL_LIFETIME_MS);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The page's entry: runs the script against the real window. */
+export function startShell(config: ShellConfig): void {
+  const w = window as unknown as Window & Record<string, ShellHandOver | undefined>;
+  const handOver: ShellHandOver = (w[SHELL_GLOBAL] ??= { answers: {}, dismissed: false });
+  void runShell(config, {
+    document,
+    location: window.location,
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+    localStorage: window.localStorage,
+    fetch: window.fetch.bind(window),
+    fonts: document.fonts,
+    handOver,
+    FontFace: window.FontFace,
+    addFont: (face) => (document.fonts as unknown as { add(f: FontFace): void }).add(face),
+    setTimeout: (run, ms) => window.setTimeout(run, ms),
+  });
+}
