@@ -138,6 +138,13 @@ test.describe('no picture where Home is not what opens', () => {
     await expect(page.locator('#boot-shell')).toHaveCount(0);
   });
 
+  test('a bundle that fails to arrive leaves no picture standing', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+    await reloadSignedIn(page);
+    await expect(page.locator('#boot-shell')).toHaveCount(0, { timeout: 3000 });
+  });
+
   test('a signed-out start asks for no home and draws no picture', async ({ page }) => {
     const sent = countHomeRequests(page);
     await page.addInitScript(watchPicture);

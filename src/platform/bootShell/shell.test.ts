@@ -255,6 +255,23 @@ describe('the first picture', () => {
     expect(document.getElementById('boot-shell')).toBeNull();
   });
 
+  it('goes, or is never drawn, when the bundle fails to arrive', async () => {
+    for (const failsFirst of [true, false]) {
+      const { page } = fakePage(okAnswers);
+      let fail = () => {};
+      page.onScriptError = (run) => (fail = run);
+      if (failsFirst) {
+        const drawing = runShell(config, page);
+        fail();
+        await expect(drawing).resolves.toBe(false);
+      } else {
+        await expect(runShell(config, page)).resolves.toBe(true);
+        fail();
+      }
+      expect(document.getElementById('boot-shell')).toBeNull();
+    }
+  });
+
   it('is not drawn when an answer cannot be read at all', async () => {
     const { page } = fakePage(okAnswers);
     page.fetch = (() => Promise.reject(new TypeError('offline'))) as unknown as typeof fetch;
