@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { signIn } from './support/app';
+import { switchInterfaceLanguage } from './support/language';
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Seen = {
@@ -74,16 +75,21 @@ for (const viewport of [
   { width: 412, height: 860 },
   { width: 915, height: 412 },
 ]) {
-  for (const locale of ['en-US', 'ar-EG']) {
-    test.describe(`${viewport.width}×${viewport.height}, ${locale}`, () => {
-      test.use({ viewport, locale });
+  for (const lang of ['en', 'ar'] as const) {
+    test.describe(`${viewport.width}×${viewport.height}, ${lang}`, () => {
+      test.use({ viewport });
 
       test('the first picture of Home stands where the app draws its rows, then gives way', async ({
         page,
       }) => {
         await signIn(page);
+        if (lang === 'ar') await switchInterfaceLanguage(page, 'ar');
         await reloadSignedIn(page);
         await expect(page.getByTestId('home.row.item').first()).toBeVisible();
+        // The interface is in the chosen language (Home's tab names it).
+        await expect(page.getByTestId('tab.HomeTab')).toContainText(
+          lang === 'ar' ? 'الرئيسية' : 'Home',
+        );
         await expect(page.locator('#boot-shell')).toHaveCount(0);
 
         const picture = await seen(page);
@@ -130,6 +136,13 @@ test.describe('no picture where Home is not what opens', () => {
     await expect(page.getByTestId('home.failed')).toBeVisible({ timeout: 30_000 });
     expect((await seen(page)).shell).toBeNull();
     await expect(page.locator('#boot-shell')).toHaveCount(0);
+  });
+
+  test('a bundle that fails to arrive leaves no picture standing', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/_expo/static/js/web/index-*.js', (route) => route.abort());
+    await reloadSignedIn(page);
+    await expect(page.locator('#boot-shell')).toHaveCount(0, { timeout: 3000 });
   });
 
   test('a signed-out start asks for no home and draws no picture', async ({ page }) => {

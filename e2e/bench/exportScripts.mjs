@@ -13,7 +13,7 @@ export function entryScripts(dir) {
 /** The scripts written into `dir/index.html` itself, as [name, text]. */
 export function inlineScripts(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b([^>]*)>([^<]+)<\/script>/g)]
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
     .filter((m) => !/\bsrc=/.test(m[1]))
     .map((m, i) => [`index.html script ${/\bid="([^"]+)"/.exec(m[1])?.[1] ?? i}`, m[2]]);
 }

@@ -5,7 +5,7 @@
 // The first row on screen may be the page's own first picture of it (drawn before the bundle
 // has run); the time to the app's own row, the one that answers a tap, is printed beside it.
 //
-//   node e2e/bench/home-first-row.mjs [--runs 7]
+//   node e2e/bench/home-first-row.mjs [--runs 7] [--cpu 4]
 import {
   API,
   APP_ID,
@@ -17,6 +17,11 @@ import {
 } from './benchApp.mjs';
 
 const RUNS = runsFromArgs(7);
+// `--cpu 4`: both pages at a phone's CPU speed (Chromium's CPU throttling).
+const CPU = (() => {
+  const i = process.argv.indexOf('--cpu');
+  return i > 0 ? Number(process.argv[i + 1]) : 1;
+})();
 
 // Records, in page time, when the first element matching each selector is in the document.
 const watchFor = (...selectors) => `
@@ -53,9 +58,13 @@ function floorPage(shell, token) {
         }
         document.getElementById('root').append(row);
       });`;
-  return shell
-    .replace(/<script\b[^>]*src=[^>]*><\/script>/g, '')
-    .replace('</body>', `<script>${script}</script></body>`);
+  return (
+    shell
+      .replace(/<script\b[^>]*src=[^>]*><\/script>/g, '')
+      // Nor the page's own first picture: the floor draws its row itself.
+      .replace(/<script id="boot-shell-script">[\s\S]*?<\/script>/, '')
+      .replace('</body>', `<script>${script}</script></body>`)
+  );
 }
 
 async function main() {
@@ -80,6 +89,10 @@ async function main() {
     const measure = async (url, selectors, route) => {
       const context = await browser.newContext({ baseURL: origin, viewport, storageState: state });
       const p = await context.newPage();
+      if (CPU > 1) {
+        const cdp = await context.newCDPSession(p);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+      }
       if (route)
         await p.route(`${origin}/__floor`, (r) =>
           r.fulfill({ contentType: 'text/html', body: route }),
@@ -113,7 +126,7 @@ async function main() {
     const line = (name, xs) =>
       `  ${name} ${median(xs).toFixed(0)} ms = ${(median(xs) / floorMs).toFixed(2)}× the floor` +
       `   (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
-    console.log(`home first row (median of ${RUNS}, headless Chromium, signed in)`);
+    console.log(`home first row (median of ${RUNS}, headless Chromium, signed in, CPU ${CPU}x)`);
     console.log(line('first row on screen:', first));
     console.log(line("app's own row:      ", own));
     console.log(

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
+import { dismissBootShell } from '../platform/bootShell';
 import { log } from '../services/log';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
@@ -38,6 +39,8 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown) {
     log.warn(`ScreenErrorBoundary.${this.props.name}`, error);
+    // The page's first picture of Home must not stand over the message.
+    dismissBootShell();
   }
 
   private retry = () => {

@@ -4,7 +4,7 @@
 import { HOME_PAGE } from '../../api/startupRequests';
 import { cacheKey } from '../../api/client';
 import { ROW_ITEM_GAP, rowItemSize } from '../../components/HeaderList';
-import { SLIDER_HEIGHT_SHARE } from '../../components/Slider';
+import { SLIDER_HEIGHT_SHARE, sliderImage } from '../../components/Slider';
 import { API_PATH, AppConfig } from '../../config/AppConfig';
 import { Colors } from '../../config/Colors';
 import { DeviceFacts } from '../../config/DeviceFacts';
@@ -12,7 +12,8 @@ import { Fonts } from '../../config/Fonts';
 import { FontSize } from '../../config/FontSize';
 import { Spacing } from '../../config/Spacing';
 import { StorageKeys } from '../../config/StorageKeys';
-import { OWN_SIZE_BOUNDS, sizeOf } from '../../components/handOver';
+import { OWN_SIZE_BOUNDS, rowImage, sizeOf } from '../../components/handOver';
+import { capitalize } from '../../components/textCase';
 import { isUpdateRequired } from '../../navigation/Routes';
 import type { ShellHandOver } from './handOver';
 import {
@@ -76,6 +77,29 @@ describe('the figures the first picture shares with the app', () => {
     const [item] = readPicture({ list: [{ category: {}, works: [own] }] })!.row!.items;
     const app = sizeOf(own, SHELL.itemWidth, SHELL.itemHeight);
     expect({ width: item.width, height: item.height }).toEqual(app);
+  });
+});
+
+describe('what the picture reads, against what the app reads', () => {
+  const works = [
+    { img: 'https://cdn/a.jpg', img_url: 'https://cdn/x.jpg' },
+    { img: '', img_url: 'https://cdn/b.jpg', backdrop_img: 'https://cdn/c.jpg' },
+    { episode: { img_url: ' ', img: 'https://cdn/e.jpg' }, img: 'https://cdn/d.jpg' },
+    { episode: 'none', backdrop_img_url: 'https://cdn/f.jpg' },
+    { poster: 'https://cdn/p.jpg', feature_img_url: 'https://cdn/g.jpg' },
+    {},
+  ];
+  it.each(works)('artwork of %j as a row item and as the featured work', (work) => {
+    for (const history of [false, true]) {
+      const home = { list: [{ category: { name: 'x', is_history: history }, works: [work] }] };
+      expect(readPicture(home)?.row?.items[0].image ?? undefined).toBe(rowImage(work, history));
+    }
+    expect(readPicture({ featured: work })?.featured ?? undefined).toBe(sliderImage(work));
+  });
+
+  it.each(['drama', 'continue watching', '', 'Élan', 7])('row title of %j', (name) => {
+    const home = { list: [{ category: { name }, works: [{}] }] };
+    expect(readPicture(home)?.row?.title).toBe(capitalize(name));
   });
 });
 
@@ -229,6 +253,23 @@ describe('the first picture', () => {
     change(page, handOver);
     await expect(runShell(config, page)).resolves.toBe(false);
     expect(document.getElementById('boot-shell')).toBeNull();
+  });
+
+  it('goes, or is never drawn, when the bundle fails to arrive', async () => {
+    for (const failsFirst of [true, false]) {
+      const { page } = fakePage(okAnswers);
+      let fail = () => {};
+      page.onScriptError = (run) => (fail = run);
+      if (failsFirst) {
+        const drawing = runShell(config, page);
+        fail();
+        await expect(drawing).resolves.toBe(false);
+      } else {
+        await expect(runShell(config, page)).resolves.toBe(true);
+        fail();
+      }
+      expect(document.getElementById('boot-shell')).toBeNull();
+    }
   });
 
   it('is not drawn when an answer cannot be read at all', async () => {

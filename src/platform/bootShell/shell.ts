@@ -48,8 +48,8 @@ export const SHELL = {
   maxPhoneSide: 600,
 } as const;
 
-/** Should the app never arrive (its bundle failed), the picture does not stand for good. */
-export const SHELL_LIFETIME_MS = 10_000;
+/** Should the app never draw (it failed before it could), the picture does not stand for good. */
+export const SHELL_LIFETIME_MS = 15_000;
 
 export type ShellItem = { image: string | null; title: string; width: number; height: number };
 export type ShellRow = { title: string; items: ShellItem[] };
@@ -233,6 +233,8 @@ export type ShellPage = {
   FontFace?: typeof FontFace;
   addFont?: (face: FontFace) => void;
   setTimeout: (run: () => void, ms: number) => unknown;
+  /** Calls `run` when one of the page's scripts fails to load. */
+  onScriptError?: (run: () => void) => void;
 };
 
 /** The request the app sends for `path`, with the same headers, so its answer can be taken. */
@@ -262,6 +264,13 @@ export async function runShell(config: ShellConfig, page: ShellPage): Promise<bo
     return false;
   }
   if (!token) return false;
+  // A bundle that fails to arrive leaves no picture in its place that answers nothing.
+  let bundleFailed = false;
+  let drawn: HTMLElement | null = null;
+  page.onScriptError?.(() => {
+    bundleFailed = true;
+    drawn?.remove();
+  });
   const ask = (path: string) => {
     const { url, headers } = shellRequest(config, page.location.origin, path, token);
     const answer = page.fetch(url, { headers });
@@ -291,10 +300,10 @@ export async function runShell(config: ShellConfig, page: ShellPage): Promise<bo
     const picture = readPicture(h);
     if (!picture) return false;
     // The app may have drawn for itself meanwhile (a slow answer): then there is nothing to do.
-    if (page.handOver.dismissed) return false;
     const { origin } = page.location;
-    const drawn = drawPicture(page.document, picture, page.innerWidth, page.innerHeight, origin);
-    page.setTimeout(() => drawn.remove(), SHELL_LIFETIME_MS);
+    if (page.handOver.dismissed || bundleFailed) return false;
+    drawn = drawPicture(page.document, picture, page.innerWidth, page.innerHeight, origin);
+    page.setTimeout(() => drawn?.remove(), SHELL_LIFETIME_MS);
     return true;
   } catch {
     return false;
@@ -317,5 +326,13 @@ export function startShell(config: ShellConfig): void {
     FontFace: window.FontFace,
     addFont: (face) => (document.fonts as unknown as { add(f: FontFace): void }).add(face),
     setTimeout: (run, ms) => window.setTimeout(run, ms),
+    onScriptError: (run) =>
+      window.addEventListener(
+        'error',
+        (event) => {
+          if ((event.target as Element | null)?.tagName === 'SCRIPT') run();
+        },
+        true,
+      ),
   });
 }
