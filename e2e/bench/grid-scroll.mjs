@@ -1,15 +1,19 @@
 // Scrolls the longest poster grid (a search that matches every work) down to 300 posters with
 // mouse-wheel steps, at 4x CPU slowdown and at normal speed, in one run. Prints the longest task
-// (PerformanceObserver "longtask") against its target, and the JS heap after each block of pages
-// against the heap after the first pages.
+// (PerformanceObserver "longtask") against its target, the blocking time, and the JS heap after
+// each block of pages against the heap after the first pages.
 //
-//   node e2e/bench/grid-scroll.mjs [--posters 300]
-import { signInOnce, VIEWPORT as viewport, withApp } from './benchApp.mjs';
+//   node e2e/bench/grid-scroll.mjs [--posters 300] [--runs 1]
+//
+// With --runs N the rates take turns N times and the medians close the report: machine load
+// moves single runs a lot.
+import { median, runsFromArgs, signInOnce, VIEWPORT as viewport, withApp } from './benchApp.mjs';
 
 const POSTERS = (() => {
   const i = process.argv.indexOf('--posters');
   return i > 0 ? Number(process.argv[i + 1]) : 300;
 })();
+const RUNS = runsFromArgs(1);
 const PAGE = 12;
 const TERM = 'the';
 const WHEEL_PX = 500;
@@ -78,21 +82,40 @@ async function main() {
       '[data-testid="home.row.item"]',
     );
     console.log(`grid scroll to ${POSTERS} posters (search "${TERM}", wheel steps, headless)`);
-    for (const rate of [4, 1]) {
+    const longestOf = { 4: [], 1: [] };
+    const blockingOf = { 4: [], 1: [] };
+    for (let run = 0; run < RUNS * 2; run++) {
+      const rate = run % 2 === 0 ? 4 : 1;
       const r = await scrollRun(browser, origin, state, rate);
       const longest = r.tasks.length ? Math.max(...r.tasks) : 0;
       const target = TARGETS[rate];
       console.log(`  CPU ${rate}x: ${r.pages} pages answered, ${r.posters} posters mounted`);
+      // The blocking time (each long task's time past 50 ms) sums every long task, so one
+      // outlier moves it less than it moves the longest.
+      const blocking = r.tasks.reduce((sum, d) => sum + Math.max(0, d - 50), 0);
       console.log(
         `    long tasks: ${r.tasks.length}, longest ${longest.toFixed(0)} ms` +
-          ` = ${(longest / target).toFixed(2)} of the ${target} ms target`,
+          ` = ${(longest / target).toFixed(2)} of the ${target} ms target;` +
+          ` blocking time ${blocking.toFixed(0)} ms`,
       );
+      longestOf[rate].push(longest);
+      blockingOf[rate].push(blocking);
       if (r.heap.length > 0) {
         const base = r.heap[0].mb;
         const series = r.heap
           .map((h) => `${h.pages}p ${h.mb.toFixed(1)} MB (${(h.mb / base).toFixed(2)})`)
           .join(', ');
         console.log(`    JS heap after GC: ${series}`);
+      }
+    }
+    if (RUNS > 1) {
+      for (const rate of [4, 1]) {
+        const longest = median(longestOf[rate]);
+        console.log(
+          `  median of ${RUNS} at CPU ${rate}x: longest ${longest.toFixed(0)} ms` +
+            ` = ${(longest / TARGETS[rate]).toFixed(2)} of the target,` +
+            ` blocking time ${median(blockingOf[rate]).toFixed(0)} ms`,
+        );
       }
     }
   });
