@@ -3,7 +3,7 @@
 // (PerformanceObserver "longtask") against its target, the blocking time, and the JS heap after
 // each block of pages against the heap after the first pages.
 //
-//   node e2e/bench/grid-scroll.mjs [--posters 300] [--runs 1]
+//   node e2e/bench/grid-scroll.mjs [--posters 300] [--runs 1] [--art png|svg]
 //
 // With --runs N the rates take turns N times and the medians close the report: machine load
 // moves single runs a lot.
@@ -14,6 +14,14 @@ const POSTERS = (() => {
   return i > 0 ? Number(process.argv[i + 1]) : 300;
 })();
 const RUNS = runsFromArgs(1);
+// `--art png|svg`: the artwork format the reference server hands out. A real catalogue serves
+// raster posters; the demo catalogue's default SVGs are drawn (rasterised) on the browser's main
+// thread, a cost real posters do not have, so png is the default and svg is kept for comparison.
+const ART = (() => {
+  const i = process.argv.indexOf('--art');
+  return i > 0 ? process.argv[i + 1] : 'png';
+})();
+process.env.ART_FORMAT = ART;
 const PAGE = 12;
 const TERM = 'the';
 const WHEEL_PX = 500;
@@ -81,7 +89,9 @@ async function main() {
       'bench-grid@example.com',
       '[data-testid="home.row.item"]',
     );
-    console.log(`grid scroll to ${POSTERS} posters (search "${TERM}", wheel steps, headless)`);
+    console.log(
+      `grid scroll to ${POSTERS} posters (search "${TERM}", ${ART} artwork, wheel steps, headless)`,
+    );
     const longestOf = { 4: [], 1: [] };
     const blockingOf = { 4: [], 1: [] };
     for (let run = 0; run < RUNS * 2; run++) {
