@@ -102,14 +102,18 @@ export function precompress(dir) {
  * JavaScript instead of after it has run, so the system-font fallback is replaced sooner. Icon
  * fonts are left to load when first drawn: the sign-in screens use none of the tab bar's.
  */
-const FIRST_SCREEN_FONTS = [/\/ridera-bold\.\w+\.ttf$/, /\/ridera-medium\.\w+\.ttf$/];
+const TITLE_FACE = /\/ridera-bold\.\w+\.ttf$/;
+const FIRST_SCREEN_FONTS = [TITLE_FACE, /\/ridera-medium\.\w+\.ttf$/];
+
+/** The export's asset files, as the page addresses them. */
+const assetUrls = (dir) =>
+  [...files(join(dir, 'assets'))].map((file) => '/' + relative(dir, file).split('\\').join('/'));
 
 export function preloadFonts(dir) {
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
   if (html.includes('rel="preload" as="font"')) return;
-  const links = [...files(join(dir, 'assets'))]
-    .map((file) => '/' + relative(dir, file).split('\\').join('/'))
+  const links = assetUrls(dir)
     .filter((url) => FIRST_SCREEN_FONTS.some((re) => re.test(url)))
     .map((url) => `<link rel="preload" as="font" type="font/ttf" href="${url}" crossorigin />`);
   writeFileSync(index, html.replace('</head>', `${links.join('')}</head>`));
@@ -145,10 +149,10 @@ function bundleScript(entry, run) {
         removeComments: true,
       },
     });
-    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, spec) => {
-      if (!spec.startsWith('.'))
-        throw new Error(`${id} imports ${spec}: only the app's own modules may be`);
-      return `require(${JSON.stringify(visit(resolveSource(join(dirname(file), spec))))})`;
+    const code = outputText.replace(/require\("([^"]+)"\)/g, (_, specifier) => {
+      if (!specifier.startsWith('.'))
+        throw new Error(`${id} imports ${specifier}: only the app's own modules may be`);
+      return `require(${JSON.stringify(visit(resolveSource(join(dirname(file), specifier))))})`;
     });
     defs.set(id, code);
     return id;
@@ -182,15 +186,11 @@ export function inlineBootShell(dir, env) {
   const require = createRequire(import.meta.url);
   const { readDeployment, SAME_ORIGIN } = require('../src/config/deployment.js');
   const deployment = readDeployment(env);
-  const fonts = {};
-  for (const file of files(join(dir, 'assets'))) {
-    const match = /\/(ridera-bold)\.\w+\.ttf$/.exec(file);
-    if (match) fonts[match[1]] = '/' + relative(dir, file).split('\\').join('/');
-  }
+  const titleFace = assetUrls(dir).find((url) => TITLE_FACE.test(url));
   const config = {
     apiOrigin: deployment.apiOrigin === SAME_ORIGIN ? '' : deployment.apiOrigin,
     appId: deployment.appId,
-    fonts,
+    fonts: titleFace ? { 'ridera-bold': titleFace } : {},
   };
   const script = bundleScript(
     BOOT_SHELL,
