@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sendStartupRequests } from './src/api/startupRequests';
-
 import { fontSources } from './src/config/Fonts';
 import { AppController } from './src/context/AppContext';
 import { AuthController } from './src/context/AuthController';

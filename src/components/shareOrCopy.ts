@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { Share, type ShareContent, type ShareOptions } from 'react-native';
-import { Toast } from './Toast';
 
+import { Toast } from './Toast';
 import { Strings } from '../localization';
 import { log } from '../services/log';
 

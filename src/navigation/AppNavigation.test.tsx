@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+
 import { Toast } from '../components/Toast';
 import { ToastHost } from '../components/ToastHost';
-
 import { TestProviders } from '../../test/TestProviders';
 import { apiWorks } from '../api/apiWorks';
 import { defaultOptions } from '../services/SettingService';

@@ -96,11 +96,12 @@ export function Routes() {
     setRetrying(false);
   }, [loadStatus]);
 
-  // Anything but Home draws over the page's first picture of Home at once.
-  const showsHome = !initializing && status === 'ready' && user != null && !updateRequired;
+  // Anything but Home (which removes it itself) replaces the page's first picture of Home at once.
+  const decided = !initializing && status !== 'loading';
+  const showsOtherThanHome = decided && (status === 'failed' || !user || updateRequired);
   useEffect(() => {
-    if (!initializing && status !== 'loading' && !showsHome) dismissBootShell();
-  }, [initializing, status, showsHome]);
+    if (showsOtherThanHome) dismissBootShell();
+  }, [showsOtherThanHome]);
 
   if (initializing || status === 'loading') return null;
   if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;

@@ -300,8 +300,8 @@ export async function runShell(config: ShellConfig, page: ShellPage): Promise<bo
     const picture = readPicture(h);
     if (!picture) return false;
     // The app may have drawn for itself meanwhile (a slow answer): then there is nothing to do.
-    const { origin } = page.location;
     if (page.handOver.dismissed || bundleFailed) return false;
+    const { origin } = page.location;
     drawn = drawPicture(page.document, picture, page.innerWidth, page.innerHeight, origin);
     page.setTimeout(() => drawn?.remove(), SHELL_LIFETIME_MS);
     return true;

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
-import { Toast } from '../../components/Toast';
 
+import { Toast } from '../../components/Toast';
 import { apiWorks } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';

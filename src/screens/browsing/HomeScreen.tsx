@@ -1,7 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem } from 'react-native';
-import { Toast } from '../../components/Toast';
 
 import { apiWorks, cacheKey } from '../../api';
 import { HOME_PAGE, startupHome } from '../../api/startupRequests';
@@ -13,6 +12,7 @@ import { openDetail } from '../../components/navigateTo';
 import { Screen } from '../../components/Screen';
 import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
 import { StateMessage } from '../../components/StateMessage';
+import { Toast } from '../../components/Toast';
 import { useStableCallback } from '../../components/useStableCallback';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
-import { Toast } from '../../components/Toast';
 
+import { Toast } from '../../components/Toast';
 import { Strings } from '../../localization';
 import type { AppSettings } from '../../models';
 import { text } from '../../models/read';
