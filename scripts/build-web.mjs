@@ -10,11 +10,14 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // The build script itself too: what it adds to the export (the page's first picture) changes.
+// The bundler's settings and the module paths it resolves shape the bundle as much as the code.
 const INPUTS = [
   'src',
   'App.tsx',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
+  'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
 ];
