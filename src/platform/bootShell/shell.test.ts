@@ -12,7 +12,7 @@ import { Fonts } from '../../config/Fonts';
 import { FontSize } from '../../config/FontSize';
 import { Spacing } from '../../config/Spacing';
 import { StorageKeys } from '../../config/StorageKeys';
-import { OWN_SIZE_BOUNDS, rowImage, sizeOf } from '../../components/handOver';
+import { rowImage, sizeOf } from '../../components/handOver';
 import { capitalize } from '../../components/textCase';
 import { isUpdateRequired } from '../../navigation/Routes';
 import type { ShellHandOver } from './handOver';
@@ -44,7 +44,6 @@ describe('the figures the first picture shares with the app', () => {
       itemWidth: rowItemSize().width,
       itemHeight: rowItemSize().height,
       itemGap: ROW_ITEM_GAP,
-      ownSize: OWN_SIZE_BOUNDS,
       colors: {
         background: Colors.background,
         item: Colors.navigation,

@@ -6,9 +6,13 @@
  * rows are up, or at once when it starts anywhere else.
  *
  * This file is built into the page on its own (see scripts/build-web.mjs), and it is downloaded
- * inside the page on every start, so it imports no more than it needs: the figures it shares
- * with the app are written out here and pinned to the app's own by its tests.
+ * inside the page on every start, so it imports only the app's plain readers of records: the
+ * figures it shares with modules that bring React are written out here and pinned to the app's
+ * own by its tests.
  */
+import { rowImage, sizeOf } from '../../components/handOver';
+import { capitalize } from '../../components/textCase';
+import { flag, image, record, records, text } from '../../models/read';
 import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
 
 /** What the build hands the script. */
@@ -40,8 +44,6 @@ export const SHELL = {
   itemHeight: 185,
   itemGap: 3,
   itemRadius: 6,
-  /** A record's own size may stray this far from the computed one. */
-  ownSize: { min: 0.25, max: 3 },
   // eslint-disable-next-line no-restricted-syntax -- the palette's own values, pinned by tests
   colors: { background: '#15161a', item: '#000000', title: '#fff', none: 'transparent' },
   /** Phones only: a tablet's rows use other sizes. */
@@ -55,17 +57,6 @@ export type ShellItem = { image: string | null; title: string; width: number; he
 export type ShellRow = { title: string; items: ShellItem[] };
 export type ShellPicture = { featured: string | null; row: ShellRow | null };
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const image = (...values: unknown[]): string | null => {
-  for (const v of values) if (typeof v === 'string' && v.trim() !== '') return v;
-  return null;
-};
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter(isRecord) : [];
-
 /** Only a start at the bare address opens Home. */
 export function startsAtHome(pathname: string): boolean {
   return pathname === '' || pathname === '/';
@@ -73,28 +64,8 @@ export function startsAtHome(pathname: string): boolean {
 
 /** A newer build is announced only by a numeric `app_build` above the installed one. */
 export function updateRequired(status: unknown, installedBuild: number): boolean {
-  const latest = Number(isRecord(status) ? status.app_build : undefined);
+  const latest = Number(record(status)?.app_build);
   return Number.isFinite(latest) && latest > installedBuild;
-}
-
-/** A record's own positive size wins within bounds of the computed one. */
-function ownSize(value: unknown, computed: number): number {
-  const n = typeof value === 'number' ? value : Number(text(value) || NaN);
-  if (!(n > 0)) return computed;
-  return Math.min(Math.max(n, computed * SHELL.ownSize.min), computed * SHELL.ownSize.max);
-}
-
-function itemImage(item: Record<string, unknown>, history: boolean): string | null {
-  if (!history) return image(item.img);
-  const ep = isRecord(item.episode) ? item.episode : {};
-  return image(
-    ep.img_url,
-    ep.img,
-    item.backdrop_img_url,
-    item.backdrop_img,
-    item.img_url,
-    item.img,
-  );
 }
 
 /**
@@ -102,22 +73,22 @@ function itemImage(item: Record<string, unknown>, history: boolean): string | nu
  * work, as the app reads them; nothing it cannot read.
  */
 export function readPicture(home: unknown): ShellPicture | null {
-  if (!isRecord(home)) return null;
-  const f = isRecord(home.featured) ? home.featured : null;
-  const featured = f ? image(f.feature_img, f.feature_img_url, f.img, f.img_url, f.poster) : null;
-  const section = records(home.list).find((s) => records(s.works).length > 0);
+  const h = record(home);
+  if (!h) return null;
+  const f = record(h.featured);
+  const featured =
+    (f && image(f.feature_img, f.feature_img_url, f.img, f.img_url, f.poster)) ?? null;
+  const section = records(h.list).find((s) => records(s.works).length > 0);
   let row: ShellRow | null = null;
   if (section) {
-    const category = isRecord(section.category) ? section.category : {};
-    const history = Boolean(category.is_history);
-    const name = text(category.name);
+    const category = record(section.category);
+    const history = flag(category?.is_history);
     row = {
-      title: name ? name.charAt(0).toUpperCase() + name.slice(1) : '',
+      title: capitalize(category?.name),
       items: records(section.works).map((w) => ({
-        image: itemImage(w, history),
+        image: rowImage(w, history) ?? null,
         title: text(w.title),
-        width: ownSize(w.width, SHELL.itemWidth),
-        height: ownSize(w.height, SHELL.itemHeight),
+        ...sizeOf(w, SHELL.itemWidth, SHELL.itemHeight),
       })),
     };
   }
@@ -145,6 +116,15 @@ function box(doc: Doc, css: string): HTMLDivElement {
   return el;
 }
 
+/** Artwork filling its box; decoration, as the app's is. */
+function artwork(doc: Doc, src: string, fit: 'contain' | 'cover'): HTMLImageElement {
+  const img = doc.createElement('img');
+  img.src = src;
+  img.alt = '';
+  img.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:${fit};`;
+  return img;
+}
+
 /** Draws the picture for a window of `width` × `height`. */
 export function drawPicture(
   doc: Doc,
@@ -164,11 +144,8 @@ export function drawPicture(
   const panel = box(doc, `position:relative;height:${panelHeight}px;`);
   const art = safeImage(picture.featured, origin);
   if (art) {
-    const img = doc.createElement('img');
-    img.src = art;
-    img.alt = '';
+    const img = artwork(doc, art, 'contain');
     img.setAttribute('fetchpriority', 'high');
-    img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:contain;';
     panel.append(img);
   }
   const bg = S.colors.background;
@@ -204,13 +181,7 @@ export function drawPicture(
       );
       cell.setAttribute('data-testid', 'home.shell.item');
       const src = safeImage(item.image, origin);
-      if (src) {
-        const img = doc.createElement('img');
-        img.src = src;
-        img.alt = '';
-        img.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;';
-        cell.append(img);
-      }
+      if (src) cell.append(artwork(doc, src, 'cover'));
       items.append(cell);
     }
     row.append(header, items);
