@@ -6,7 +6,6 @@
 
 import { log } from './log';
 
-/** Exchanges the token again; true when a new token is stored. */
 /**
  * A new token for the session: true when renewed, false when the server refused the exchange,
  * null when no answer came (offline, a time-out, the page going away): nothing was refused then.
