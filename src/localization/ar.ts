@@ -190,4 +190,9 @@ export const ar: StringTable = {
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
   a11y_advertisement: 'إعلان',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: 'لا توجد حلقات متاحة بعد.',
+  storage_full_position: 'مساحة التخزين في الجهاز ممتلئة: تعذّر حفظ موضع المشاهدة.',
+  storage_full_session:
+    'مساحة التخزين في الجهاز ممتلئة: تعذّر حفظ جلستك، وقد تحتاج إلى تسجيل الدخول مجددًا.',
 };

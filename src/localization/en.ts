@@ -195,6 +195,11 @@ export const en = {
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
   a11y_advertisement: 'Advertisement',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: 'No episodes are available yet.',
+  storage_full_position: 'The device storage is full: your watch position could not be kept.',
+  storage_full_session:
+    'The device storage is full: your session could not be kept, you may have to sign in again.',
 };
 
 /** A key of the string tables. */

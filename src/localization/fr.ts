@@ -206,4 +206,10 @@ export const fr: StringTable = {
   speed_test_result: 'Résultat du test de vitesse',
   featured_loading: "Chargement de l'œuvre à la une",
   a11y_advertisement: 'Publicité',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: "Aucun épisode n'est encore disponible.",
+  storage_full_position:
+    "Le stockage de l'appareil est plein : votre position de lecture n'a pas pu être conservée.",
+  storage_full_session:
+    "Le stockage de l'appareil est plein : votre session n'a pas pu être conservée, vous devrez peut-être vous reconnecter.",
 };
