@@ -20,6 +20,7 @@ let recovering: Promise<boolean> | null = null;
 let failedGeneration = -1;
 let recovery: SessionRecovery | null = null;
 let rejection: SessionRejection | null = null;
+let refused = false;
 
 function stamp(): number {
   return generation;
@@ -61,6 +62,7 @@ function onLost(recover: SessionRecovery, reject: SessionRejection): () => void 
 async function reject(): Promise<void> {
   if (failedGeneration === generation) return;
   failedGeneration = generation;
+  refused = true;
   try {
     await rejection?.();
   } catch (error) {
@@ -96,4 +98,28 @@ function recover(): Promise<boolean> {
   return current;
 }
 
-export const session = { stamp, isCurrent, end, holdFor, tokenSettled, onLost, recover, reject };
+/**
+ * True from the end of a refused session until an identity user signs in again: an exchange
+ * without one could only start another session the server refuses, and another, in a loop.
+ */
+function refusedSinceSignIn(): boolean {
+  return refused;
+}
+
+/** An identity user is signed in: a new session may be tried. */
+function signedIn(): void {
+  refused = false;
+}
+
+export const session = {
+  stamp,
+  isCurrent,
+  end,
+  holdFor,
+  tokenSettled,
+  onLost,
+  recover,
+  reject,
+  refusedSinceSignIn,
+  signedIn,
+};
