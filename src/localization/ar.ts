@@ -192,7 +192,7 @@ export const ar: StringTable = {
   a11y_advertisement: 'إعلان',
   // Safe defaults: series without usable seasons, and a full device store.
   season_no_episodes: 'لا توجد حلقات متاحة بعد.',
-  storage_full_position: 'مساحة التخزين في الجهاز ممتلئة: تعذّر حفظ موضع المشاهدة.',
-  storage_full_session:
-    'مساحة التخزين في الجهاز ممتلئة: تعذّر حفظ جلستك، وقد تحتاج إلى تسجيل الدخول مجددًا.',
+  storage_lost_position: 'تعذّر حفظ موضع المشاهدة على هذا الجهاز (قد تكون مساحة التخزين ممتلئة).',
+  storage_lost_session:
+    'تعذّر حفظ جلستك على هذا الجهاز (قد تكون مساحة التخزين ممتلئة): قد تحتاج إلى تسجيل الدخول مجددًا.',
 };

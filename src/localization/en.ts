@@ -197,9 +197,10 @@ export const en = {
   a11y_advertisement: 'Advertisement',
   // Safe defaults: series without usable seasons, and a full device store.
   season_no_episodes: 'No episodes are available yet.',
-  storage_full_position: 'The device storage is full: your watch position could not be kept.',
-  storage_full_session:
-    'The device storage is full: your session could not be kept, you may have to sign in again.',
+  storage_lost_position:
+    'Your watch position could not be saved on this device (its storage may be full).',
+  storage_lost_session:
+    'Your session could not be saved on this device (its storage may be full): you may have to sign in again.',
 };
 
 /** A key of the string tables. */

@@ -208,8 +208,8 @@ export const fr: StringTable = {
   a11y_advertisement: 'Publicité',
   // Safe defaults: series without usable seasons, and a full device store.
   season_no_episodes: "Aucun épisode n'est encore disponible.",
-  storage_full_position:
-    "Le stockage de l'appareil est plein : votre position de lecture n'a pas pu être conservée.",
-  storage_full_session:
-    "Le stockage de l'appareil est plein : votre session n'a pas pu être conservée, vous devrez peut-être vous reconnecter.",
+  storage_lost_position:
+    "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
+  storage_lost_session:
+    "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
 };

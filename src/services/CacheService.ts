@@ -5,11 +5,29 @@ import { log } from './log';
 /** Entries older than this many whole minutes count as gone. */
 export const CACHE_MAX_AGE_MINUTES = 150;
 
+/**
+ * What the cached API answers may take together, in characters of item key and stored text:
+ * about 2 MB of the browser's 10 MB (its quota counts UTF-16), at most 3 MB of Android's 6 MB
+ * store, so the outbox, the token and the settings always find room.
+ */
+export const CACHE_BUDGET = 1_000_000;
+
+/** A larger answer is not kept: it would push every other one out. */
+export const CACHE_MAX_ENTRY = CACHE_BUDGET / 2;
+
 const PREFIX = 'cache';
 
 type Entry = { value: unknown; timestamp: number };
 
 const itemKey = (key: string) => PREFIX + key;
+
+/**
+ * API answers are kept under their request path or full address; they may be dropped to make
+ * room. Named entries (settings, status, options, ad pacing) are few and small and never are.
+ */
+const isAnswerKey = (key: string) => key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key);
+const isAnswerItem = (item: string) =>
+  item.startsWith(PREFIX) && isAnswerKey(item.slice(PREFIX.length));
 
 async function readEntry(key: string): Promise<Entry | null> {
   const raw = await AsyncStorage.getItem(itemKey(key));
@@ -20,11 +38,135 @@ async function readEntry(key: string): Promise<Entry | null> {
 
 /** Age in whole minutes, rounded toward zero (a clock set back gives a negative age). */
 const ageInMinutes = (timestamp: number, now: number) => Math.trunc((now - timestamp) / 60000);
+const isExpired = (timestamp: number, now: number) =>
+  ageInMinutes(timestamp, now) > CACHE_MAX_AGE_MINUTES;
+
+type Meta = { size: number; timestamp: number };
+
+/**
+ * The write time of a stored entry, read from its end (the JSON text always ends with it), so
+ * that sizing the cache never parses the answers; an unreadable item counts as the oldest.
+ */
+function metaOf(item: string, raw: string): Meta {
+  const tail = /"timestamp":(-?\d+(?:\.\d+)?(?:e[+-]?\d+)?)\}$/i.exec(raw.slice(-48));
+  return { size: item.length + raw.length, timestamp: tail ? Number(tail[1]) : 0 };
+}
+
+// What this run knows of the answers on the device, reconciled with the store's keys before
+// each use: entries removed or written by anyone else are noticed.
+const known = new Map<string, Meta>();
+
+async function answersOnDevice(): Promise<Map<string, Meta>> {
+  const items = (await AsyncStorage.getAllKeys()).filter(isAnswerItem);
+  const present = new Set(items);
+  for (const item of known.keys()) if (!present.has(item)) known.delete(item);
+  const unknown = items.filter((item) => !known.has(item));
+  if (unknown.length) {
+    for (const [item, raw] of await AsyncStorage.multiGet(unknown)) {
+      if (raw != null) known.set(item, metaOf(item, raw));
+    }
+  }
+  return known;
+}
+
+const total = (answers: Map<string, Meta>) => {
+  let sum = 0;
+  for (const { size } of answers.values()) sum += size;
+  return sum;
+};
+
+/** Drops the oldest answers until they take at most `limit`; false when there was none to drop. */
+async function dropOldest(answers: Map<string, Meta>, limit: number): Promise<boolean> {
+  let size = total(answers);
+  if (size <= limit || answers.size === 0) return false;
+  const doomed: string[] = [];
+  for (const [item, meta] of [...answers].sort(([, a], [, b]) => a.timestamp - b.timestamp)) {
+    if (size <= limit) break;
+    doomed.push(item);
+    size -= meta.size;
+  }
+  await AsyncStorage.multiRemove(doomed);
+  for (const item of doomed) answers.delete(item);
+  return true;
+}
+
+// Changes to the set of answers run one after another, so the tally stays true.
+let chain: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const next = chain.then(task, task);
+  chain = next.catch(() => undefined);
+  return next;
+}
+
+/** A write the device store refused for want of room (the browser's quota, a full disk). */
+function isFull(error: unknown): boolean {
+  const e = error as { name?: unknown; message?: unknown } | null;
+  return /quota|full|no space|exceed/i.test(
+    `${String(e?.name ?? '')} ${String(e?.message ?? error)}`,
+  );
+}
+
+/**
+ * Runs a write; when the store is full, drops cached answers (the oldest half first, then the
+ * rest) and writes again. Throws the write's failure when nothing is left to drop.
+ */
+async function writeMakingRoom(write: () => Promise<void>): Promise<void> {
+  for (;;) {
+    try {
+      await write();
+      return;
+    } catch (error) {
+      if (!isFull(error)) throw error;
+      const answers = await answersOnDevice();
+      if (!(await dropOldest(answers, Math.floor(total(answers) / 2)))) throw error;
+      log.warn('CacheService', 'the device store is full: older cached answers were dropped');
+    }
+  }
+}
+
+let purged = false;
+
+/** Expired answers go, and answers left above the budget (by an older build) too. */
+async function runPurge(): Promise<void> {
+  purged = true;
+  try {
+    const answers = await answersOnDevice();
+    const now = Date.now();
+    const expired = [...answers].filter(([, m]) => isExpired(m.timestamp, now)).map(([k]) => k);
+    if (expired.length) await AsyncStorage.multiRemove(expired);
+    for (const item of expired) answers.delete(item);
+    await dropOldest(answers, CACHE_BUDGET);
+  } catch (error) {
+    log.warn('CacheService.purge', error);
+  }
+}
+
+/** The app calls it at start; the first answer kept in a run purges first if it has not. */
+const purge = () => serial(runPurge);
+
+async function storeAnswer(key: string, text: string): Promise<void> {
+  const item = itemKey(key);
+  const size = item.length + text.length;
+  if (size > CACHE_MAX_ENTRY) {
+    log.warn('CacheService.store', `an answer of ${size} characters is not kept`);
+    return;
+  }
+  await serial(async () => {
+    if (!purged) await runPurge();
+    const answers = await answersOnDevice();
+    answers.delete(item);
+    await dropOldest(answers, CACHE_BUDGET - size);
+    await writeMakingRoom(() => AsyncStorage.setItem(item, text));
+    answers.set(item, metaOf(item, text));
+  });
+}
 
 async function store(key: string, value: unknown): Promise<void> {
   try {
     const entry: Entry = { value, timestamp: Date.now() };
-    await AsyncStorage.setItem(itemKey(key), JSON.stringify(entry));
+    const text = JSON.stringify(entry);
+    if (isAnswerKey(key)) await storeAnswer(key, text);
+    else await serial(() => writeMakingRoom(() => AsyncStorage.setItem(itemKey(key), text)));
   } catch (error) {
     log.warn('CacheService.store', error);
   }
@@ -34,7 +176,7 @@ async function get<T = unknown>(key: string): Promise<T | null> {
   try {
     const entry = await readEntry(key);
     if (!entry) return null;
-    if (ageInMinutes(entry.timestamp, Date.now()) > CACHE_MAX_AGE_MINUTES) {
+    if (isExpired(entry.timestamp, Date.now())) {
       await AsyncStorage.removeItem(itemKey(key));
       return null;
     }
@@ -66,4 +208,10 @@ async function removeWhere(matches: (key: string) => boolean): Promise<void> {
   }
 }
 
-export const CacheService = { store, get, getPermanent, removeWhere };
+/**
+ * Writes what must be kept (the outbox, the token) into a full store by dropping cached answers
+ * first; throws when it still cannot be written.
+ */
+const writeWinning = (write: () => Promise<void>) => serial(() => writeMakingRoom(write));
+
+export const CacheService = { store, get, getPermanent, removeWhere, purge, writeWinning };
