@@ -25,7 +25,7 @@ const position: HistoryEntry = { wk: 'w1', ep: null, se: null, du: 600, cu: 120 
 /** An answer of about `size` characters. */
 const answer = (size: number) => ({ pad: 'x'.repeat(size) });
 const answerKeys = async () =>
-  (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith('cache/')).sort();
+  (await AsyncStorage.getAllKeys()).filter((k) => /^cache(\/|WORKS)/.test(k)).sort();
 const answersSize = async () => {
   let sum = 0;
   for (const [k, v] of await AsyncStorage.multiGet(await answerKeys()))
@@ -89,6 +89,17 @@ export function describeCacheBudget(name: string, store: FullStore) {
       const kept = await answerKeys();
       expect(kept).toContain('cache/a0');
       expect(kept).not.toContain('cache/a1');
+    });
+
+    it('records kept for offline use count against the budget, and age does not purge them', async () => {
+      await writeAged('WORKS/w-old', { _id: 'w-old' }, 5 * 24 * 60 * MINUTE);
+      await CacheService.purge();
+      expect(await CacheService.getPermanent('WORKS/w-old')).toEqual({ _id: 'w-old' });
+      const count = Math.ceil((CACHE_BUDGET * 1.2) / ANSWER);
+      for (let i = 0; i < count; i++) await CacheService.store(`WORKS/w${i}`, answer(ANSWER));
+      expect(await CacheService.getPermanent('WORKS/w-old')).toBeNull();
+      expect(await CacheService.getPermanent('WORKS/w0')).toBeNull();
+      expect(await CacheService.getPermanent(`WORKS/w${count - 1}`)).toEqual(answer(ANSWER));
     });
 
     it('does not keep an answer larger than half the budget, and the earlier copy stays', async () => {

@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { StorageKeys } from '../config/StorageKeys';
 import { log } from './log';
 
 /** Entries older than this many whole minutes count as gone. */
 export const CACHE_MAX_AGE_MINUTES = 150;
 
 /**
- * What the cached API answers may take together, in characters of item key and stored text:
+ * What the cached answers and records may take together, in characters of key and stored text:
  * about 2 MB of the browser's 10 MB (its quota counts UTF-16), at most 3 MB of Android's 6 MB
  * store, so the outbox, the token and the settings always find room.
  */
@@ -22,12 +23,25 @@ type Entry = { value: unknown; timestamp: number };
 const itemKey = (key: string) => PREFIX + key;
 
 /**
- * API answers are kept under their request path or full address; they may be dropped to make
- * room. Named entries (settings, status, options, ad pacing) are few and small and never are.
+ * Entries the app needs whatever happens, few and small: the settings, the status, the options
+ * and the ad pacing. Everything else (API answers under their path or address, records kept
+ * for offline use) counts against the budget and may be dropped to make room.
  */
-const isAnswerKey = (key: string) => key.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(key);
+const ESSENTIAL: ReadonlySet<string> = new Set([
+  StorageKeys.APPSETTINGS,
+  StorageKeys.APPSTATUS,
+  StorageKeys.OPTIONS,
+  StorageKeys.ADMOBINTERVAL,
+  StorageKeys.FACEBOOKINTERVAL,
+  StorageKeys.APPLOVININTERVAL,
+  StorageKeys.STARTAPPINTERVAL,
+]);
+const isDroppable = (key: string) => !ESSENTIAL.has(key);
 const isAnswerItem = (item: string) =>
-  item.startsWith(PREFIX) && isAnswerKey(item.slice(PREFIX.length));
+  item.startsWith(PREFIX) && isDroppable(item.slice(PREFIX.length));
+/** An API answer (its request path or full address): only read while fresh, so purged when not. */
+const isApiAnswerItem = (item: string) =>
+  /^(?:\/|[a-z][a-z0-9+.-]*:)/i.test(item.slice(PREFIX.length));
 
 async function readEntry(key: string): Promise<Entry | null> {
   const raw = await AsyncStorage.getItem(itemKey(key));
@@ -126,13 +140,15 @@ async function writeMakingRoom(write: () => Promise<void>): Promise<void> {
 
 let purged = false;
 
-/** Expired answers go, and answers left above the budget (by an older build) too. */
+/** Expired API answers go, and entries left above the budget (by an older build) too. */
 async function runPurge(): Promise<void> {
   purged = true;
   try {
     const answers = await answersOnDevice();
     const now = Date.now();
-    const expired = [...answers].filter(([, m]) => isExpired(m.timestamp, now)).map(([k]) => k);
+    const expired = [...answers]
+      .filter(([item, m]) => isApiAnswerItem(item) && isExpired(m.timestamp, now))
+      .map(([item]) => item);
     if (expired.length) await AsyncStorage.multiRemove(expired);
     for (const item of expired) answers.delete(item);
     await dropOldest(answers, CACHE_BUDGET);
@@ -165,7 +181,7 @@ async function store(key: string, value: unknown): Promise<void> {
   try {
     const entry: Entry = { value, timestamp: Date.now() };
     const text = JSON.stringify(entry);
-    if (isAnswerKey(key)) await storeAnswer(key, text);
+    if (isDroppable(key)) await storeAnswer(key, text);
     else await serial(() => writeMakingRoom(() => AsyncStorage.setItem(itemKey(key), text)));
   } catch (error) {
     log.warn('CacheService.store', error);
