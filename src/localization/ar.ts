@@ -190,4 +190,10 @@ export const ar: StringTable = {
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
   a11y_advertisement: 'إعلان',
+  // Pages drawn from an address alone
+  address_unknown: 'هذه الصفحة غير موجودة.',
+  work_unknown: 'هذا العنوان غير معروف على هذا الجهاز. ابحث عنه من الرئيسية أو البحث.',
+  episode_unknown: 'تعذّر العثور على هذه الحلقة.',
+  list_unknown: 'هذه القائمة غير موجودة.',
+  go_home: 'الذهاب إلى الرئيسية',
 };

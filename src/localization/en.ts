@@ -195,6 +195,12 @@ export const en = {
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
   a11y_advertisement: 'Advertisement',
+  // Pages drawn from an address alone
+  address_unknown: 'This page does not exist.',
+  work_unknown: 'This title is not known on this device. Find it from Home or Search.',
+  episode_unknown: 'This episode could not be found.',
+  list_unknown: 'This list does not exist.',
+  go_home: 'Go to Home',
 };
 
 /** A key of the string tables. */

@@ -206,4 +206,11 @@ export const fr: StringTable = {
   speed_test_result: 'Résultat du test de vitesse',
   featured_loading: "Chargement de l'œuvre à la une",
   a11y_advertisement: 'Publicité',
+  // Pages drawn from an address alone
+  address_unknown: "Cette page n'existe pas.",
+  work_unknown:
+    "Ce titre est inconnu sur cet appareil. Retrouvez-le depuis l'accueil ou la recherche.",
+  episode_unknown: 'Cet épisode est introuvable.',
+  list_unknown: "Cette liste n'existe pas.",
+  go_home: "Aller à l'accueil",
 };
