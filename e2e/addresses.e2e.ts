@@ -22,8 +22,7 @@ async function firstHomeWork(page: Page): Promise<Rec> {
   return home.list.find((s) => !s.category.is_history && s.works.length > 0)!.works[0];
 }
 
-const detailTitle = (page: Page) =>
-  page.getByTestId('detail').last().getByRole('heading').first();
+const detailTitle = (page: Page) => page.getByTestId('detail').last().getByRole('heading').first();
 
 /** Plays until the position passes `seconds`, then pauses; the position reached. */
 async function playPast(page: Page, seconds: number): Promise<number> {

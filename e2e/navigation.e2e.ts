@@ -62,9 +62,7 @@ test.describe('browser history and addresses', () => {
     expect(page.url()).toBe(categoryUrl);
   });
 
-  test('a reload keeps the tab, the grid, the search text and a detail page', async ({
-    page,
-  }) => {
+  test('a reload keeps the tab, the grid, the search text and a detail page', async ({ page }) => {
     await signIn(page);
     await openTab(page, 'SearchTab');
     await page.getByTestId('search.input').fill('moon');
