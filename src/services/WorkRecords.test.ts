@@ -67,11 +67,14 @@ describe('WorkRecords', () => {
     expect(await CacheService.getPermanent('WORKS')).toEqual(['c3']);
   });
 
-  it('a work listed while another list is written is found once both are done', async () => {
-    void WorkRecords.remember([work('a1')]);
-    void WorkRecords.remember([work('b2')]);
-    expect(await WorkRecords.find('a1')).not.toBeNull();
-    expect(await WorkRecords.find('b2')).not.toBeNull();
+  it('a work just listed is found before its record is written, and two lists both land', async () => {
+    const first = WorkRecords.remember([work('a1', 'First')]);
+    const second = WorkRecords.remember([work('b2'), work('a1', 'Newer')]);
+    expect(await AsyncStorage.getItem('cacheWORKS/a1')).toBeNull();
+    expect((await WorkRecords.find('a1'))?.title).toBe('Newer');
+    await Promise.all([first, second]);
+    WorkRecords.reloadFromStore();
+    expect((await WorkRecords.find('a1'))?.title).toBe('Newer');
     expect(await CacheService.getPermanent('WORKS')).toEqual(['b2', 'a1']);
   });
 

@@ -9,7 +9,7 @@ import { CacheService } from './CacheService';
  * live in the cache store, one entry per work, with an index of their ids, newest first; past
  * `WORK_RECORDS_LIMIT` the oldest go.
  */
-export const WORK_RECORDS_LIMIT = 500;
+export const WORK_RECORDS_LIMIT = 300;
 
 /** An id longer than this is no work's: the address that carried it is malformed. */
 export const WORK_ID_MAX_LENGTH = 128;
@@ -37,6 +37,18 @@ async function loadIndex(): Promise<string[]> {
   return index;
 }
 
+/**
+ * Lists are written when the app is idle, off the way of the screen that shows them (a first home
+ * page writes about a hundred records); until then `find` reads them from memory.
+ */
+const pending = new Map<string, Work>();
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), IDLE);
+    else setTimeout(resolve, 0);
+  });
+const IDLE = { timeout: 500 };
+
 // Changes run one after another, so that two lists arriving together never lose an id.
 let chain: Promise<unknown> = Promise.resolve();
 function serial(task: () => Promise<void>): Promise<void> {
@@ -50,14 +62,16 @@ const sameOrder = (a: string[], b: string[]) =>
 
 /** Records works (the first one given counts as the newest); unreadable items are skipped. */
 function remember(works: readonly unknown[]): Promise<void> {
+  const fresh = new Map<string, Work>();
+  for (const item of works) {
+    const work = record<Work>(item);
+    const id = workIdOf(work?._id);
+    if (work && id !== null && !fresh.has(id)) fresh.set(id, work);
+  }
+  if (fresh.size === 0) return Promise.resolve();
+  for (const [id, work] of fresh) pending.set(id, work);
   return serial(async () => {
-    const fresh = new Map<string, Work>();
-    for (const item of works) {
-      const work = record<Work>(item);
-      const id = workIdOf(work?._id);
-      if (work && id !== null && !fresh.has(id)) fresh.set(id, work);
-    }
-    if (fresh.size === 0) return;
+    await whenIdle();
     const before = await loadIndex();
     for (const [id, work] of fresh) {
       const json = JSON.stringify(work);
@@ -74,6 +88,8 @@ function remember(works: readonly unknown[]): Promise<void> {
       for (const key of dropped) written.delete(key.slice(PREFIX.length));
       await CacheService.removeWhere((key) => dropped.has(key));
     }
+    // A list that arrived meanwhile holds a newer version: it stays until its own write.
+    for (const [id, work] of fresh) if (pending.get(id) === work) pending.delete(id);
   });
 }
 
@@ -81,16 +97,19 @@ function remember(works: readonly unknown[]): Promise<void> {
 async function find(id: unknown): Promise<Work | null> {
   const wanted = workIdOf(id);
   if (wanted === null) return null;
-  await chain;
+  const listed = pending.get(wanted);
+  if (listed) return listed;
   const work = record<Work>(await CacheService.getPermanent(recordKey(wanted)));
   return work && workIdOf(work._id) === wanted ? work : null;
 }
 
 /** Forgets every record (a change of account: the lists showed that account's works). */
 function clear(): Promise<void> {
+  pending.clear();
   return serial(async () => {
     index = [];
     written.clear();
+    pending.clear();
     await CacheService.removeWhere((key) => key === INDEX_KEY || key.startsWith(PREFIX));
   });
 }
@@ -99,6 +118,7 @@ function clear(): Promise<void> {
 function reloadFromStore(): void {
   index = null;
   written.clear();
+  pending.clear();
 }
 
 export const WorkRecords = { remember, find, clear, reloadFromStore };
