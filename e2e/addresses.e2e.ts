@@ -53,10 +53,14 @@ test.describe('a page drawn from its address', () => {
     await expect(page.getByTestId('search.input')).toBeVisible();
   });
 
-  test('a reload in the player keeps the movie, paused where it was', async ({ page }) => {
+  test('a reload keeps a movie’s page, whose Watch plays it, and the player paused where it was', async ({
+    page,
+  }) => {
     await signIn(page);
     const { work, links } = await findMovie(page, (l) => l.duration > 8);
     await openDetail(page, work.title!);
+    await page.reload();
+    await expect(detailTitle(page)).toHaveText(new RegExp(work.title!, 'i'), START_TIMEOUT);
     await page.getByTestId('detail.watch').click();
     await expect(page).toHaveURL(new RegExp(`/search/watch/${work._id}$`));
     const reached = await playPast(page, 3);
@@ -68,7 +72,7 @@ test.describe('a page drawn from its address', () => {
       .poll(async () => Math.abs((await playerTime(page))[0] - reached), PLAYER_TIMEOUT)
       .toBeLessThanOrEqual(1.5);
     await expect(page.getByLabel('Play', { exact: true })).toBeVisible();
-    // Back from it goes to the tab's first screen, as from a resume entry.
+    // Back from it goes to its tab's first screen: the address names the player alone.
     await pressControl(page, 'player.back');
     await expect(page.getByTestId('search.input')).toBeVisible();
   });
