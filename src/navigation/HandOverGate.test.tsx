@@ -54,18 +54,22 @@ beforeEach(async () => {
 
 describe('handOverFit', () => {
   it.each([
-    ['detail', { id: 'm1' }, { wk: movie, episode: null }, 'handed'],
-    ['detail', { id: 'm2' }, { wk: movie, episode: null }, 'restore'],
-    ['detail', { id: 'm1' }, { wk: null, episode: null }, 'restore'],
+    ['detail', { id: 'm1' }, { wk: movie, episode: null, watch: '/s/m1' }, 'handed'],
+    ['detail', { id: 'm2' }, { wk: movie, episode: null, watch: '/s/m1' }, 'restore'],
+    ['detail', { id: 'm1' }, { wk: null, episode: null, watch: null }, 'restore'],
+    // A movie's stream cleared by a page that went (Forward brings the page back).
+    ['detail', { id: 'm1' }, { wk: movie, episode: null, watch: null }, 'restore'],
+    // A series' page needs no stream.
+    ['detail', { id: 's1' }, { wk: series, episode: null, watch: null }, 'handed'],
     // An opener that names no id (a work without one) hands the work over all the same.
-    ['detail', { id: '' }, { wk: movie, episode: null }, 'handed'],
-    ['detail', undefined, { wk: null, episode: null }, 'malformed'],
-    ['video', { id: 's1', ep: 'e1' }, { wk: series, episode: e1 }, 'handed'],
-    ['video', { id: 's1', ep: 'e2' }, { wk: series, episode: e1 }, 'restore'],
-    ['video', { id: 's1' }, { wk: series, episode: e1 }, 'restore'],
-    ['video', { id: 'm1' }, { wk: movie, episode: null }, 'handed'],
-    ['video', {}, { wk: movie, episode: null }, 'handed'],
-    ['video', { id: 'x'.repeat(300) }, { wk: null, episode: null }, 'malformed'],
+    ['detail', { id: '' }, { wk: movie, episode: null, watch: '/s/m1' }, 'handed'],
+    ['detail', undefined, { wk: null, episode: null, watch: null }, 'malformed'],
+    ['video', { id: 's1', ep: 'e1' }, { wk: series, episode: e1, watch: '/s/e1' }, 'handed'],
+    ['video', { id: 's1', ep: 'e2' }, { wk: series, episode: e1, watch: '/s/e1' }, 'restore'],
+    ['video', { id: 's1' }, { wk: series, episode: e1, watch: '/s/e1' }, 'restore'],
+    ['video', { id: 'm1' }, { wk: movie, episode: null, watch: '/s/m1' }, 'handed'],
+    ['video', {}, { wk: movie, episode: null, watch: '/s/m1' }, 'handed'],
+    ['video', { id: 'x'.repeat(300) }, { wk: null, episode: null, watch: null }, 'malformed'],
   ] as const)('%s %j with %j: %s', (page, params, handOver, fit) => {
     expect(handOverFit(page, params, handOver)).toBe(fit);
   });

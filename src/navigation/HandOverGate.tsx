@@ -10,7 +10,7 @@ import { Screen } from '../components/Screen';
 import { StateMessage } from '../components/StateMessage';
 import { useRouteContext, type RouteContextValue } from '../context/RouteContext';
 import { Strings } from '../localization';
-import { record, text } from '../models/read';
+import { flag, record, text } from '../models/read';
 import { WorkRecords, workIdOf } from '../services/WorkRecords';
 import { RouteNames } from './RouteNames';
 
@@ -20,18 +20,23 @@ export type HandOverPage = 'detail' | 'video';
 /**
  * What a page does with the hand-over it finds: draw from it (`handed`, the address names the
  * work and episode it holds, or names none while it holds one), fill it from the address
- * (`restore`), or say that the address names nothing (`malformed`).
+ * (`restore`), or say that the address names nothing (`malformed`). A movie's page whose stream
+ * a page that went has cleared (the browser's Forward brings it back) is filled again too.
  */
 export function handOverFit(
   page: HandOverPage,
   params: unknown,
-  handOver: Pick<RouteContextValue, 'wk' | 'episode'>,
+  handOver: Pick<RouteContextValue, 'wk' | 'episode' | 'watch'>,
 ): 'handed' | 'restore' | 'malformed' {
   const p = record(params);
   const id = workIdOf(p?.id);
   if (id === null) return handOver.wk ? 'handed' : 'malformed';
-  if (workIdOf(handOver.wk?._id) !== id) return 'restore';
-  if (page === 'detail') return 'handed';
+  const { wk } = handOver;
+  if (workIdOf(wk?._id) !== id) return 'restore';
+  if (page === 'detail') {
+    const streamGone = flag(wk?.is_movie) && !handOver.watch && streamOf(wk) !== null;
+    return streamGone ? 'restore' : 'handed';
+  }
   return text(handOver.episode?._id) === text(p?.ep) ? 'handed' : 'restore';
 }
 
