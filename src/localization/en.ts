@@ -201,6 +201,12 @@ export const en = {
     'Your watch position could not be saved on this device (its storage may be full).',
   storage_lost_session:
     'Your session could not be saved on this device (its storage may be full): you may have to sign in again.',
+  // Pages drawn from an address alone
+  address_unknown: 'This page does not exist.',
+  work_unknown: 'This title is not known on this device. Find it from Home or Search.',
+  episode_unknown: 'This episode could not be found.',
+  list_unknown: 'This list does not exist.',
+  go_home: 'Go to Home',
 };
 
 /** A key of the string tables. */

@@ -212,4 +212,11 @@ export const fr: StringTable = {
     "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
   storage_lost_session:
     "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
+  // Pages drawn from an address alone
+  address_unknown: "Cette page n'existe pas.",
+  work_unknown:
+    "Ce titre est inconnu sur cet appareil. Retrouvez-le depuis l'accueil ou la recherche.",
+  episode_unknown: 'Cet épisode est introuvable.',
+  list_unknown: "Cette liste n'existe pas.",
+  go_home: "Aller à l'accueil",
 };
