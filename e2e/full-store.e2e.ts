@@ -130,7 +130,10 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   const posted = page.waitForRequest((r) => r.url().endsWith(HISTORY) && r.method() === 'POST');
   await page.reload();
   expect((await posted).postDataJSON()).toMatchObject({ wk: work._id });
-  await expect(page.getByTestId('tab.HomeTab')).toBeVisible({ timeout: 30_000 });
+  // The app comes back where it was (the movie's page) or at Home.
+  await expect(page.getByTestId('detail').or(page.getByTestId('tab.HomeTab')).first()).toBeVisible({
+    timeout: 30_000,
+  });
   expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBe(renewed);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HISTORYOUTBOX'))).toBeNull();
 });

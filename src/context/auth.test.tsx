@@ -142,6 +142,21 @@ describe('a token the server no longer accepts', () => {
     expect(await TokenStore.getToken()).toBe(token);
   });
 
+  it('a refusal before the gate has taken charge waits for it, and the exchange carries the identity user', async () => {
+    const token = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(answered(token));
+    let renewed: boolean | undefined;
+    const pending = session.recover().then((r) => (renewed = r));
+    const { result } = renderHook(useUpkeep, { wrapper });
+    await flush();
+    // The identity service has not reported yet: nothing goes out without its user.
+    expect(apiUser.get_token).not.toHaveBeenCalled();
+    act(() => result.current.remember(identityUser));
+    await act(() => pending);
+    expect(renewed).toBe(true);
+    expect(apiUser.get_token).toHaveBeenCalledWith(identityUser);
+  });
+
   it('ends the session with a message when the exchange fails, and never tries again', async () => {
     Strings.setLanguage('fr');
     await TokenStore.storeToken(fakeJwt({ sub: 'u1' }));
