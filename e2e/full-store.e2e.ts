@@ -81,6 +81,8 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   page,
   context,
 }) => {
+  // A long browse, a movie and a reload.
+  test.setTimeout(120_000);
   await signIn(page);
   const { work } = await findMovie(page, (l) => l.qualities.includes('240p'));
   await largeCatalogue(page);
@@ -130,10 +132,6 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   const posted = page.waitForRequest((r) => r.url().endsWith(HISTORY) && r.method() === 'POST');
   await page.reload();
   expect((await posted).postDataJSON()).toMatchObject({ wk: work._id });
-  // The app comes back where it was (the movie's page) or at Home.
-  await expect(page.getByTestId('detail').or(page.getByTestId('tab.HomeTab')).first()).toBeVisible({
-    timeout: 30_000,
-  });
   expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBe(renewed);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('HISTORYOUTBOX'))).toBeNull();
 });

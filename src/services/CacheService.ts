@@ -121,10 +121,11 @@ function isFull(error: unknown): boolean {
 }
 
 /**
- * Runs a write; when the store is full, drops cached answers (the oldest half first, then the
- * rest) and writes again. Throws the write's failure when nothing is left to drop.
+ * Runs a write of about `size` characters; when the store is full, drops the oldest cached
+ * entries that together free that much, and writes again (the room the store lacks is unknown,
+ * so it may take a few rounds). Throws the write's failure when nothing is left to drop.
  */
-async function writeMakingRoom(write: () => Promise<void>): Promise<void> {
+async function writeMakingRoom(write: () => Promise<void>, size: number): Promise<void> {
   for (;;) {
     try {
       await write();
@@ -132,8 +133,8 @@ async function writeMakingRoom(write: () => Promise<void>): Promise<void> {
     } catch (error) {
       if (!isFull(error)) throw error;
       const answers = await answersOnDevice();
-      if (!(await dropOldest(answers, Math.floor(total(answers) / 2)))) throw error;
-      log.warn('CacheService', 'the device store is full: older cached answers were dropped');
+      if (!(await dropOldest(answers, total(answers) - Math.max(size, 1)))) throw error;
+      log.warn('CacheService', 'the device store is full: older cached entries were dropped');
     }
   }
 }
@@ -172,7 +173,7 @@ async function storeAnswer(key: string, text: string): Promise<void> {
     const answers = await answersOnDevice();
     answers.delete(item);
     await dropOldest(answers, CACHE_BUDGET - size);
-    await writeMakingRoom(() => AsyncStorage.setItem(item, text));
+    await writeMakingRoom(() => AsyncStorage.setItem(item, text), size);
     answers.set(item, metaOf(item, text));
   });
 }
@@ -182,7 +183,12 @@ async function store(key: string, value: unknown): Promise<void> {
     const entry: Entry = { value, timestamp: Date.now() };
     const text = JSON.stringify(entry);
     if (isDroppable(key)) await storeAnswer(key, text);
-    else await serial(() => writeMakingRoom(() => AsyncStorage.setItem(itemKey(key), text)));
+    else {
+      const item = itemKey(key);
+      await serial(() =>
+        writeMakingRoom(() => AsyncStorage.setItem(item, text), item.length + text.length),
+      );
+    }
   } catch (error) {
     log.warn('CacheService.store', error);
   }
@@ -228,6 +234,7 @@ async function removeWhere(matches: (key: string) => boolean): Promise<void> {
  * Writes what must be kept (the outbox, the token) into a full store by dropping cached answers
  * first; throws when it still cannot be written.
  */
-const writeWinning = (write: () => Promise<void>) => serial(() => writeMakingRoom(write));
+const writeWinning = (write: () => Promise<void>, size: number) =>
+  serial(() => writeMakingRoom(write, size));
 
 export const CacheService = { store, get, getPermanent, removeWhere, purge, writeWinning };

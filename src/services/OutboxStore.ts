@@ -52,7 +52,10 @@ async function write(stored: Stored): Promise<void> {
     } else {
       // Queued positions win over cached answers on a full store.
       const text = JSON.stringify(stored);
-      await CacheService.writeWinning(() => AsyncStorage.setItem(StorageKeys.HISTORYOUTBOX, text));
+      await CacheService.writeWinning(
+        () => AsyncStorage.setItem(StorageKeys.HISTORYOUTBOX, text),
+        StorageKeys.HISTORYOUTBOX.length + text.length,
+      );
     }
   } catch (error) {
     log.warn('OutboxStore.write', error);

@@ -20,7 +20,10 @@ async function getToken(): Promise<string | null> {
 async function storeToken(token: string): Promise<void> {
   try {
     // The session wins over cached answers on a full store.
-    await CacheService.writeWinning(() => secureStore.setItem(StorageKeys.TOKEN, token));
+    await CacheService.writeWinning(
+      () => secureStore.setItem(StorageKeys.TOKEN, token),
+      StorageKeys.TOKEN.length + token.length,
+    );
   } catch (error) {
     log.warn('TokenStore.storeToken', error);
     storageAlarm.report('session');
