@@ -1,28 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openTab, signIn } from './support/app';
-import { findMovie, openDetail, playerTime, pressControl } from './support/player';
+import { findMovie, playPastTwoSeconds, pressControl } from './support/player';
 
 const HISTORY = '/works/user-history-list';
-const PLAYER_TIMEOUT = { timeout: 20_000 };
 /** Each catalogue answer carries this much more text, as the pages of a large catalogue do. */
-const LONG_TEXT = 'x'.repeat(380_000);
-/** What the app's cached answers may take together (the cache's budget). */
+const LONG_TEXT = 'x'.repeat(250_000);
+/** What the app's cached entries may take together (the cache's budget). */
 const CACHE_BUDGET = 1_000_000;
 
-/** Characters in the page's storage: all of it, and the cached answers alone. */
+/** Entries of the cache that are never dropped for room (settings, status, options, ad pacing). */
+const ESSENTIAL = /^cache(APPSETTINGS|APPSTATUS|OPTIONS|[A-Z]+INTERVAL)$/;
+
+/** Characters in the page's storage: all of it, and the cache's droppable entries alone. */
 const storageSize = (page: Page) =>
-  page.evaluate(() => {
+  page.evaluate((essential) => {
     let all = 0;
-    let answers = 0;
+    let cached = 0;
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i) ?? '';
       const size = k.length + (localStorage.getItem(k) ?? '').length;
       all += size;
-      if (k.startsWith('cache/')) answers += size;
+      if (k.startsWith('cache') && !new RegExp(essential).test(k)) cached += size;
     }
-    return { all, answers };
-  });
+    return { all, cached };
+  }, ESSENTIAL.source);
 
 const padded = (body: unknown): unknown => {
   if (Array.isArray(body))
@@ -81,7 +83,7 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   page,
   context,
 }) => {
-  // A long browse, a movie and a reload.
+  // A long browse, a movie and two reloads.
   test.setTimeout(120_000);
   await signIn(page);
   const { work } = await findMovie(page, (l) => l.qualities.includes('240p'));
@@ -91,9 +93,9 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   const browsed = await storageSize(page);
   test.info().annotations.push({
     type: 'storage after browsing',
-    description: `${genres} genres: ${browsed.all} characters, cached answers ${browsed.answers}`,
+    description: `${genres} genres: ${browsed.all} characters, cached entries ${browsed.cached}`,
   });
-  expect(browsed.answers).toBeLessThanOrEqual(CACHE_BUDGET);
+  expect(browsed.cached).toBeLessThanOrEqual(CACHE_BUDGET);
 
   // Something else takes the rest of the origin's storage: only dropping cached answers frees room.
   await fillTheRest(page);
@@ -110,12 +112,7 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   await expect.poll(() => page.evaluate(() => localStorage.getItem('TOKEN'))).toBe(renewed);
 
   // A position queued offline.
-  await openDetail(page, work.title!);
-  await page.getByTestId('detail.watch').click();
-  await expect(page.getByLabel('Play', { exact: true })).toBeVisible(PLAYER_TIMEOUT);
-  await page.getByLabel('Play', { exact: true }).click();
-  await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(2);
-  await pressControl(page, 'player.playPause');
+  await playPastTwoSeconds(page, work);
   await context.setOffline(true);
   await pressControl(page, 'player.back');
   await expect
@@ -124,14 +121,24 @@ test('a long browse fills the cache; a position queued offline and a renewed tok
   const full = await storageSize(page);
   test.info().annotations.push({
     type: 'storage when full',
-    description: `${full.all} characters, cached answers ${full.answers}`,
+    description: `${full.all} characters, cached entries ${full.cached}`,
   });
 
-  // Back online, a reload: the session is the renewed one and the position goes out at start.
+  // A reload while the history cannot be reached: the app starts with the renewed session and
+  // tries the queued position, which stays queued.
+  const outbox = () => page.evaluate(() => localStorage.getItem('HISTORYOUTBOX'));
+  await page.route(`**${HISTORY}`, (route) => route.abort('internetdisconnected'));
   await context.setOffline(false);
+  const tried = page.waitForEvent('requestfailed', (r) => r.url().endsWith(HISTORY));
+  await page.reload();
+  await tried;
+  expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBe(renewed);
+  expect(await outbox()).toContain(work._id);
+
+  // With the history back, the next start delivers it.
+  await page.unroute(`**${HISTORY}`);
   const posted = page.waitForRequest((r) => r.url().endsWith(HISTORY) && r.method() === 'POST');
   await page.reload();
   expect((await posted).postDataJSON()).toMatchObject({ wk: work._id });
-  expect(await page.evaluate(() => localStorage.getItem('TOKEN'))).toBe(renewed);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('HISTORYOUTBOX'))).toBeNull();
+  await expect.poll(outbox).toBeNull();
 });

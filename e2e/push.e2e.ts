@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { acceptDialogs, signIn } from './support/app';
-import { UNSAFE_LINKS } from './support/links';
+import { pagesOpened, UNSAFE_LINKS } from './support/links';
 import { E2E_ORIGIN } from './support/constants';
 
 const OPERATOR_KEY = 'e2e-operator-key';
@@ -79,8 +79,7 @@ test.describe('push notifications', () => {
     context,
   }) => {
     const dialogs = acceptDialogs(page);
-    const opened: string[] = [];
-    context.on('page', (p) => opened.push(p.url()));
+    const opened = pagesOpened(context);
     await signInListening(page);
     const home = page.url();
     for (const link of UNSAFE_LINKS) {

@@ -7,7 +7,14 @@ import { join } from 'node:path';
 
 import { acceptDialogs, apiAs, chooseAccount, newAccount, openTab, signIn } from './support/app';
 import { OwnServer } from './support/ownServer';
-import { findMovie, openDetail, playerTime, pressControl, type Rec } from './support/player';
+import {
+  findMovie,
+  openDetail,
+  playerTime,
+  playPastTwoSeconds,
+  pressControl,
+  type Rec,
+} from './support/player';
 
 const HISTORY = '/works/user-history-list';
 const OUTBOX = 'HISTORYOUTBOX';
@@ -23,12 +30,7 @@ const cachedKeys = (page: Page, prefix: string) =>
 /** Opens a movie's player and lets it play past 2 s; gives the work. */
 async function watchAMovie(page: Page): Promise<Rec> {
   const { work } = await findMovie(page, (l) => l.qualities.includes('240p'));
-  await openDetail(page, work.title!);
-  await page.getByTestId('detail.watch').click();
-  await expect(page.getByLabel('Play', { exact: true })).toBeVisible(PLAYER_TIMEOUT);
-  await page.getByLabel('Play', { exact: true }).click();
-  await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(2);
-  await pressControl(page, 'player.playPause');
+  await playPastTwoSeconds(page, work);
   return work;
 }
 

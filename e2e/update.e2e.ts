@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { acceptDialogs, chooseAccount, newAccount } from './support/app';
 import { E2E_ORIGIN } from './support/constants';
-import { UNSAFE_LINKS } from './support/links';
+import { pagesOpened, UNSAFE_LINKS } from './support/links';
 
 /** Signs in with the status answer changed (a newer build, and the given members). */
 async function signInWithStatus(page: Page, status: Record<string, unknown>) {
@@ -119,8 +119,7 @@ test.describe('forced update', () => {
       context,
     }) => {
       const dialogs = acceptDialogs(page);
-      const opened: string[] = [];
-      context.on('page', (p) => opened.push(p.url()));
+      const opened = pagesOpened(context);
       await signInWithStatus(page, { is_update_offline: false, online_update_url: link });
       const here = page.url();
       await page.getByTestId('update.update').click();
