@@ -33,6 +33,7 @@ import { mediaRoutes } from './routes/media.js';
 import { pushRoutes } from './routes/push.js';
 import { Urls } from './urls.js';
 import { Users } from './users.js';
+import { webAppHeaders } from './webApp.js';
 
 export const DATABASE_FILE = 'catalogue.sqlite';
 
@@ -245,6 +246,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   await app.register(async (h) => houseAdRoutes(h, app.ctx));
 
   const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
+  const webHeaders = webAppHeaders(config.webDir, () => urls.publicUrl, config.webAppOrigins);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: config.webDir,
@@ -255,24 +257,32 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
       // The build writes .br and .gz beside each file; the best one the browser takes is sent.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+      setHeaders: (reply, filePath) =>
+        reply.header('cache-control', webCacheControl(filePath)).headers(webHeaders()),
     });
   }
   const indexHtml = () => fs.readFileSync(path.join(config.webDir, 'index.html'));
+  // Missing files in the build's own folders are 404; every other path is a screen's address,
+  // dots and all ("/category/top.10").
+  const webFolders = hasWebApp
+    ? fs
+        .readdirSync(config.webDir, { withFileTypes: true })
+        .filter((e) => e.isDirectory())
+        .map((e) => `/${e.name}/`)
+    : [];
 
   app.setNotFoundHandler((req, reply) => {
     const urlPath = req.url.split('?')[0];
-    const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
     // The browser app routes on its own: any page path that is not a file gets its index page.
     if (
       hasWebApp &&
       (req.method === 'GET' || req.method === 'HEAD') &&
-      !lastSegment.includes('.') &&
-      !SERVER_PATHS.some((p) => urlPath.startsWith(p))
+      ![...SERVER_PATHS, ...webFolders].some((p) => urlPath.startsWith(p))
     ) {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
+        .headers(webHeaders())
         .send(indexHtml());
     }
     return reply
