@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
@@ -289,6 +290,51 @@ describe('PNG artwork', () => {
       assert.equal(again.status, 304);
       // The SVG stays available next to it.
       assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg`)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('drawing many PNGs at once leaves the event loop free; past the queue the client is told to come back', async () => {
+    const s = await startTestServer({ artFormat: 'png' });
+    try {
+      const ids = (s.app.ctx.db.prepare('SELECT id FROM works').all() as { id: string }[]).map(
+        (r) => r.id,
+      );
+      const paths = ids
+        .slice(0, 60)
+        .flatMap((id) => [`/media/art/backdrop/${id}.png?l=ar`, `/media/art/poster/${id}.png`]);
+      const delay = monitorEventLoopDelay({ resolution: 5 });
+      delay.enable();
+      const answers = await Promise.all(
+        paths.map(async (p) => {
+          const res = await s.fetch(p);
+          return {
+            p,
+            status: res.status,
+            retry: res.headers.get('retry-after'),
+            body: await res.arrayBuffer(),
+          };
+        }),
+      );
+      delay.disable();
+      // Drawn on the event loop, these 120 pictures held it for seconds (20 to 50 ms each).
+      const worstMs = delay.max / 1e6;
+      assert.ok(worstMs < 150, `the event loop was held for ${worstMs.toFixed(0)} ms`);
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length > 0, 'a burst larger than the queue is partly refused');
+      assert.ok(
+        refused.every((a) => a.retry === '1'),
+        'with Retry-After',
+      );
+      assert.deepEqual(
+        [...new Set(answers.map((a) => a.status))].sort(),
+        [200, 503],
+        'drawn or refused, nothing else',
+      );
+      const again = await s.fetch(refused[0].p);
+      assert.equal(again.status, 200, 'a refused picture is drawn when asked again');
+      assert.equal(again.headers.get('content-type'), 'image/png');
     } finally {
       await s.close();
     }
