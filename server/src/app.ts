@@ -20,7 +20,7 @@ import { HttpError, type Ctx } from './context.js';
 import { openDatabase } from './db/schema.js';
 import { seedCatalogue } from './db/seed.js';
 import { MediaLibrary } from './media/library.js';
-import { bodyProblem, drainAndClose, RequestLog } from './http.js';
+import { bodyProblem, drainAndClose, logQuietly, RequestLog, storageProblem } from './http.js';
 import { AdCountsRepository } from './repositories/adCounts.js';
 import { FeedbackRepository } from './repositories/feedback.js';
 import { HistoryRepository } from './repositories/history.js';
@@ -204,6 +204,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     code?: string;
     headers?: Record<string, string>;
   };
+  let storageWarnedAt = -Infinity;
   app.setErrorHandler((err: AnyError, req, reply) => {
     let status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
@@ -213,7 +214,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
       status = 401;
       message = 'This account no longer exists (header x-t)';
     }
-    if (err instanceof HttpError && status >= 500) {
+    const storage = storageProblem(err.code);
+    if (storage) {
+      // The disk is full or failing: every write fails alike until space is freed, so a line a
+      // minute says so rather than a stack per request.
+      status = 503;
+      message = storage;
+      logQuietly(req);
+      const now = Date.now();
+      if (now - storageWarnedAt >= STORAGE_WARN_MS) {
+        storageWarnedAt = now;
+        req.log.warn({ code: err.code }, `writes refused: ${storage} (${config.dataDir})`);
+      }
+    } else if (err instanceof HttpError && status >= 500) {
       // A refusal the server chose (full, switched off): worth a line, not a stack.
       req.log.warn({ status, reason: err.message }, 'request refused');
     } else if (status >= 500) {
@@ -298,6 +311,8 @@ export function webCacheControl(filePath: string): string {
 }
 
 const WAL_CHECKPOINT_MS = 60_000;
+/** How often a full or failing disk is logged while writes keep failing. */
+const STORAGE_WARN_MS = 60_000;
 
 /**
  * SQLite checkpoints on its own after commits, but a long-open read can hold it off; a regular

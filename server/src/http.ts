@@ -65,6 +65,20 @@ export function drainAndClose(req: FastifyRequest, reply: FastifyReply): void {
   raw.resume();
 }
 
+/**
+ * What a database error says about the disk under the data folder, as the answer's message;
+ * null for any other error.
+ */
+export function storageProblem(code: string | undefined): string | null {
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'storage full';
+  if (code?.startsWith('SQLITE_IOERR') || code === 'EIO') return 'storage unavailable';
+  return null;
+}
+
+/** Requests whose failure was logged on its own terms, not once per request. */
+const quiet = new WeakSet<object>();
+export const logQuietly = (req: FastifyRequest) => quiet.add(req.raw);
+
 /** Requests slower than this are logged at warn level. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -84,7 +98,8 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const ms = reply.elapsedTime;
-    const level = error || reply.statusCode >= 500 || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
+    const failed = !quiet.has(request.raw) && (error || reply.statusCode >= 500);
+    const level = failed || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
     reply.log[level](
       { res: reply, responseTime: ms, ...(error ? { err: error.message } : {}) },
       'request completed',
