@@ -20,7 +20,14 @@ import { HttpError, type Ctx } from './context.js';
 import { openDatabase } from './db/schema.js';
 import { seedCatalogue } from './db/seed.js';
 import { MediaLibrary } from './media/library.js';
-import { bodyProblem, drainAndClose, logQuietly, RequestLog, storageProblem } from './http.js';
+import {
+  bodyProblem,
+  drainAndClose,
+  logQuietly,
+  RequestLog,
+  storageProblem,
+  utf8Text,
+} from './http.js';
 import { AdCountsRepository } from './repositories/adCounts.js';
 import { FeedbackRepository } from './repositories/feedback.js';
 import { HistoryRepository } from './repositories/history.js';
@@ -127,7 +134,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
     db,
     urls,
     catalogue,
-    users: new Users(db, () => catalogue.generation()),
+    users: new Users(db),
     tokens: new TokenService(
       await tokenSecret(config.dataDir, config.jwtSecret),
       config.tokenTtlSeconds,
@@ -180,15 +187,22 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   // An empty JSON body reads as no body, so that the sign-in routes can answer it with 401 and
   // routes that need a body fail their schema with 400. Bodies are UTF-8: another declared
   // charset is refused rather than misread, and so are texts that cannot be stored as UTF-8 and
-  // numbers beyond the double range (1e309 reads as Infinity).
+  // numbers beyond the double range (1e309 reads as Infinity); bytes that are not UTF-8 are
+  // refused rather than stored as U+FFFD, and so are control characters.
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, body, done) => {
     const charset = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(req.headers['content-type'] ?? '')?.[1];
     if (charset && !/^utf-?8$/i.test(charset)) {
       return done(new HttpError(415, `Unsupported charset "${charset}": send UTF-8`), undefined);
     }
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+    const text = utf8Text(typeof body === 'string' ? Buffer.from(body) : body);
+    if (text === null) {
+      return done(
+        new HttpError(400, 'Bodies must be UTF-8 (bytes that are not were sent)'),
+        undefined,
+      );
+    }
     if (text.trim() === '') return done(null, undefined);
     parseJson(req, text, (err, value) => {
       if (err) return done(err, undefined);
