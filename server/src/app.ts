@@ -65,6 +65,7 @@ const SERVER_PATHS = [
   '/idp/',
   '/cast/',
   '/push/',
+  '/house-ads/',
   '/media/',
   '/downloads/',
   '/speedtest/',
