@@ -17,6 +17,7 @@ import { TokenService } from './auth/tokens.js';
 import { Catalogue } from './catalogue/catalogue.js';
 import { API_PREFIX, checkConfig, configFromEnv, type ServerConfig } from './config.js';
 import { HttpError, type Ctx } from './context.js';
+import { refreshCatalogueIndex } from './db/catalogueIndex.js';
 import { openDatabase } from './db/schema.js';
 import { seedCatalogue } from './db/seed.js';
 import { MediaLibrary } from './media/library.js';
@@ -100,6 +101,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   fs.chmodSync(dbFile, 0o600);
   const db = openDatabase(dbFile);
   seedCatalogue(db);
+  refreshCatalogueIndex(db);
 
   const app = Fastify({
     logger:

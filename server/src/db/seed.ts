@@ -1,5 +1,5 @@
 import type { DB } from './schema.js';
-import { foldSearchText } from './searchText.js';
+import { refreshCatalogueIndex } from './catalogueIndex.js';
 
 /**
  * The demo catalogue: made by a fixed pseudo-random sequence, so every fresh database holds the
@@ -200,7 +200,6 @@ export function seedCatalogue(db: DB): void {
   const insWorkGenre = db.prepare(
     'INSERT INTO work_genres (work_id, genre_id, position) VALUES (?, ?, ?)',
   );
-  const insFts = db.prepare('INSERT INTO works_fts (rowid, title_en, title_ar) VALUES (?, ?, ?)');
   const insSeason = db.prepare(
     'INSERT INTO seasons (id, work_id, number, title_en, title_ar) VALUES (?, ?, ?, ?, ?)',
   );
@@ -286,7 +285,6 @@ export function seedCatalogue(db: DB): void {
         added_at: addedAt,
       });
       genres.forEach((g, i) => insWorkGenre.run(id, g, i));
-      insFts.run(seq, foldSearchText(titleEn), foldSearchText(titleAr));
       works.push({ id, seq, isMovie: kindMovie, year, rating, popularity, genres, addedAt });
 
       if (!kindMovie) {
@@ -409,4 +407,5 @@ export function seedCatalogue(db: DB): void {
       .slice(0, 3)
       .forEach((w, i) => insFeatured.run(w.id, i));
   })();
+  refreshCatalogueIndex(db);
 }

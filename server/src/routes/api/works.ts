@@ -9,6 +9,7 @@ import {
   type Lang,
 } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
+import { RELATED_SIZE } from '../../db/catalogueIndex.js';
 import { Lru } from '../../lru.js';
 import {
   id,
@@ -24,7 +25,6 @@ import {
 
 /** Works per row on the home page; a row's grid pages through the rest. */
 export const HOME_ROW_SIZE = 12;
-const RELATED_SIZE = 12;
 // About 110 KB an entry (raw and gzip): the bytes bound keeps this within some 64 MB.
 const HOME_CACHE_ENTRIES = 500;
 const HOME_CACHE_BYTES = 64 * 1024 * 1024;
