@@ -43,11 +43,11 @@ function rebuild(db: DB): void {
   const titles = db.prepare(
     'SELECT s.rank, w.title_en, w.title_ar FROM search_works s JOIN works w ON w.id = s.work_id',
   );
-  for (const r of titles.all() as Array<{
+  for (const r of titles.all() as {
     rank: number;
     title_en: string;
     title_ar: string;
-  }>) {
+  }[]) {
     insFts.run(r.rank, foldSearchText(r.title_en), foldSearchText(r.title_ar));
   }
   const insRelated = db.prepare(
