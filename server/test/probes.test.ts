@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../src/app.js';
 import { Lru } from '../src/lru.js';
 import { openEvents } from './events.js';
-import { APP_ID, PREFIX, startTestServer, type TestServer } from './helpers.js';
+import { APP_ID, claimsOf, PREFIX, startTestServer, type TestServer } from './helpers.js';
 
 /** A JSON object nested `depth` levels deep, as text (too deep for JSON.stringify to make). */
 const nestedText = (depth: number) => `${'{"a":'.repeat(depth)}{}${'}'.repeat(depth)}`;
@@ -240,6 +240,38 @@ describe('accounts and their tokens', () => {
       const res = await s.api(method, p, { token, body });
       assert.equal(res.status, 401, `${method} ${p}`);
     }
+  });
+
+  test('positions posted at the same moment are all stored; one of a deleted account fails alone', async () => {
+    const live = await s.signIn('live@example.com');
+    const doomed = await s.signIn('doomed@example.com');
+    const works = (
+      await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' }, size: 20 } })
+    ).body.filter((w: any) => w.file_code);
+    const doomedId = claimsOf(doomed).sub;
+    const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
+    operator.prepare('DELETE FROM users WHERE id = ?').run(doomedId);
+    operator.close();
+    const post = (token: string, wk: string, cu: number) =>
+      s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk, ep: null, se: null, du: 100, cu },
+      });
+    const answers = await Promise.all([
+      ...works.map((w: any, i: number) => post(live, w._id, i + 1)),
+      post(doomed, works[0]._id, 50),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [...works.map(() => 200), 401],
+    );
+    const stored = s.app.ctx.db
+      .prepare('SELECT work_id, cu FROM history WHERE user_id = ? ORDER BY cu')
+      .all(claimsOf(live).sub);
+    assert.deepEqual(
+      stored,
+      works.map((w: any, i: number) => ({ work_id: w._id, cu: i + 1 })),
+    );
   });
 });
 

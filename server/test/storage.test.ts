@@ -51,9 +51,8 @@ describe('a full or failing disk', () => {
         ['SQLITE_FULL', 'storage full'],
         ['SQLITE_IOERR_WRITE', 'storage unavailable'],
       ]) {
-        s.app.ctx.history.save = () => {
-          throw Object.assign(new Error('database or disk is full'), { code });
-        };
+        s.app.ctx.history.save = () =>
+          Promise.reject(Object.assign(new Error('database or disk is full'), { code }));
         lines.length = 0;
         for (let i = 0; i < 20; i++) {
           const res = await watch(s, token, wk, i);
