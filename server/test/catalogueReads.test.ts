@@ -139,6 +139,22 @@ describe('catalogue reads from the kept orders', () => {
     await wait();
     assert.equal(catalogue.generation(), before);
 
+    // An account's own answers do follow writes from elsewhere to its rows.
+    const token = await s.signIn('elsewhere@example.com');
+    const movie = plain
+      .prepare('SELECT id FROM works WHERE is_movie = 1 AND file_code IS NOT NULL')
+      .get() as { id: string };
+    await s.api('POST', '/works/user-history-list', {
+      token,
+      body: { wk: movie.id, ep: null, se: null, du: 100, cu: 10 },
+    });
+    const page = () => s.api('POST', '/works/cat', { token, body: { cat: { _id: 'history' } } });
+    assert.equal((await page()).body.length, 1);
+    plain.prepare('DELETE FROM history WHERE work_id = ?').run(movie.id);
+    await wait();
+    assert.equal((await page()).body.length, 0, 'a history emptied from elsewhere');
+    assert.equal(catalogue.generation(), before);
+
     plain.prepare("UPDATE genres SET name_en = name_en WHERE id = 'drama'").run();
     await wait();
     assert.notEqual(catalogue.generation(), before, 'an edit of a catalogue table is');

@@ -110,10 +110,17 @@ export class Catalogue {
   private categoryRows: CategoryRow[] | null = null;
   private dataVersion = -1;
   private catalogueState = '';
+  private readonly rows = new Lru<string, unknown>(50_000);
+  /** Seasons and episodes of a series per language, and their text without watch marks. */
+  private readonly groups = new Lru<
+    string,
+    { made: { season: string; episodes: EpisodeRow[] }[]; plain: string }
+  >(2000);
   /** Each search's first matches, best first, as search row numbers. */
   private readonly ranked = new Lru<string, { ranks: number[]; lastRead: number | null }>(2000);
   private checkedAt = 0;
   private generationCount = 0;
+  private outsideWrites = 0;
   private readonly q;
 
   constructor(
@@ -196,6 +203,7 @@ export class Catalogue {
     const dataVersion = this.q.dataVersion.get() as number;
     if (dataVersion === this.dataVersion) return;
     this.dataVersion = dataVersion;
+    this.outsideWrites++;
     // An edit made the orders kept beside the catalogue stale: the first server to see it
     // rebuilds them.
     refreshCatalogueIndex(this.db);
@@ -206,6 +214,8 @@ export class Catalogue {
     this.json.clear();
     this.searches.clear();
     this.ranked.clear();
+    this.rows.clear();
+    this.groups.clear();
     this.watchCache.clear();
     this.categoryRows = null;
     this.generationCount++;
@@ -217,6 +227,16 @@ export class Catalogue {
     return this.generationCount;
   }
 
+  /**
+   * Changes whenever another connection wrote to the database (seen within a second): answers
+   * that hold an account's own rows (its home, its history pages) follow it, since an operator
+   * or a second server on the same file may have changed them.
+   */
+  outsideWriteCount(): number {
+    this.freshen();
+    return this.outsideWrites;
+  }
+
   private cached(key: string, render: () => string | null): string | null {
     this.freshen();
     const hit = this.json.get(key);
@@ -226,12 +246,24 @@ export class Catalogue {
     return made;
   }
 
+  /** Rows read by id are kept (until the catalogue changes): writes check their work often. */
+  private row<T>(kind: string, id: string, read: () => T | undefined): T | undefined {
+    this.freshen();
+    const key = `${kind}:${id}`;
+    const hit = this.rows.get(key) as T | undefined;
+    if (hit !== undefined) return hit;
+    const made = read();
+    // Unknown ids are not kept, so that probing cannot fill the cache.
+    if (made !== undefined) this.rows.set(key, made);
+    return made;
+  }
+
   workRow(id: string): WorkRow | undefined {
-    return this.q.work.get(id) as WorkRow | undefined;
+    return this.row('w', id, () => this.q.work.get(id) as WorkRow | undefined);
   }
 
   episodeRow(id: string): EpisodeRow | undefined {
-    return this.q.episode.get(id) as EpisodeRow | undefined;
+    return this.row('e', id, () => this.q.episode.get(id) as EpisodeRow | undefined);
   }
 
   seasonRow(id: string): SeasonRow | undefined {
@@ -439,6 +471,44 @@ export class Catalogue {
       rec.is_last = e.is_last === 1;
       return JSON.stringify(rec).slice(0, -1);
     })!;
+  }
+
+  /**
+   * The `SeasonGroup`s of a series as JSON text, with the account's watch marks on its
+   * episodes. The groups are read once per work and language (through the season index) and
+   * kept; the marks go on top.
+   */
+  seasonGroupsJson(workId: string, lang: Lang, states: Map<string, WatchState>): string {
+    this.freshen();
+    const key = `${lang}|${workId}`;
+    let groups = this.groups.get(key);
+    if (!groups) {
+      const bySeason = new Map<string, EpisodeRow[]>();
+      for (const e of this.workEpisodes(workId)) {
+        const list = bySeason.get(e.season_id) ?? [];
+        list.push(e);
+        bySeason.set(e.season_id, list);
+      }
+      const made = this.seasons(workId).map((season) => ({
+        season: JSON.stringify(this.seasonInfo(season, lang)),
+        episodes: bySeason.get(season.id) ?? [],
+      }));
+      groups = { made, plain: this.renderGroups(made, lang, new Map()) };
+      this.groups.set(key, groups);
+    }
+    return states.size === 0 ? groups.plain : this.renderGroups(groups.made, lang, states);
+  }
+
+  private renderGroups(
+    groups: { season: string; episodes: EpisodeRow[] }[],
+    lang: Lang,
+    states: Map<string, WatchState>,
+  ): string {
+    const parts = groups.map(
+      (g) =>
+        `{"season":${g.season},"episodes":[${g.episodes.map((e) => this.episodeJson(e, lang, states.get(e.id))).join(',')}]}`,
+    );
+    return `[${parts.join(',')}]`;
   }
 
   episodeJson(e: EpisodeRow, lang: Lang, state: WatchState | undefined): string {
