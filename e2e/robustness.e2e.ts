@@ -226,6 +226,8 @@ test.describe('an exchange whose token is refused too', () => {
       const dialogs = acceptDialogs(page);
       await signIn(page, newAccount(), own.origin);
       await expect(page.getByTestId('home.row').first()).toBeVisible({ timeout: 30_000 });
+      // Home asks once more 2 s after its first show: not across the restart below.
+      await page.waitForTimeout(2500);
 
       // The stored token is refused after the restart; the exchange answers as the case says.
       await own.stop();
