@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { Toast } from './Toast';
+import { Toast } from '../helpers/Toast';
 import { renderScreen } from '../../test/TestProviders';
 import { apiUser, apiWorks } from '../api';
 import { useRouteContext } from '../context/RouteContext';

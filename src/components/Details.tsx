@@ -10,13 +10,13 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, record, records, text, type Episode, type Work } from '../models';
-import { shareOrCopy } from './shareOrCopy';
+import { shareOrCopy } from '../helpers/shareOrCopy';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
 import { MaterialCommunityIcons } from './Icon';
-import { openOutside } from './openOutside';
+import { openOutside } from '../helpers/openOutside';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 

@@ -18,8 +18,8 @@ import {
   rowItemKey,
   sizeOf,
   streamOf,
-} from './handOver';
-import { openDetail } from './navigateTo';
+} from '../models/catalogueReaders';
+import { openDetail } from '../helpers/navigateTo';
 import { PosterArtwork } from './PosterArtwork';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
@@ -27,7 +27,7 @@ import { useStableCallback } from './useStableCallback';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
-import { capitalize } from './textCase';
+import { capitalize } from '../helpers/textCase';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;

@@ -8,7 +8,7 @@ import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
 import { AppImage } from './AppImage';
 import { LoadSpinner } from './LoadSpinner';
-import { padNumber } from './padNumber';
+import { padNumber } from '../helpers/padNumber';
 import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';

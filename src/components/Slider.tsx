@@ -12,7 +12,7 @@ import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
-import { capitalize } from './textCase';
+import { capitalize } from '../helpers/textCase';
 
 export type SliderProps = {
   work?: Work | null;

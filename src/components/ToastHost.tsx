@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../config/Colors';
 import { FontSize } from '../config/FontSize';
 import { Spacing } from '../config/Spacing';
-import { type ShownToast, Toast, TOAST_VISIBLE_MS } from './Toast';
+import { type ShownToast, Toast, TOAST_VISIBLE_MS } from '../helpers/Toast';
 
 const TOAST_MAX_WIDTH = 340;
 const STRIPE_WIDTH = 5;

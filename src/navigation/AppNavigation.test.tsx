@@ -3,14 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { Toast } from '../components/Toast';
+import { Toast } from '../helpers/Toast';
 import { ToastHost } from '../components/ToastHost';
 import { TestProviders } from '../../test/TestProviders';
 import { apiWorks } from '../api/apiWorks';
 import { defaultOptions } from '../services/SettingService';
 import { AppNavigation, tabBarStyleFor, type MovedTabs } from './AppNavigation';
 import { firstRoute } from './AuthStack';
-import { capitalizeWords } from '../components/textCase';
+import { capitalizeWords } from '../helpers/textCase';
 import { refused } from '../../test/answers';
 
 // Screens stand in as buttons that move within their stack.

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getTime } from '../../components/getTime';
+import { getTime } from '../../helpers/getTime';
 import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
 import type { LocalCast } from './localCast';

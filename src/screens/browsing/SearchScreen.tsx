@@ -29,7 +29,7 @@ import { usePagedWorks } from './usePagedWorks';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
-import { capitalize } from '../../components/textCase';
+import { capitalize } from '../../helpers/textCase';
 
 export const SEARCH_PAGE_SIZE = 12;
 export const MIN_QUERY_LENGTH = 2;

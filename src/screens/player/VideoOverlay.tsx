@@ -9,7 +9,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { getTime } from '../../components/getTime';
+import { getTime } from '../../helpers/getTime';
 import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';

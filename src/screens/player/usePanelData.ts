@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { apiUser } from '../../api';
 import { sendOutcome } from '../../api/sendOutcome';
 import { useSeasonEpisodes } from '../../api/useWorkResources';
