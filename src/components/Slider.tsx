@@ -29,7 +29,6 @@ const PLAY_BUTTON_WIDTH = 160;
 const ICON_SIZE = 22;
 const DOT_SIZE = 5;
 
-
 /** Background of the featured panel, most specific first. */
 export function sliderImage(work: unknown): string | undefined {
   const w = record<Work>(work);

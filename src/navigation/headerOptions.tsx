@@ -44,7 +44,6 @@ export const noHeader: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: Colors.background },
 };
 
-
 const styles = StyleSheet.create({
   back: { paddingRight: Spacing.x4 },
 });

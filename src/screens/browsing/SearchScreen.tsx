@@ -46,7 +46,6 @@ const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 export const genreName = (genre: unknown) =>
   text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
 
-
 const SEARCH_ROUTES = {
   videoRoute: RouteNames.SEARCHVIDEO,
   detailRoute: RouteNames.SEARCHDETAIL,
