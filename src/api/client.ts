@@ -6,7 +6,7 @@ import { TokenStore } from '../services/TokenStore';
 
 export type ApiError = { message: string };
 
-export type ApiProblem =
+type ApiProblem =
   | 'CLIENT_ERROR'
   | 'SERVER_ERROR'
   | 'TIMEOUT_ERROR'
@@ -15,7 +15,7 @@ export type ApiProblem =
   | 'CANCEL_ERROR'
   | 'BAD_CONTENT';
 
-export type ApiSuccess<T> = {
+type ApiSuccess<T> = {
   ok: true;
   data: T;
   /** Absent for an answer served from the cache. */
@@ -43,9 +43,9 @@ export type Query = Record<string, string | number | boolean | null | undefined>
  * Turns a raw answer into the record the screens can read, or null when they cannot read it
  * (such an answer counts as failed and is never cached).
  */
-export type Reader<T> = (data: unknown) => T | null;
+type Reader<T> = (data: unknown) => T | null;
 
-export type RequestOptions<T> = {
+type RequestOptions<T> = {
   read?: Reader<T>;
   /** Sent at once, without waiting for a token exchange (the sign-in requests themselves). */
   immediate?: boolean;
@@ -93,7 +93,7 @@ export type ApiClientSettings = {
   fetch?: Fetch;
 };
 
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * Cache key of a GET: the path, plus its query in a canonical order so that different pages or

@@ -8,8 +8,8 @@ import type { AlertData } from '../models/AlertData';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 
-export const ALERT_CANCEL_COLOR = Colors.alertCancel;
-export const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
+const ALERT_CANCEL_COLOR = Colors.alertCancel;
+const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
 const BACKDROP_COLOR = Colors.backdrop;
 const TEXT_SIZE = FontSize.base;
 

@@ -43,12 +43,12 @@ export type DetailsProps = {
 };
 
 /** "Season : 1 / Episode: 3" */
-export function episodeLine(episode: Episode): string {
+function episodeLine(episode: Episode): string {
   return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeNumberLabel(episode)}`;
 }
 
 /** The share message; the app's name in the current language, else the configured one. */
-export function shareMessage(work: Work | null, shareUrl: unknown): string {
+function shareMessage(work: Work | null, shareUrl: unknown): string {
   const appName = Strings.app_name || AppConfig.app_name;
   return Strings.formatString(
     Strings.video_share_button,

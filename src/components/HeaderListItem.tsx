@@ -29,7 +29,7 @@ export type HeaderListItemProps = {
 };
 
 /** Share of the row box that the image takes; the rest is space under it. */
-export const ROW_BOX_FACTOR = 1.15;
+const ROW_BOX_FACTOR = 1.15;
 const VEIL = Colors.posterVeil;
 const SHADE = [Colors.posterShadeFrom, Colors.posterShadeTo] as const;
 const PLAY_ICON_SIZE = 60;

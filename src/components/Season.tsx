@@ -33,8 +33,8 @@ export type SeasonProps = {
   onRetry: () => void;
 };
 
-export const EPISODE_WIDTH = 140;
-export const EPISODE_HEIGHT = 100;
+const EPISODE_WIDTH = 140;
+const EPISODE_HEIGHT = 100;
 const SEASON_IMAGE = { width: 120, height: 160 };
 const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
 const EPISODE_VEIL = Colors.episodeVeil;

@@ -74,5 +74,3 @@ export const Colors = {
   chooserInputBorder: '#bbb',
   chooserLink: '#1a73e8',
 } as const;
-
-export type ColorName = keyof typeof Colors;

@@ -12,7 +12,7 @@ const RIPPLE = Colors.tabRipple;
 const LABEL_SIZE = bySize(FontSize.note, FontSize.subtitle);
 const ICON_SIZE = bySize(20, 28);
 
-export function isTabBarHidden(style: unknown): boolean {
+function isTabBarHidden(style: unknown): boolean {
   return !!style && typeof style === 'object' && (style as { display?: string }).display === 'none';
 }
 

@@ -1,13 +1,13 @@
 import { apiOrigin } from '../../config/AppConfig';
 
 /** Where the reference server serves its house ads. */
-export const HOUSE_ADS_PATH = '/house-ads';
+const HOUSE_ADS_PATH = '/house-ads';
 
 /** A unit id beginning with this fails to load, so error states can be seen. */
-export const FAIL_PREFIX = 'fail-';
+const FAIL_PREFIX = 'fail-';
 /** A unit id beginning with this answers after SLOW_MS, so loading states can be seen. */
-export const SLOW_PREFIX = 'slow-';
-export const SLOW_MS = 3000;
+const SLOW_PREFIX = 'slow-';
+const SLOW_MS = 3000;
 
 export type BannerCreative = { image: string; width: number; height: number; label: string };
 export type InterstitialCreative = { image: string; title: string; text: string };

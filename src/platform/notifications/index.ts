@@ -1,12 +1,7 @@
 import { createLocalNotifications, type Presenter } from './localNotifications';
 import { Colors } from '../../config/Colors';
 
-export type {
-  LocalNotificationRequest,
-  LocalNotifications,
-  OpenHandler,
-  OpenedNotification,
-} from './types';
+export type { OpenHandler, OpenedNotification } from './types';
 
 const BANNER_MS = 8_000;
 

@@ -27,7 +27,7 @@ import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
 /** A second load shortly after the first show picks up what the token exchange unlocked. */
-export const HOME_RELOAD_DELAY_MS = 2000;
+const HOME_RELOAD_DELAY_MS = 2000;
 
 /** Where the API client keeps the last good home answer. */
 export const HOME_CACHE_KEY = cacheKey('/works/home', HOME_PAGE);

@@ -31,9 +31,9 @@ import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
 import { capitalize } from '../../helpers/textCase';
 
-export const SEARCH_PAGE_SIZE = 12;
-export const MIN_QUERY_LENGTH = 2;
-export const NO_GENRES_MESSAGE = 'Sorry no Genres...';
+const SEARCH_PAGE_SIZE = 12;
+const MIN_QUERY_LENGTH = 2;
+const NO_GENRES_MESSAGE = 'Sorry no Genres...';
 const GENRE_COLUMNS = 3;
 const HEADER_COLOR = Colors.searchHeader;
 const HEADER_LINE_COLOR = Colors.headerLine;
@@ -43,7 +43,7 @@ const HEADER_HEIGHT = { height: bySize(40, 50) };
 const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 
 /** The shown name of a genre: the Arabic one when there is one. */
-export const genreName = (genre: unknown) =>
+const genreName = (genre: unknown) =>
   text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
 
 const SEARCH_ROUTES = {

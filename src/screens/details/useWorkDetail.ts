@@ -19,13 +19,13 @@ import { RouteNames } from '../../navigation/RouteNames';
 import { SettingService } from '../../services/SettingService';
 import { shareOrCopy } from '../../helpers/shareOrCopy';
 
-export const STATUS_ERROR_TITLE = '❌ Error';
+const STATUS_ERROR_TITLE = '❌ Error';
 const hiddenAlert: AlertData = { show: false };
 
 export type WatchHistory = NonNullable<UserListStatus['history']>;
 
 /** The text and titles of the share sheet for a work. */
-export function shareContent(work: Work | null, settings: AppSettings | null, isArabic: boolean) {
+function shareContent(work: Work | null, settings: AppSettings | null, isArabic: boolean) {
   const appName = text(isArabic ? settings?.app_name_ar : settings?.app_name) || AppConfig.app_name;
   const title = text(work?.title);
   return {

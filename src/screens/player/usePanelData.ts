@@ -10,7 +10,7 @@ import { list, records, type Episode, type IssueReport } from '../../models';
 import { log } from '../../services/log';
 
 /** Sends a problem report and says in a toast how it went. */
-export async function sendVideoReport(report: IssueReport): Promise<void> {
+async function sendVideoReport(report: IssueReport): Promise<void> {
   const outcome = sendOutcome(await apiUser.send_issue(report));
   const texts = {
     ok: Strings.user_report_form_response_ok,
