@@ -24,7 +24,7 @@ const ACTION_ICON_SIZE = bySize(23, 28);
 const ACTION_TEXT_SIZE = { fontSize: bySize(FontSize.body, FontSize.title) };
 const TITLE_SIZE = { fontSize: bySize(FontSize.title, FontSize.headline) };
 
-const HEADER_COLOR = Colors.panelHeader;
+const HEADER_COLOR = Colors.softHeading;
 
 export type DetailsProps = {
   /** Records the position in the video being left. */

@@ -45,7 +45,7 @@ const ROW_WINDOW = 5;
 const TITLE_SIZE = FontSize.title;
 const GRID_ICON_SIZE = 22;
 const PLAY_ICON_SIZE = 36;
-const RIBBON_BACKGROUND = Colors.ribbonBackground;
+const RIBBON_BACKGROUND = Colors.captionBackground;
 
 /** The default size of a row item on this device. */
 const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };

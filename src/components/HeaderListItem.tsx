@@ -30,8 +30,8 @@ export type HeaderListItemProps = {
 
 /** Share of the row box that the image takes; the rest is space under it. */
 const ROW_BOX_FACTOR = 1.15;
-const VEIL = Colors.posterVeil;
-const SHADE = [Colors.posterShadeFrom, Colors.posterShadeTo] as const;
+const VEIL = Colors.veilLight;
+const SHADE = [Colors.shadeFrom, Colors.shadeTo] as const;
 const PLAY_ICON_SIZE = 60;
 const ACTION_ICON_SIZE = 24;
 const PROGRESS_HEIGHT = 8;

@@ -37,8 +37,8 @@ const EPISODE_WIDTH = 140;
 const EPISODE_HEIGHT = 100;
 const SEASON_IMAGE = { width: 120, height: 160 };
 const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
-const EPISODE_VEIL = Colors.episodeVeil;
-const WATCHED_COLOR = Colors.watched;
+const EPISODE_VEIL = Colors.veilDark;
+const WATCHED_COLOR = Colors.done;
 const ICON_SIZE = 20;
 const hiddenAlert: AlertData = { show: false };
 

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderLeftWidth: STRIPE_WIDTH,
     backgroundColor: Colors.white,
-    boxShadow: `0 2px 6px ${Colors.backdrop}`,
+    boxShadow: `0 2px 6px ${Colors.scrim}`,
   },
   text: { color: Colors.black, fontSize: FontSize.small, fontWeight: 'bold' },
 });

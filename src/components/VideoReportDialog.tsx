@@ -23,7 +23,7 @@ const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; warning?: 
 ];
 
 const BACK_BUTTON_COLOR = Colors.alertCancel;
-const WARNING_ON_WHITE = Colors.warningOnWhite;
+const WARNING_ON_WHITE = Colors.dangerOnLight;
 
 export type VideoReportDialogProps = {
   visible: boolean;

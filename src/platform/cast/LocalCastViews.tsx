@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.backdrop,
+    backgroundColor: Colors.scrim,
   },
   card: {
     width: '80%',

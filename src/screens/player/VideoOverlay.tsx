@@ -24,7 +24,7 @@ import {
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
 
-const DIM_COLOR = Colors.playerDim;
+const DIM_COLOR = Colors.videoScrim;
 const BAR_ICON_SIZE = bySize(26, 34);
 const CENTRE_ICON_SIZE = bySize(40, 56);
 const PLAY_ICON_SIZE = bySize(60, 80);
