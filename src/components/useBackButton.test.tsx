@@ -144,6 +144,8 @@ describe('useBackButton and other ways back', () => {
     );
   }
 
+  const DetailScreen = () => <Text>detail</Text>;
+
   function renderStack(onBack: jest.Mock) {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef();
@@ -151,7 +153,7 @@ describe('useBackButton and other ways back', () => {
     render(
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Player">
-          <Stack.Screen name="Detail" component={() => <Text>detail</Text>} />
+          <Stack.Screen name="Detail" component={DetailScreen} />
           <Stack.Screen name="Player" component={PlayerScreen} />
         </Stack.Navigator>
       </NavigationContainer>,

@@ -164,7 +164,8 @@ describe('header deletes', () => {
     fireEvent.press(await screen.findByText('go history'));
     confirmWith('Ok');
     const alert = jest.spyOn(Alert, 'alert');
-    await act(async () => fireEvent.press(await screen.findByTestId('history.deleteAll')));
+    const deleteAll = await screen.findByTestId('history.deleteAll');
+    await act(async () => fireEvent.press(deleteAll));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('📛 Error', '"Network Error"'));
   });
 
@@ -174,7 +175,8 @@ describe('header deletes', () => {
     renderApp();
     fireEvent.press(screen.getByTestId('tab.UserListTab'));
     confirmWith('Ok');
-    await act(async () => fireEvent.press(await screen.findByTestId('userList.deleteAll')));
+    const deleteAll = await screen.findByTestId('userList.deleteAll');
+    await act(async () => fireEvent.press(deleteAll));
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'MyList deleted successfully.' }),
     );
