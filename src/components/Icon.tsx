@@ -125,6 +125,7 @@ export const MaterialIcons = createIconSet(
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
 
+export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 export type MaterialCommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export type SimpleLineIconName = ComponentProps<typeof SimpleLineIcons>['name'];
 export type FontAwesomeIconName = ComponentProps<typeof FontAwesome>['name'];
