@@ -17,6 +17,15 @@ const SEEK_STEP = 10;
 const clock = (t: number) => getTime(Math.max(0, Math.floor(t)));
 
 /** The local stand-ins for the system's cast button, device chooser and expanded controls. */
+/** The button that closes a cast dialog. */
+function BackButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} style={styles.action} onPress={onPress}>
+      <Text style={styles.rowText}>{Strings.back}</Text>
+    </Pressable>
+  );
+}
+
 /** One of the expanded controls' buttons: a glyph named for screen readers. */
 function ControlButton(props: {
   label: string;
@@ -109,14 +118,7 @@ export function makeLocalCastViews(cast: LocalCast) {
               <Text style={styles.rowText}>{Strings.a11y_cast_disconnect}</Text>
             </Pressable>
           )}
-          <Pressable
-            accessibilityRole="button"
-            testID="cast.close"
-            style={styles.action}
-            onPress={cast.closeDialog}
-          >
-            <Text style={styles.rowText}>{Strings.back}</Text>
-          </Pressable>
+          <BackButton testID="cast.close" onPress={cast.closeDialog} />
         </View>
       </View>
     );
@@ -162,14 +164,7 @@ export function makeLocalCastViews(cast: LocalCast) {
             onPress={() => void cast.endCurrentSession().then(cast.closeDialog)}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          testID="cast.expanded.close"
-          style={styles.action}
-          onPress={cast.closeDialog}
-        >
-          <Text style={styles.rowText}>{Strings.back}</Text>
-        </Pressable>
+        <BackButton testID="cast.expanded.close" onPress={cast.closeDialog} />
       </View>
     );
   }
