@@ -28,6 +28,7 @@ import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 import { capitalize } from '../helpers/textCase';
+import { LEFT_TO_RIGHT } from '../platform/direction';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;
@@ -159,7 +160,7 @@ export const HeaderList = memo(function HeaderList({
   return (
     <View style={styles.row} testID={testID}>
       {/* The title stands at the right end and the grid button at the left in either direction. */}
-      <View style={[styles.header, styles.fixedDirection]}>
+      <View style={[styles.header, LEFT_TO_RIGHT]}>
         {icon && category ? (
           <Pressable
             role="button"
@@ -183,7 +184,7 @@ export const HeaderList = memo(function HeaderList({
       <FlatList
         horizontal
         inverted
-        style={styles.fixedDirection}
+        style={LEFT_TO_RIGHT}
         data={items}
         keyExtractor={rowItemKey}
         renderItem={renderItem}
@@ -213,7 +214,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: Spacing.x2_5,
   },
-  fixedDirection: { direction: 'ltr' },
   box: {
     overflow: 'hidden',
     borderRadius: 6,

@@ -22,6 +22,7 @@ import { StateMessage } from './StateMessage';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
+import { LEFT_TO_RIGHT } from '../platform/direction';
 
 export type SeasonProps = {
   work: Work | null;
@@ -191,7 +192,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           testID="season.strip"
           horizontal
           inverted
-          style={styles.fixedDirection}
+          style={LEFT_TO_RIGHT}
           data={episodes}
           keyExtractor={episodeKey}
           renderItem={renderEpisode}
@@ -233,7 +234,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navigationHeader,
   },
   buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
-  fixedDirection: { direction: 'ltr' },
   strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
   episode: {
     width: EPISODE_WIDTH,

@@ -30,6 +30,7 @@ import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
 import { capitalize } from '../../helpers/textCase';
+import { LEFT_TO_RIGHT } from '../../platform/direction';
 
 const SEARCH_PAGE_SIZE = 12;
 const MIN_QUERY_LENGTH = 2;
@@ -156,7 +157,7 @@ export function SearchScreen() {
         testID="search.genres"
         data={genres}
         numColumns={GENRE_COLUMNS}
-        columnWrapperStyle={styles.fromRight}
+        columnWrapperStyle={[styles.fromRight, LEFT_TO_RIGHT]}
         keyExtractor={(g, i) => text(g._id) || `#${i}`}
         renderItem={({ item }) => (
           <Pressable
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   },
   // Filled from the right in either interface direction: pinned so that a right-to-left
   // document does not mirror the reversed row back.
-  fromRight: { flexDirection: 'row-reverse', direction: 'ltr' },
+  fromRight: { flexDirection: 'row-reverse' },
   tileBorder: { flex: 1, padding: 1, borderRadius: 6 },
   tile: {
     flex: 1,
