@@ -46,15 +46,14 @@ const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 export const genreName = (genre: unknown) =>
   text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
 
-
 const SEARCH_ROUTES = {
   videoRoute: RouteNames.SEARCHVIDEO,
   detailRoute: RouteNames.SEARCHDETAIL,
 } as const;
 
 /**
- * The results of one search text, page by page. One request per text: further pages wait for
- * the user to scroll, so a short first page does not pull more pages in by itself.
+ * The results of one search text, page by page: every near-end report of the grid asks for the
+ * next page, so a first page that does not fill the screen brings in the rest by itself.
  */
 function SearchResults({ query }: { query: string }) {
   const fetchPage = useCallback(
@@ -64,7 +63,6 @@ function SearchResults({ query }: { query: string }) {
   const paged = usePagedWorks({
     fetchPage,
     routes: SEARCH_ROUTES,
-    guarded: true,
     logName: 'SearchScreen.search',
   });
   return (
