@@ -133,7 +133,7 @@ export function WorkDetailScreen() {
   );
   const facts = (
     <>
-      <Text style={[styles.title, TITLE_SIZE]} role="heading">
+      <Text style={[styles.title, TITLE_SIZE]} role="heading" testID="detail.title">
         {capitalizeWords(text(work?.title))}
       </Text>
 
@@ -154,7 +154,11 @@ export function WorkDetailScreen() {
           </>
         )}
       </View>
-      {genres !== '' && <Text style={styles.muted}>{capitalizeWords(genres)}</Text>}
+      {genres !== '' && (
+        <Text style={styles.muted} testID="detail.genres">
+          {capitalizeWords(genres)}
+        </Text>
+      )}
       {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
       {showProgress && (
         <ProgressLine
