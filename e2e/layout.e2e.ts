@@ -64,7 +64,14 @@ function expectWithin(box: Box, viewport: { width: number; height: number }, wha
  */
 async function readmeShot(page: Page, name: string) {
   if (!process.env.README_SCREENSHOTS) return;
-  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+  // Only the images on screen: those further down a list load when scrolled to.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((img) => {
+      const r = img.getBoundingClientRect();
+      const shown = r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      return !shown || img.complete;
+    }),
+  );
   await page.waitForTimeout(400);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
