@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { drawArt, type ArtText } from '../src/media/art.js';
-import { svgToPng } from '../src/media/raster.js';
+import { RasterPool } from '../src/media/raster.js';
 import { ART_KINDS } from '../src/urls.js';
 
 const texts: ArtText = {
@@ -58,9 +58,14 @@ describe('demo artwork', () => {
   });
 
   test('the PNG renderer draws every kind', async () => {
-    for (const kind of ART_KINDS) {
-      const png = await svgToPng(drawArt(kind, 'work-7', texts), kind);
-      assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], kind);
+    const pool = new RasterPool(1);
+    try {
+      for (const kind of ART_KINDS) {
+        const png = await pool.render(drawArt(kind, 'work-7', texts), kind)!;
+        assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], kind);
+      }
+    } finally {
+      await pool.close();
     }
   });
 });
