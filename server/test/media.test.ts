@@ -75,8 +75,11 @@ describe('media and files', () => {
       assert.match(await res.text(), /^<svg /);
       assert.equal((await s.fetch(local(url), { headers: { 'if-none-match': etag } })).status, 304);
     }
+    // The app writes the titles: pictures carry no words, title images the title alone.
     const poster = await (await s.fetch(local(movie.img))).text();
-    assert.ok(poster.includes(movie.title.split(' ').at(-1)));
+    assert.ok(!poster.includes('<text'));
+    const title = await (await s.fetch(local(movie.title_img))).text();
+    assert.ok(title.includes(movie.title.split(' ').at(-1)));
     for (const bad of [
       '/media/art/poster/nope.svg',
       '/media/art/nothing/x.svg',
@@ -95,7 +98,7 @@ describe('media and files', () => {
       .run('<script>alert(1)</script> & "x"', movie._id);
     operator.close();
     await new Promise((r) => setTimeout(r, 1100));
-    const svg = await (await s.fetch(`/media/art/feature/${movie._id}.svg`)).text();
+    const svg = await (await s.fetch(`/media/art/title/${movie._id}.svg`)).text();
     assert.ok(!svg.includes('<script>'));
     assert.ok(svg.includes('&lt;script&gt;'));
   });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
 import type { ServerConfig } from '../config.js';
+import { webAppHeaders } from '../webAppHeaders.js';
 
 /** Paths that never fall back to the browser app's index page. */
 const SERVER_PATHS = [
@@ -27,6 +28,11 @@ const SERVER_PATHS = [
 export const webAppPlugin = fp(
   async (app: FastifyInstance, { config }: { config: ServerConfig }) => {
     const hasWebApp = fs.existsSync(path.join(config.webDir, 'index.html'));
+    const webHeaders = webAppHeaders(
+      config.webDir,
+      () => app.ctx.urls.publicUrl,
+      config.webAppOrigins,
+    );
     if (hasWebApp) {
       await app.register(fastifyStatic, {
         root: config.webDir,
@@ -37,24 +43,32 @@ export const webAppPlugin = fp(
         // The build writes .br and .gz beside each file; the best one the browser takes is sent.
         preCompressed: true,
         cacheControl: false,
-        setHeaders: (reply, filePath) => reply.header('cache-control', webCacheControl(filePath)),
+        setHeaders: (reply, filePath) =>
+          reply.header('cache-control', webCacheControl(filePath)).headers(webHeaders()),
       });
     }
     const indexHtml = () => fs.readFileSync(path.join(config.webDir, 'index.html'));
+    // Missing files in the build's own folders are 404; every other path is a screen's address,
+    // dots and all ("/category/top.10").
+    const webFolders = hasWebApp
+      ? fs
+          .readdirSync(config.webDir, { withFileTypes: true })
+          .filter((e) => e.isDirectory())
+          .map((e) => `/${e.name}/`)
+      : [];
 
     app.setNotFoundHandler((req, reply) => {
       const urlPath = req.url.split('?')[0];
-      const lastSegment = urlPath.slice(urlPath.lastIndexOf('/') + 1);
       // The browser app routes on its own: any page path that is not a file gets its index page.
       if (
         hasWebApp &&
         (req.method === 'GET' || req.method === 'HEAD') &&
-        !lastSegment.includes('.') &&
-        !SERVER_PATHS.some((p) => urlPath.startsWith(p))
+        ![...SERVER_PATHS, ...webFolders].some((p) => urlPath.startsWith(p))
       ) {
         return reply
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-cache')
+          .headers(webHeaders())
           .send(indexHtml());
       }
       return reply.code(404).send({
