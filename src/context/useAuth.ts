@@ -19,7 +19,9 @@ export function useAuth() {
     async (identityUser?: unknown): Promise<boolean | null> => {
       const answer = await apiUser.get_token(identityUser ?? {});
       if (!answer.ok) {
-        log.warn('logIn', answer.originalError.message);
+        // Signed out, the exchange sends an empty record and the server refuses it: expected.
+        const expected = identityUser == null && answer.status === 401;
+        (expected ? log.debug : log.warn)('logIn', answer.originalError.message);
         // No answer at all is not a refusal (see SessionRecovery).
         return answer.status === null ? null : false;
       }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
 import { AppAlert } from '../components/AppAlert';
-import { openOutside } from '../components/openOutside';
+import { openOutside } from '../helpers/openOutside';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { notifications } from '../platform/notifications';
@@ -12,10 +12,10 @@ import { pushAlert } from './pushAlert';
 const hidden: AlertData = { show: false, showCancel: false, showConfirm: false };
 
 /** The token is neither stored nor sent: messages are addressed by topic. */
-export const onRegister = () => {};
+const onRegister = () => {};
 
 /** A foreground message becomes a local notification; one without a notification part shows nothing. */
-export const onNotification = (notification: PushNotification | undefined) => {
+const onNotification = (notification: PushNotification | undefined) => {
   if (!notification) return;
   notifications.show({
     id: 0,

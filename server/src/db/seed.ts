@@ -163,6 +163,8 @@ export const RIBBONS: readonly [string, string][] = [
 ];
 export const CONTENT_RATES = ['G', 'PG', 'PG-13', 'R', 'TV-14', 'TV-MA', '+13', '+18'];
 export const CLIPS = ['clip-a', 'clip-b', 'clip-c'];
+/** The size of the few works that carry their own: a phone row's poster is 120 × 185. */
+const OWN_SIZE = { width: 160, height: 185 };
 
 /** Adds Arabic short vowels to some titles, as writers sometimes do, to exercise search folding. */
 function withTashkeel(arabic: string): string {
@@ -262,6 +264,9 @@ export function seedCatalogue(db: DB): void {
       const rating = Math.round((4 + rng() * 5.4) * 10) / 10;
       const popularity = Math.round(rng() * 10000) / 100;
       const ribbon = rng() < 0.3 ? pick(rng, RIBBONS) : (['', ''] as [string, string]);
+      // A few works carry their own size, which the app draws instead of its own: wider, but at
+      // a phone row's height, since a row is as tall as its tallest poster and a taller one
+      // would leave a band of empty space under every other poster of that row.
       const ownSize = seq % 23 === 5;
       // A few works that cannot be played or downloaded, so the app's error paths show.
       const noFile = kindMovie && seq % 37 === 11;
@@ -289,8 +294,8 @@ export function seedCatalogue(db: DB): void {
         length: kindMovie ? int(rng, 78, 178) : int(rng, 24, 58),
         ribbon_en: ribbon[0],
         ribbon_ar: ribbon[1],
-        width: ownSize ? 160 : null,
-        height: ownSize ? 240 : null,
+        width: ownSize ? OWN_SIZE.width : null,
+        height: ownSize ? OWN_SIZE.height : null,
         file_code: noFile ? null : `vx${id.slice(-10)}`,
         has_down: noDown ? 0 : 1,
         qualities,

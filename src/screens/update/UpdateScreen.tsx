@@ -5,7 +5,7 @@ import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdManagerBanner, BannerSize } from '../../ads/AdManagerBanner';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import { openOutside } from '../../components/openOutside';
+import { openOutside } from '../../helpers/openOutside';
 import { Screen } from '../../components/Screen';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
@@ -28,7 +28,7 @@ const BUTTON_WIDTH_SHARE = 0.4;
 const PROGRESS_BACKGROUND = Colors.progressTrack;
 
 /** Hands a package to the system installer; its result is not awaited. */
-export function handleSetup(path: string) {
+function handleSetup(path: string) {
   installer.install(path).catch((error) => log.warn('UpdateScreen.handleSetup', error));
 }
 

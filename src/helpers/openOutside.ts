@@ -10,7 +10,7 @@ import { log } from '../services/log';
 const ALLOWED_SCHEMES = ['http', 'https', 'mailto', 'market', AppManifest.name];
 
 /** The address as it would be opened (trimmed), or null when the link policy refuses it. */
-export function allowedAddress(address: unknown): string | null {
+function allowedAddress(address: unknown): string | null {
   if (typeof address !== 'string') return null;
   const trimmed = address.trim();
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(trimmed)?.[1]?.toLowerCase();
