@@ -141,7 +141,7 @@ export function resolveAddress(baseURL: string, path: string, query?: Query): UR
  * search is of no use offline) and the pages after the first of a list (a long scroll through
  * a large catalogue would otherwise fill the store; offline, a list shows its first page).
  */
-export function isWorthKeeping(path: string, query?: unknown): boolean {
+function isWorthKeeping(path: string, query?: unknown): boolean {
   if (/^\/works\/search(?:[/?]|$)/.test(path)) return false;
   const page = Number((query as Query | null | undefined)?.page ?? 0);
   return !(page > 0);

@@ -54,7 +54,7 @@ function tokenSettled(): Promise<unknown> {
  * How long a refusal waits for the gate to take charge of the session: the start-up requests go
  * out beside the first render, so the first refusal can come before the gate has subscribed.
  */
-export const RECOVERY_WAIT_MS = 3000;
+const RECOVERY_WAIT_MS = 3000;
 let handlerArrived: () => void = () => {};
 let handlerReady = new Promise<void>((resolve) => (handlerArrived = resolve));
 
