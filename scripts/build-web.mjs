@@ -217,7 +217,7 @@ export function writeOrigins(dir, env) {
   const origins = [apiOrigin === SAME_ORIGIN ? '' : apiOrigin, speedTestUrl]
     .filter((address) => /^https?:\/\//i.test(address))
     .map((address) => new URL(address).origin);
-  // The server reads this name (server/src/webApp.ts); a dot file is never served.
+  // The server reads this name (server/src/webAppHeaders.ts); a dot file is never served.
   writeFileSync(join(dir, '.origins.json'), JSON.stringify([...new Set(origins)]));
 }
 

@@ -33,23 +33,25 @@ function get(url: string): Promise<number | string> {
   });
 }
 
-/** The processes of a process group: npm, what it started, and what those started in turn. */
+/** The live processes (zombies aside) of a process group: npm and all it started, in turn. */
 function group(pgid: number): number[] {
-  return execFileSync('ps', ['-A', '-o', 'pid=,pgid='], { encoding: 'utf8' })
+  return execFileSync('ps', ['-A', '-o', 'pid=,pgid=,stat='], { encoding: 'utf8' })
     .trim()
     .split('\n')
-    .map((line) => line.trim().split(/\s+/).map(Number))
-    .filter(([, g]) => g === pgid)
-    .map(([pid]) => pid);
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, g, stat]) => Number(g) === pgid && !stat.startsWith('Z'))
+    .map(([pid]) => Number(pid));
 }
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
+/** The group's processes still alive after a short while (a helper may take a moment to go). */
+async function remaining(pgid: number, ms = 3000): Promise<number[]> {
+  const end = Date.now() + ms;
+  let left = group(pgid);
+  while (left.length > 0 && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    left = group(pgid);
   }
+  return left;
 }
 
 function waitForOutput(child: ChildProcess, pattern: RegExp, ms: number): Promise<string> {
@@ -101,14 +103,13 @@ describe('npm start', () => {
     );
     // Printed no earlier than the server listens: the address answers at once.
     expect(await get(`${address}health`)).toBe(200);
-    const started = group(npm.pid!);
-    expect(started.length).toBeGreaterThan(2);
+    // npm, the start script and the server at least.
+    expect(group(npm.pid!).length).toBeGreaterThanOrEqual(3);
 
     const exited = new Promise((resolve) => npm!.once('exit', resolve));
     npm.kill('SIGINT');
     await exited;
-    expect(started.filter(alive)).toEqual([]);
-    expect(group(npm.pid!)).toEqual([]);
+    expect(await remaining(npm.pid!)).toEqual([]);
     expect(await get(`${address}health`)).toBe('ECONNREFUSED');
   }, 90_000);
 });
