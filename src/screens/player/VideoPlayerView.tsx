@@ -90,6 +90,7 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
           onNextResize={m.nextResizeMode}
           onNextRate={m.nextRate}
           onControlFocus={m.setControlFocused}
+          onScrub={m.setScrubbing}
         />
       </View>
       <ScrollView

@@ -1,22 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { watchScreenReader } from '../../platform/assistive';
 
 import { OVERLAY_HIDE_MS } from './playerRules';
 
 /** Whether a screen reader runs, followed through its changes. */
 function useScreenReader(): boolean {
   const [on, setOn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isScreenReaderEnabled()
-      .then((value) => live && setOn(value))
-      .catch(() => {});
-    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
-    return () => {
-      live = false;
-      sub?.remove();
-    };
-  }, []);
+  useEffect(() => watchScreenReader(setOn), []);
   return on;
 }
 
@@ -32,6 +22,8 @@ export type PlayerOverlay = {
   reveal: () => void;
   /** A control gained (true) or lost keyboard focus. */
   setControlFocused: (focused: boolean) => void;
+  /** The seek bar's thumb is held (true) or let go, which starts the timer afresh. */
+  setScrubbing: (held: boolean) => void;
 };
 
 /** When the controls over the video show: the 3000 ms hide timer and what holds them up. */
@@ -40,6 +32,8 @@ export function usePlayerOverlay(): PlayerOverlay {
   const [visible, setVisible] = useState(true);
   // A control with keyboard focus keeps the overlay up.
   const [controlFocused, setControlFocused] = useState(false);
+  // A held thumb keeps it up too, however long the drag.
+  const [scrubbing, setScrubbingState] = useState(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const overlyTimer = useCallback(() => {
@@ -63,11 +57,20 @@ export function usePlayerOverlay(): PlayerOverlay {
     overlyTimer();
   }, [overlyTimer]);
 
+  const setScrubbing = useCallback(
+    (held: boolean) => {
+      setScrubbingState(held);
+      if (!held) overlyTimer();
+    },
+    [overlyTimer],
+  );
+
   return {
-    visible: visible || controlFocused || screenReader,
+    visible: visible || controlFocused || scrubbing || screenReader,
     overlyTimer,
     show,
     reveal,
     setControlFocused,
+    setScrubbing,
   };
 }

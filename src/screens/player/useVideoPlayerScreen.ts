@@ -239,6 +239,7 @@ export function useVideoPlayerScreen() {
     chooseQualityLabel,
     revealControls,
     setControlFocused: overlay.setControlFocused,
+    setScrubbing: overlay.setScrubbing,
     setLocked,
     nextResizeMode: () => setResizeIndex((i) => nextIndex(i, RESIZE_MODES.length)),
     nextRate: () => setRateIndex((i) => nextIndex(i, RATES.length)),
