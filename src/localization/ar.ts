@@ -190,4 +190,13 @@ export const ar: StringTable = {
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
   a11y_advertisement: 'إعلان',
+  // The player's next episode, autoplay setting and picture-in-picture.
+  next_episode_title: 'الحلقة التالية',
+  next_episode_countdown: 'تبدأ خلال {0} ث',
+  next_episode_play_now: 'شغّل الآن',
+  next_episode_cancel: 'إلغاء',
+  autoplay_next: 'تشغيل الحلقة التالية تلقائياً',
+  setting_on: 'مفعّل',
+  setting_off: 'متوقف',
+  a11y_picture_in_picture: 'صورة داخل صورة',
 };

@@ -195,6 +195,15 @@ export const en = {
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
   a11y_advertisement: 'Advertisement',
+  // The player's next episode, autoplay setting and picture-in-picture.
+  next_episode_title: 'Next episode',
+  next_episode_countdown: 'Playing in {0} s',
+  next_episode_play_now: 'Play now',
+  next_episode_cancel: 'Cancel',
+  autoplay_next: 'Autoplay next episode',
+  setting_on: 'On',
+  setting_off: 'Off',
+  a11y_picture_in_picture: 'Picture in picture',
 };
 
 /** A key of the string tables. */

@@ -206,4 +206,13 @@ export const fr: StringTable = {
   speed_test_result: 'Résultat du test de vitesse',
   featured_loading: "Chargement de l'œuvre à la une",
   a11y_advertisement: 'Publicité',
+  // The player's next episode, autoplay setting and picture-in-picture.
+  next_episode_title: 'Épisode suivant',
+  next_episode_countdown: 'Lecture dans {0} s',
+  next_episode_play_now: 'Lire maintenant',
+  next_episode_cancel: 'Annuler',
+  autoplay_next: "Lecture automatique de l'épisode suivant",
+  setting_on: 'Activé',
+  setting_off: 'Désactivé',
+  a11y_picture_in_picture: "Image dans l'image",
 };

@@ -11,6 +11,7 @@ import { text } from '../../models';
 import type { VideoRoute } from '../../navigation/RouteNames';
 import type { PanelData } from './usePanelData';
 import type { VideoPlayerModel } from './useVideoPlayerScreen';
+import { NextEpisodeCard } from './NextEpisodeCard';
 import { VideoOverlay } from './VideoOverlay';
 import { VideoSurface } from './VideoSurface';
 
@@ -92,6 +93,14 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
           onControlFocus={m.setControlFocused}
           onScrub={m.setScrubbing}
         />
+        {m.next.offered && (
+          <NextEpisodeCard
+            episode={m.next.offered}
+            secondsLeft={m.next.secondsLeft}
+            onPlayNow={m.next.playNow}
+            onCancel={m.next.cancel}
+          />
+        )}
       </View>
       <ScrollView
         style={styles.panel}

@@ -31,6 +31,7 @@ import { useCastSender } from './useCastSender';
 import { useFullScreen } from './useFullScreen';
 import { usePlaybackPosition } from './usePlaybackPosition';
 import { usePlayerOverlay } from './usePlayerOverlay';
+import { useNextEpisode } from './useNextEpisode';
 import { useWatchLinks } from './useWatchLinks';
 
 type PlayerRoute = RouteProp<{ Video: VideoParams }, 'Video'>;
@@ -57,6 +58,8 @@ export function useVideoPlayerScreen() {
   const [locked, setLocked] = useState(false);
   const [resizeIndex, setResizeIndex] = useState(0);
   const [rateIndex, setRateIndex] = useState(0);
+  // The video played to its end (and has not been moved or played since).
+  const [ended, setEnded] = useState(false);
 
   const bufferingHeld = useRef(false);
   const switchPending = useRef(false);
@@ -150,25 +153,34 @@ export function useVideoPlayerScreen() {
     }
     pos.setDuration(duration);
   };
-  const onEnd = () => setPaused(true);
+  const onEnd = () => {
+    setPaused(true);
+    setEnded(true);
+  };
 
   const handleBackward = () => {
+    setEnded(false);
     handleBuffer(true);
     seek(position() - SEEK_STEP_SECONDS);
     overlyTimer();
   };
   const handleForward = () => {
+    setEnded(false);
     handleBuffer(true);
     seek(position() + SEEK_STEP_SECONDS);
     overlyTimer();
   };
   const handleOnSlideComplete = (f: number) => {
+    setEnded(false);
     handleBuffer(true);
     seek(f * duration());
   };
   const handlePaused = (value: boolean) => {
     setPaused(value);
-    if (!value) overlyTimer();
+    if (!value) {
+      setEnded(false);
+      overlyTimer();
+    }
   };
   const handleMute = () => setMuted((m) => !m);
   const revealControls = overlay.reveal;
@@ -187,7 +199,14 @@ export function useVideoPlayerScreen() {
     handleCloseModal();
   };
 
+  const next = useNextEpisode({ cu: pos.cu, du: pos.du, ended, paused });
+
   usePlayerKeys(!qualityOpen, (action: PlayerKeyAction) => {
+    if (next.offered && (action === 'confirm' || action === 'leaveFullScreen')) {
+      if (action === 'confirm') next.playNow();
+      else next.cancel();
+      return;
+    }
     revealControls();
     if (action === 'togglePlay') {
       if (!streamError) handlePaused(!paused);
@@ -201,6 +220,7 @@ export function useVideoPlayerScreen() {
   return {
     // what is drawn
     wk,
+    next,
     window,
     paused,
     poster: watchLinks.poster,
