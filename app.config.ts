@@ -72,7 +72,8 @@ const config: ExpoConfig = {
     ],
 
     'expo-secure-store',
-    'expo-video',
+    // The small window when the user leaves the app while a video plays (no background audio).
+    ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',
     'expo-font',
     'expo-web-browser',

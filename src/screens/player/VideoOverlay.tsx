@@ -71,6 +71,8 @@ export type VideoOverlayProps = {
   onControlFocus: (focused: boolean) => void;
   /** The seek bar's thumb is held (true) or let go: the controls stay while it is held. */
   onScrub: (held: boolean) => void;
+  /** Shows the video in a small window; no button where the platform offers none. */
+  onPictureInPicture?: () => void;
 };
 
 type ControlProps = {
@@ -316,6 +318,21 @@ export function VideoOverlay(p: VideoOverlayProps) {
                 color={Colors.white}
               />
             </Control>
+            {p.onPictureInPicture && (
+              <Control
+                label={Strings.a11y_picture_in_picture}
+                onPress={p.onPictureInPicture}
+                style={styles.barButton}
+                onControlFocus={focus}
+                testID="player.pictureInPicture"
+              >
+                <MaterialCommunityIcons
+                  name="picture-in-picture-bottom-right"
+                  size={BAR_ICON_SIZE}
+                  color={Colors.white}
+                />
+              </Control>
+            )}
             <Control
               label={p.fullScreen ? Strings.a11y_exit_full_screen : Strings.a11y_full_screen}
               onPress={p.onFullScreen}

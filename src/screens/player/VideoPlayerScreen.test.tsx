@@ -51,7 +51,11 @@ jest.mock('./VideoSurface', () => {
     // eslint-disable-next-line react-hooks/immutability -- the stand-in records what it was given
     surface.props = props;
     useEffect(() => {
-      props.attach({ seek: surface.seek });
+      props.attach({
+        seek: surface.seek,
+        enterPictureInPicture: async () => true,
+        exitPictureInPicture: async () => {},
+      });
       return () => props.attach(null);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per mount
     }, []);

@@ -57,42 +57,47 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
             onBuffer={m.onBuffer}
             onError={m.onError}
             onEnd={m.onEnd}
+            onPlayingChange={m.onPlayingChange}
+            pip={m.pip}
           />
         ) : m.loadingLinks ? (
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color={Colors.red} testID="player.linksLoading" />
           </View>
         ) : null}
-        <VideoOverlay
-          title={text(m.wk?.title)}
-          width={width}
-          drawn={m.overlayVisible || m.paused || m.buffering}
-          locked={m.locked}
-          paused={m.paused}
-          buffering={m.buffering}
-          streamError={m.streamError}
-          quality={m.quality}
-          cu={m.cu}
-          du={m.du}
-          muted={m.muted}
-          fullScreen={m.fullScreen}
-          resizeGlyph={m.resizeMode.glyph}
-          rate={m.rate}
-          onBack={m.handleBack}
-          onBackward={m.handleBackward}
-          onForward={m.handleForward}
-          onPaused={m.handlePaused}
-          onSlideComplete={m.handleOnSlideComplete}
-          onMute={m.handleMute}
-          onFullScreen={m.handleFullScreen}
-          onQuality={m.handleShowModal}
-          onReveal={m.revealControls}
-          onLock={m.setLocked}
-          onNextResize={m.nextResizeMode}
-          onNextRate={m.nextRate}
-          onControlFocus={m.setControlFocused}
-          onScrub={m.setScrubbing}
-        />
+        {!m.ownControlsAside && (
+          <VideoOverlay
+            title={text(m.wk?.title)}
+            width={width}
+            drawn={m.overlayVisible || m.paused || m.buffering}
+            locked={m.locked}
+            paused={m.paused}
+            buffering={m.buffering}
+            streamError={m.streamError}
+            quality={m.quality}
+            cu={m.cu}
+            du={m.du}
+            muted={m.muted}
+            fullScreen={m.fullScreen}
+            resizeGlyph={m.resizeMode.glyph}
+            rate={m.rate}
+            onBack={m.handleBack}
+            onBackward={m.handleBackward}
+            onForward={m.handleForward}
+            onPaused={m.handlePaused}
+            onSlideComplete={m.handleOnSlideComplete}
+            onMute={m.handleMute}
+            onFullScreen={m.handleFullScreen}
+            onQuality={m.handleShowModal}
+            onReveal={m.revealControls}
+            onLock={m.setLocked}
+            onNextResize={m.nextResizeMode}
+            onNextRate={m.nextRate}
+            onControlFocus={m.setControlFocused}
+            onScrub={m.setScrubbing}
+            onPictureInPicture={m.handlePictureInPicture}
+          />
+        )}
         {m.next.offered && (
           <NextEpisodeCard
             episode={m.next.offered}

@@ -4,6 +4,7 @@ import { VideoView, useVideoPlayer, type VideoContentFit, type VideoPlayer } fro
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Pip } from '../../platform/pip';
 import type { ResizeMode } from './playerRules';
 
 /** How often the player reports its position, in seconds. */
@@ -20,7 +21,22 @@ const CONTENT_FIT: Record<ResizeMode, VideoContentFit> = {
   stretch: 'fill',
 };
 
-export type VideoSurfaceHandle = { seek: (seconds: number) => void };
+export type VideoSurfaceHandle = {
+  seek: (seconds: number) => void;
+  /** Shows the video in the small window; false when the platform refused. */
+  enterPictureInPicture: () => Promise<boolean>;
+  exitPictureInPicture: () => Promise<void>;
+};
+
+/** What the player wants of picture-in-picture. */
+export type SurfacePip = {
+  /** Entering by itself when the user leaves the app (a video playing, nothing cast). */
+  autoEnter: boolean;
+  onStart: () => void;
+  onStop: () => void;
+  /** The player was left while its video played on in the small window, now closed there. */
+  onKeptClosed: (position: number, duration: number) => void;
+};
 
 export type VideoSurfaceProps = {
   /** Receives the seek operation of the current player, and null when it goes. */
@@ -41,6 +57,9 @@ export type VideoSurfaceProps = {
   onBuffer: (isBuffering: boolean) => void;
   onError: (message: string) => void;
   onEnd: () => void;
+  /** Playing started or stopped, by the app or by the small window's own controls. */
+  onPlayingChange?: (playing: boolean) => void;
+  pip: SurfacePip;
 };
 
 /**
@@ -60,6 +79,16 @@ export function VideoSurface(props: VideoSurfaceProps) {
   // Once a frame has been drawn the poster stays away: the browser's view reports only its first
   // frame, so after a quality switch a per-source rule left the poster over the playing video.
   const [framed, setFramed] = useState(false);
+
+  const view = useRef<VideoView>(null);
+  // A video playing on in the small window outlives the player screen: it is handed over
+  // before the page removes it (layout clean-ups run while the view is still in place).
+  useLayoutEffect(
+    () => () => {
+      Pip.keepAfterLeave(view.current, (at, duration) => on.current.pip.onKeptClosed(at, duration));
+    },
+    [],
+  );
 
   const player = useVideoPlayer(source, (p: VideoPlayer) => {
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_SECONDS;
@@ -108,6 +137,8 @@ export function VideoSurface(props: VideoSurfaceProps) {
         // Not every seek passes through a loading state: settle it even when none is reported.
         setTimeout(settleSeek, SEEK_SETTLE_MS);
       },
+      enterPictureInPicture: () => Pip.enter(view.current),
+      exitPictureInPicture: () => Pip.exit(view.current),
     });
     return () => attach(null);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per player
@@ -130,11 +161,21 @@ export function VideoSurface(props: VideoSurfaceProps) {
     settleSeek();
   });
   useEventListener(player, 'playToEnd', () => on.current.onEnd());
+  useEventListener(player, 'playingChange', ({ isPlaying }) =>
+    on.current.onPlayingChange?.(isPlaying),
+  );
+  const pipProps = Pip.viewProps({
+    autoEnter: props.pip.autoEnter,
+    onStart: props.pip.onStart,
+    onStop: props.pip.onStop,
+  });
 
   return (
     <View style={[styles.root, style]}>
       <VideoView
+        ref={view}
         player={player}
+        {...pipProps}
         style={styles.video}
         nativeControls={false}
         contentFit={CONTENT_FIT[resizeMode]}
