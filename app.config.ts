@@ -72,6 +72,10 @@ const config: ExpoConfig = {
     ],
 
     'expo-secure-store',
+    'expo-image',
+    // Arabic: the manifest keeps right-to-left layouts on.
+    'expo-localization',
+    'expo-status-bar',
     // The small window when the user leaves the app while a video plays (no background audio).
     ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',

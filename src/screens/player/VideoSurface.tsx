@@ -1,7 +1,7 @@
 import { useEventListener } from 'expo';
 import { Image } from 'expo-image';
 import { VideoView, useVideoPlayer, type VideoContentFit, type VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Pip } from '../../platform/pip';
@@ -68,7 +68,48 @@ export type VideoSurfaceProps = {
  * player, which starts paused like the first one.
  */
 export function VideoSurface(props: VideoSurfaceProps) {
-  const { source, poster, paused, muted, resizeMode, rate, style } = props;
+  const { source, poster, style } = props;
+  // Once a frame has been drawn the poster stays away: the browser's view reports only its first
+  // frame, so after a quality switch a per-source rule left the poster over the playing video.
+  const [framed, setFramed] = useState(false);
+  const on = useRef(props);
+  useLayoutEffect(() => {
+    on.current = props;
+  });
+  // A video playing on in the small window outlives the player screen: it is handed over
+  // before the page removes it (layout clean-ups run while the view is still in place).
+  const view = useRef<VideoView>(null);
+  useLayoutEffect(
+    () => () => {
+      Pip.keepAfterLeave(view.current, (at, duration) => on.current.pip.onKeptClosed(at, duration));
+    },
+    [],
+  );
+
+  return (
+    <View style={[styles.root, style]}>
+      {/* The library swaps a changed source into its player in place, and in the browser that
+          player then reports neither a new load nor plays on (its view reloads the element
+          paused): each source gets its own player, keyed by its address. */}
+      <SourcePlayer key={source} {...props} view={view} onFirstFrame={() => setFramed(true)} />
+      {poster && !framed ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          pointerEvents="none"
+          testID="player.poster"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SourcePlayer(
+  props: VideoSurfaceProps & { onFirstFrame: () => void; view: RefObject<VideoView | null> },
+) {
+  const { source, paused, muted, resizeMode, rate, view } = props;
   // Reports go to the latest handlers without re-subscribing on every render.
   const on = useRef(props);
   useLayoutEffect(() => {
@@ -76,19 +117,6 @@ export function VideoSurface(props: VideoSurfaceProps) {
   });
   const loaded = useRef(false);
   const seeking = useRef(false);
-  // Once a frame has been drawn the poster stays away: the browser's view reports only its first
-  // frame, so after a quality switch a per-source rule left the poster over the playing video.
-  const [framed, setFramed] = useState(false);
-
-  const view = useRef<VideoView>(null);
-  // A video playing on in the small window outlives the player screen: it is handed over
-  // before the page removes it (layout clean-ups run while the view is still in place).
-  useLayoutEffect(
-    () => () => {
-      Pip.keepAfterLeave(view.current, (at, duration) => on.current.pip.onKeptClosed(at, duration));
-    },
-    [],
-  );
 
   const player = useVideoPlayer(source, (p: VideoPlayer) => {
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_SECONDS;
@@ -171,31 +199,19 @@ export function VideoSurface(props: VideoSurfaceProps) {
   });
 
   return (
-    <View style={[styles.root, style]}>
-      <VideoView
-        ref={view}
-        player={player}
-        {...pipProps}
-        style={styles.video}
-        nativeControls={false}
-        contentFit={CONTENT_FIT[resizeMode]}
-        onFirstFrameRender={() => {
-          setFramed(true);
-          on.current.onReadyForDisplay();
-        }}
-        testID="player.video"
-      />
-      {poster && !framed ? (
-        <Image
-          source={{ uri: poster }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          pointerEvents="none"
-          testID="player.poster"
-        />
-      ) : null}
-    </View>
+    <VideoView
+      ref={view}
+      player={player}
+      {...pipProps}
+      style={styles.video}
+      nativeControls={false}
+      contentFit={CONTENT_FIT[resizeMode]}
+      onFirstFrameRender={() => {
+        on.current.onFirstFrame();
+        on.current.onReadyForDisplay();
+      }}
+      testID="player.video"
+    />
   );
 }
 
