@@ -12,7 +12,7 @@ import { CacheService } from './CacheService';
 export const WORK_RECORDS_LIMIT = 300;
 
 /** An id longer than this is no work's: the address that carried it is malformed. */
-export const WORK_ID_MAX_LENGTH = 128;
+const WORK_ID_MAX_LENGTH = 128;
 
 const INDEX_KEY = StorageKeys.WORKS;
 const PREFIX = `${StorageKeys.WORKS}/`;
