@@ -164,6 +164,14 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('search.genre').first().click();
       await expect(page.getByTestId('genre')).toBeVisible();
       await expectAccessible(page, 'genre grid');
+
+      // Addresses that name nothing this device knows.
+      await page.goto('/detail/doesnotexist');
+      await expect(page.getByTestId('detail.unknown')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'unknown work');
+      await page.goto('/category/doesnotexist?title=Nope');
+      await expect(page.getByTestId('category.unknown')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'unknown category');
     });
 
     test('a series page with its season sheet', async ({ page }) => {

@@ -62,9 +62,7 @@ test.describe('browser history and addresses', () => {
     expect(page.url()).toBe(categoryUrl);
   });
 
-  test('a reload keeps the tab, the grid and the search text, and a detail page falls back to its tab', async ({
-    page,
-  }) => {
+  test('a reload keeps the tab, the grid, the search text and a detail page', async ({ page }) => {
     await signIn(page);
     await openTab(page, 'SearchTab');
     await page.getByTestId('search.input').fill('moon');
@@ -77,9 +75,13 @@ test.describe('browser history and addresses', () => {
     await page.goto('/');
     await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
     await homeToCategoryToDetail(page);
-    // The detail page is drawn from what the grid handed over, which a reload does not keep.
+    const heading = page.getByTestId('detail').last().getByRole('heading').first();
+    const title = await heading.textContent();
+    const detailUrl = page.url();
+    // The page finds its work again on the device: the grid listed it.
     await page.reload();
-    await expect(page.getByTestId('home.row').first()).toBeVisible(START_TIMEOUT);
+    await expect(heading).toHaveText(title!, START_TIMEOUT);
+    expect(page.url()).toBe(detailUrl);
     await page.goBack();
     await expect(page.getByTestId('category.grid')).toBeVisible(START_TIMEOUT);
     await expect(page.getByTestId('category.grid.item').first()).toBeVisible();

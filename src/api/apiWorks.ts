@@ -11,7 +11,8 @@ import type {
   WorkCategory,
 } from '../models';
 import { CacheService } from '../services/CacheService';
-import { apiClient } from './client';
+import { WorkRecords } from '../services/WorkRecords';
+import { apiClient, type ApiResponse } from './client';
 import { paging, type Paging } from './paging';
 import { queuedPositions } from './queuedPositions';
 
@@ -24,16 +25,50 @@ async function afterOk<T extends { ok: boolean }>(answer: T, ...prefixes: string
   return answer;
 }
 
+/** A watch-history entry is the account's, not the catalogue's: it is recorded when opened. */
+const isPlainWork = (item: unknown) => {
+  const r = item as HistoryItem | null;
+  return !!r && typeof r === 'object' && !r.is_home_history && r._history_id === undefined;
+};
+
+/**
+ * Records the works a list answer shows, so that their pages can be drawn again from an address
+ * alone (`WorkRecords`); the answer goes on unchanged.
+ */
+function listed<T>(answer: ApiResponse<T>, works: (data: T) => unknown): ApiResponse<T> {
+  if (answer.ok) {
+    const items = works(answer.data);
+    if (Array.isArray(items)) void WorkRecords.remember(items.filter(isPlainWork));
+  }
+  return answer;
+}
+
+const homeWorks = (home: HomeList) => {
+  const sections = Array.isArray(home?.list) ? home.list : [];
+  return [home?.featured, ...sections.flatMap((s) => (Array.isArray(s?.works) ? s.works : []))];
+};
+const itself = <T>(data: T) => data;
+
 export const apiWorks = {
-  getHomeList: (p?: Paging) => apiClient.get<HomeList>('/works/home', paging(p)),
-  searchList: (search: string, p?: Paging) =>
-    apiClient.get<Work[]>('/works/search', { search, ...paging(p) }),
-  categoryWorkList: (cat: WorkCategory, p?: Paging) =>
-    apiClient.post<(Work | HistoryItem)[]>('/works/cat', { cat, ...paging(p) }, { cached: true }),
-  getByGenre: (genre: Id, p?: Paging) =>
-    apiClient.get<Work[]>('/works/genre', { genre, ...paging(p) }),
-  getUserList: (p?: Paging) => apiClient.get<Work[]>('/works/user-list', paging(p)),
-  getRelated: (wk: Id) => apiClient.get<Work[]>('/works/related', { wk }),
+  getHomeList: async (p?: Paging) =>
+    listed(await apiClient.get<HomeList>('/works/home', paging(p)), homeWorks),
+  searchList: async (search: string, p?: Paging) =>
+    listed(await apiClient.get<Work[]>('/works/search', { search, ...paging(p) }), itself),
+  categoryWorkList: async (cat: WorkCategory, p?: Paging) =>
+    listed(
+      await apiClient.post<(Work | HistoryItem)[]>(
+        '/works/cat',
+        { cat, ...paging(p) },
+        { cached: true },
+      ),
+      itself,
+    ),
+  getByGenre: async (genre: Id, p?: Paging) =>
+    listed(await apiClient.get<Work[]>('/works/genre', { genre, ...paging(p) }), itself),
+  getUserList: async (p?: Paging) =>
+    listed(await apiClient.get<Work[]>('/works/user-list', paging(p)), itself),
+  getRelated: async (wk: Id) =>
+    listed(await apiClient.get<Work[]>('/works/related', { wk }), itself),
   getEpisodes: async (wk: Id) =>
     queuedPositions.seasons(await apiClient.get<SeasonGroup[]>('/works/episodes', { wk })),
   getSeasonEpisodes: async (se: Id) =>

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nodeFetch } from '../../test/nodeFetch';
 import { session } from '../services/session';
-import { cacheKey, createApiClient, resolveAddress, type ApiClient } from './client';
+import { bodyCacheKey, cacheKey, createApiClient, resolveAddress, type ApiClient } from './client';
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 
@@ -182,6 +182,28 @@ describe('GET cache fallback', () => {
     expect((await client.post('/works/cat', page1, { cached: true })).ok).toBe(false);
   });
 
+  it('a failed category page falls back to that category’s answer only, never another’s', async () => {
+    const trending = { _id: 'trending', name: 'Trending Now', is_history: false };
+    answers['/works/cat'] = { status: 200, body: [{ _id: 'w1' }] };
+    await client.post('/works/cat', { cat: trending, page: 0, size: 15 }, { cached: true });
+    await new Promise((r) => setTimeout(r, 10));
+
+    answers['/works/cat'] = { status: 404, body: { error: 'Unknown category' } };
+    const unknown = await client.post(
+      '/works/cat',
+      { cat: { _id: 'doesnotexist' }, page: 0, size: 15 },
+      { cached: true },
+    );
+    expect(unknown).toMatchObject({ ok: false, status: 404 });
+    // The same category, sent as the whole record or as its id alone, finds its own answer.
+    const again = await client.post(
+      '/works/cat',
+      { cat: { _id: 'trending' }, page: 0, size: 15 },
+      { cached: true },
+    );
+    expect(again).toEqual({ ok: true, data: [{ _id: 'w1' }] });
+  });
+
   it('an empty success replaces the cached body, and a later failure is not served', async () => {
     await cacheAged('/settings/', { app_name: 'old' }, 1);
     answers['/settings/'] = { status: 204 };
@@ -205,6 +227,22 @@ describe('cacheKey', () => {
     ['/works/genre', { genre: 'g', page: undefined }, '/works/genre?genre=g'],
   ])('%s %j → %s', (path, query, key) => {
     expect(cacheKey(path, query)).toBe(key);
+  });
+});
+
+describe('bodyCacheKey', () => {
+  it.each([
+    [{ cat: { _id: 7, name: 'Top' }, page: 0, size: 15 }, '/works/cat?cat=7&page=0&size=15'],
+    [{ size: 15, cat: { _id: 'a b' }, page: 1 }, '/works/cat?cat=a%20b&page=1&size=15'],
+    // A record without an id is told apart by its members.
+    [
+      { cat: { name: 'x' }, page: 0 },
+      `/works/cat?cat=${encodeURIComponent('{"name":"x"}')}&page=0`,
+    ],
+    [{ cat: 'top', page: 0 }, '/works/cat?cat=top&page=0'],
+    [undefined, '/works/cat'],
+  ])('%j → %s', (body, key) => {
+    expect(bodyCacheKey('/works/cat', body)).toBe(key);
   });
 });
 

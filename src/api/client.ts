@@ -106,6 +106,24 @@ export function cacheKey(path: string, query?: Query): string {
   return pairs.length ? `${path}?${pairs.join('&')}` : path;
 }
 
+/**
+ * Cache key of a POST that only reads: the path and the body's members, a record member by its
+ * `_id` (the category of a category page), so that answers for different records never share an
+ * entry.
+ */
+export function bodyCacheKey(path: string, body: unknown): string {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    return body === undefined ? path : `${path}?${encodeURIComponent(JSON.stringify(body))}`;
+  }
+  const members = Object.entries(body as Record<string, unknown>).map(([k, v]) => {
+    if (v === null || typeof v !== 'object') return [k, v as Query[string]];
+    const id = (v as { _id?: unknown })._id;
+    const identity = typeof id === 'string' || typeof id === 'number' ? id : JSON.stringify(v);
+    return [k, identity];
+  });
+  return cacheKey(path, Object.fromEntries(members) as Query);
+}
+
 function queryPairs(query?: Query): [string, string][] {
   return Object.entries(query ?? {})
     .filter(([, v]) => v !== undefined && v !== null)
@@ -295,7 +313,7 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     async post<T>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
       const sent = await request('POST', path, undefined, body, options);
       if (!options.cached) return sent.answer as ApiResponse<T>;
-      return withCache(cacheKey(path, body as Query), sent, options);
+      return withCache(bodyCacheKey(path, body), sent, options);
     },
     async delete<T>(path: string, options: RequestOptions<T> = {}) {
       return (await request('DELETE', path, undefined, undefined, options))

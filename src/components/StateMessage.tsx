@@ -11,6 +11,8 @@ export type StateMessageProps = {
   message: string;
   /** Offers "Try again" when given. */
   onRetry?: () => void;
+  /** The button's text in place of "Try again" (a way out rather than another try). */
+  retryLabel?: string;
   /** The box is `${testID}`, the retry button `${testID}.retry`. */
   testID?: string;
 };
@@ -18,7 +20,12 @@ export type StateMessageProps = {
 const MESSAGE_SIZE = FontSize.base;
 
 /** What an empty or failed area says instead of staying blank; announced when it appears. */
-export function StateMessage({ message, onRetry, testID = 'stateMessage' }: StateMessageProps) {
+export function StateMessage({
+  message,
+  onRetry,
+  retryLabel = Strings.retry,
+  testID = 'stateMessage',
+}: StateMessageProps) {
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.message} accessibilityLiveRegion="polite" role="status">
@@ -28,12 +35,12 @@ export function StateMessage({ message, onRetry, testID = 'stateMessage' }: Stat
         <Pressable
           role="button"
           accessibilityRole="button"
-          accessibilityLabel={Strings.retry}
+          accessibilityLabel={retryLabel}
           testID={`${testID}.retry`}
           onPress={onRetry}
           style={styles.retry}
         >
-          <Text style={styles.retryText}>{Strings.retry}</Text>
+          <Text style={styles.retryText}>{retryLabel}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -9,6 +9,8 @@ export const StorageKeys = {
   STARTAPPINTERVAL: 'STARTAPPINTERVAL',
   TOKEN: 'TOKEN',
   HISTORYOUTBOX: 'HISTORYOUTBOX',
+  /** The works this device has listed or opened (`WorkRecords`). */
+  WORKS: 'WORKS',
 } as const;
 
 export type StorageKey = keyof typeof StorageKeys;

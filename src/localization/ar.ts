@@ -199,4 +199,10 @@ export const ar: StringTable = {
   setting_on: 'مفعّل',
   setting_off: 'متوقف',
   a11y_picture_in_picture: 'صورة داخل صورة',
+  // Pages drawn from an address alone
+  address_unknown: 'هذه الصفحة غير موجودة.',
+  work_unknown: 'هذا العنوان غير معروف على هذا الجهاز. ابحث عنه من الرئيسية أو البحث.',
+  episode_unknown: 'تعذّر العثور على هذه الحلقة.',
+  list_unknown: 'هذه القائمة غير موجودة.',
+  go_home: 'الذهاب إلى الرئيسية',
 };

@@ -204,6 +204,12 @@ export const en = {
   setting_on: 'On',
   setting_off: 'Off',
   a11y_picture_in_picture: 'Picture in picture',
+  // Pages drawn from an address alone
+  address_unknown: 'This page does not exist.',
+  work_unknown: 'This title is not known on this device. Find it from Home or Search.',
+  episode_unknown: 'This episode could not be found.',
+  list_unknown: 'This list does not exist.',
+  go_home: 'Go to Home',
 };
 
 /** A key of the string tables. */

@@ -215,4 +215,11 @@ export const fr: StringTable = {
   setting_on: 'Activé',
   setting_off: 'Désactivé',
   a11y_picture_in_picture: "Image dans l'image",
+  // Pages drawn from an address alone
+  address_unknown: "Cette page n'existe pas.",
+  work_unknown:
+    "Ce titre est inconnu sur cet appareil. Retrouvez-le depuis l'accueil ou la recherche.",
+  episode_unknown: 'Cet épisode est introuvable.',
+  list_unknown: "Cette liste n'existe pas.",
+  go_home: "Aller à l'accueil",
 };

@@ -1,10 +1,6 @@
-import {
-  getPathFromState,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { getStateFromPath, linkingConfig } from './linking';
+import { getPathFromState, getStateFromPath, linkingConfig } from './linking';
 
 type State = PartialState<NavigationState> | NavigationState | undefined;
 
@@ -54,14 +50,32 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['/detail/abc', ['HomeTab', 'Home']],
-    ['/watch', ['HomeTab', 'Home']],
-    ['/search/detail/abc', ['SearchTab', 'Search']],
-    ['/search/watch', ['SearchTab', 'Search']],
-    ['/mylist/watch', ['UserListTab', 'UserList']],
-  ])('%s needs a hand-over the address lacks: falls back to %j', (path, names) => {
-    expect(focused(getStateFromPath(path, linkingConfig)).names).toEqual(names);
+    ['/detail/abc', ['HomeTab', 'Detail'], { id: 'abc' }],
+    ['/watch/w1', ['HomeTab', 'Video'], { id: 'w1' }],
+    ['/watch/w1/e2', ['HomeTab', 'Video'], { id: 'w1', ep: 'e2' }],
+    ['/search/detail/abc', ['SearchTab', 'SearchDetail'], { id: 'abc' }],
+    [
+      '/search/watch/w1/e2?current=30',
+      ['SearchTab', 'SearchVideo'],
+      { id: 'w1', ep: 'e2', current: 30 },
+    ],
+    ['/mylist/watch/w1?current=-4', ['UserListTab', 'UserListVideo'], { id: 'w1' }],
+    ['/mylist/detail/w%2F1', ['UserListTab', 'UserListDetail'], { id: 'w/1' }],
+  ])('%s draws its page from the ids it carries: %j %j', (path, names, params) => {
+    const state = getStateFromPath(path, linkingConfig);
+    const { names: got, params: gotParams } = focused(state);
+    expect(got).toEqual(names);
+    expect(JSON.parse(JSON.stringify(gotParams))).toEqual(params);
+    // Back from it goes to its tab's first screen.
+    expect(state?.routes[0].state?.routes).toHaveLength(2);
   });
+
+  it.each(['/watch', '/detail', '/category', '/search/genre', '/nope', '/search/nope/deeper'])(
+    '%s names no screen: the not-found page, never another list',
+    (path) => {
+      expect(focused(getStateFromPath(path, linkingConfig)).names).toEqual(['HomeTab', 'NotFound']);
+    },
+  );
 
   it('a reloaded grid keeps its tab first screen below it, so back goes there', () => {
     const state = getStateFromPath('/category/7', linkingConfig);
@@ -88,8 +102,18 @@ describe('addresses', () => {
           '/detail/w1',
         ],
         [
-          tab('HomeTab', [{ name: 'Home' }, { name: 'Video', params: { current: 30 } }]),
-          '/watch?current=30',
+          tab('HomeTab', [{ name: 'Home' }, { name: 'Video', params: { id: 'w1', current: 30 } }]),
+          '/watch/w1?current=30',
+        ],
+        [
+          tab('SearchTab', [
+            { name: 'Search' },
+            {
+              name: 'SearchVideo',
+              params: { id: 'w1', ep: 'e2', history: { current: 5 }, episode: { _id: 'e2' } },
+            },
+          ]),
+          '/search/watch/w1/e2',
         ],
         [tab('SearchTab', [{ name: 'Search', params: { q: 'dune' } }]), '/search?q=dune'],
         [
@@ -111,8 +135,6 @@ describe('addresses', () => {
     ).map(([state, path]) => [path, state] as const),
   )('%s is the address of its screen, and reading it back opens that screen', (path, state) => {
     expect(getPathFromState(state, linkingConfig)).toBe(path);
-    if (!/detail|watch/.test(path)) {
-      expect(focused(getStateFromPath(path, linkingConfig)).names).toEqual(focused(state).names);
-    }
+    expect(focused(getStateFromPath(path, linkingConfig)).names).toEqual(focused(state).names);
   });
 });

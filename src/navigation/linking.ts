@@ -1,8 +1,7 @@
 import {
+  getPathFromState as formatPath,
   getStateFromPath as parsePath,
   type LinkingOptions,
-  type PartialState,
-  type NavigationState,
 } from '@react-navigation/native';
 
 import type { WorkCategory } from '../models';
@@ -19,9 +18,27 @@ const byCategoryId = (path: string) => ({
   stringify: { category: (category: unknown) => text(record(category)?._id) },
 });
 
+/** Leaves a parameter out of the address: the router drops a member that turns into nothing. */
+const leftOut = (): string => undefined as never;
+
 /**
- * Each screen's address. A detail page and the player carry the work in the route hand-over,
- * not in the address, so they have addresses for the history but are not restored from one.
+ * The player's address: the work and, for a series, the episode. What the detail page hands over
+ * beside them (the watch state, the episode record) stays out of it.
+ */
+const player = (path: string) => ({
+  path,
+  parse: {
+    current: (value: string) => {
+      const seconds = Number(value);
+      return Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+    },
+  },
+  stringify: { history: leftOut, episode: leftOut },
+});
+
+/**
+ * Each screen's address. A detail page and the player carry their work's id (and the episode's):
+ * drawn from an address alone, they find the work on the device (the hand-over gate).
  */
 export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']> = {
   screens: {
@@ -38,7 +55,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         Category: byCategoryId('category/:category'),
         History: byCategoryId('history/:category?'),
         Detail: 'detail/:id',
-        Video: 'watch',
+        Video: player('watch/:id/:ep?'),
+        NotFound: '*',
       },
     },
     SearchTab: {
@@ -48,7 +66,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         Search: '',
         Genre: 'genre/:genre',
         SearchDetail: 'detail/:id',
-        SearchVideo: 'watch',
+        SearchVideo: player('watch/:id/:ep?'),
       },
     },
     UserListTab: {
@@ -57,7 +75,7 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
       screens: {
         UserList: '',
         UserListDetail: 'detail/:id',
-        UserListVideo: 'watch',
+        UserListVideo: player('watch/:id/:ep?'),
       },
     },
     ProfileTab: {
@@ -75,35 +93,6 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
   },
 };
 
-/** Routes whose screens need the hand-over of the screen that opened them. */
-const NEEDS_HAND_OVER = new Set([
-  'Detail',
-  'Video',
-  'SearchDetail',
-  'SearchVideo',
-  'UserListDetail',
-  'UserListVideo',
-]);
-
-type AnyState = PartialState<NavigationState> | NavigationState;
-
-/**
- * Cuts every stack at its first route that an address alone cannot draw, so a reload (or a
- * deep link) of a detail page or the player lands on its tab's first screen instead.
- */
-export function withoutHandOverRoutes(state: AnyState): AnyState | undefined {
-  const cut = state.routes.findIndex((r) => NEEDS_HAND_OVER.has(r.name));
-  const kept = cut === -1 ? state.routes : state.routes.slice(0, cut);
-  if (kept.length === 0) return undefined;
-  const routes = kept.map(({ state: inner, ...route }) => {
-    // A stack left empty starts on its first screen: the router fills it in.
-    const rest = inner && withoutHandOverRoutes(inner);
-    return rest ? { ...route, state: rest } : route;
-  });
-  const index = Math.min(state.index ?? routes.length - 1, routes.length - 1);
-  return { ...state, routes, index } as AnyState;
-}
-
 /**
  * What the bare address opens, as parsing it gives. Most starts are at "/": answering it without
  * parsing spares the first frame the router building a matcher for every screen's address.
@@ -112,8 +101,12 @@ const HOME_STATE = { routes: [{ name: 'HomeTab', state: { routes: [{ name: 'Home
 
 export function getStateFromPath(path: string, options?: Parameters<typeof parsePath>[1]) {
   if (path === '' || path === '/') return HOME_STATE as ReturnType<typeof parsePath>;
-  const state = parsePath(path, options);
-  return state && (withoutHandOverRoutes(state) as ReturnType<typeof parsePath>);
+  return parsePath(path, options);
+}
+
+/** The address of a navigation state; a movie's player has no episode part, and no slash for it. */
+export function getPathFromState(...args: Parameters<typeof formatPath>): string {
+  return formatPath(...args).replace(/(.)\/+(?=\?|$)/, '$1');
 }
 
 export const linking: LinkingOptions<RootParamList> = {
@@ -121,4 +114,5 @@ export const linking: LinkingOptions<RootParamList> = {
   prefixes: [`${APP_SCHEME}://`],
   config: linkingConfig,
   getStateFromPath,
+  getPathFromState,
 };

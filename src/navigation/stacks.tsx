@@ -11,6 +11,7 @@ import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords } from '../components/textCase';
 import { noHeader, shownHeader } from './headerOptions';
 import { WorkDetailScreen } from './detailScreen';
+import { NotFoundScreen, withHandOver } from './HandOverGate';
 import { lazyScreen } from './lazyScreen';
 import { screenLayout } from './screenLayout';
 import type {
@@ -43,6 +44,10 @@ const UserSpeedTestScreen = lazyScreen(() =>
   import('../screens/speedtest/UserSpeedTestScreen').then((m) => m.UserSpeedTestScreen),
 );
 
+// A work's page and the player, drawn from their address when the hand-over holds nothing for it.
+const DetailPage = withHandOver('detail', WorkDetailScreen);
+const PlayerPage = withHandOver('video', VideoPlayerScreen);
+
 const Home = createNativeStackNavigator<HomeStackParams>();
 const Search = createNativeStackNavigator<SearchStackParams>();
 const User = createNativeStackNavigator<UserStackParams>();
@@ -58,7 +63,7 @@ export function HomeStack() {
   return (
     <Home.Navigator screenLayout={screenLayout} initialRouteName="Home" screenOptions={noHeader}>
       <Home.Screen name="Home" component={HomeScreen} />
-      <Home.Screen name="Detail" component={WorkDetailScreen} getId={detailId} />
+      <Home.Screen name="Detail" component={DetailPage} getId={detailId} />
       <Home.Screen
         name="Category"
         component={CategoryScreen}
@@ -73,7 +78,8 @@ export function HomeStack() {
           headerRight: historyRight,
         })}
       />
-      <Home.Screen name="Video" component={VideoPlayerScreen} />
+      <Home.Screen name="Video" component={PlayerPage} />
+      <Home.Screen name="NotFound" component={NotFoundScreen} />
     </Home.Navigator>
   );
 }
@@ -91,8 +97,8 @@ export function SearchStack() {
         component={GenreScreen}
         options={({ route }) => ({ ...shownHeader, title: capitalizeWords(route.params?.title) })}
       />
-      <Search.Screen name="SearchDetail" component={WorkDetailScreen} getId={detailId} />
-      <Search.Screen name="SearchVideo" component={VideoPlayerScreen} />
+      <Search.Screen name="SearchDetail" component={DetailPage} getId={detailId} />
+      <Search.Screen name="SearchVideo" component={PlayerPage} />
     </Search.Navigator>
   );
 }
@@ -109,8 +115,8 @@ export function UserStack() {
         component={UserListScreen}
         options={{ ...shownHeader, title: Strings.mylist, headerRight: userListRight }}
       />
-      <User.Screen name="UserListDetail" component={WorkDetailScreen} getId={detailId} />
-      <User.Screen name="UserListVideo" component={VideoPlayerScreen} />
+      <User.Screen name="UserListDetail" component={DetailPage} getId={detailId} />
+      <User.Screen name="UserListVideo" component={PlayerPage} />
     </User.Navigator>
   );
 }

@@ -2,10 +2,16 @@ import type { NavigatorScreenParams, RouteProp } from '@react-navigation/native'
 
 import type { Episode, Id, UserListStatus, WorkCategory } from '../models';
 
-/** Parameters of the player routes: where to start and what the user already watched. */
+/**
+ * Parameters of the player routes: what plays, where to start and what the user already watched.
+ * The work and episode themselves come from the route context; `id` and `ep` (their `_id`s) are
+ * the address, from which a reload draws the player again.
+ */
 export type VideoParams =
   | {
-      /** Watch state from the detail page (`UserListStatus.history`). */
+      id?: string;
+      ep?: string;
+      /** Watch state from the detail page (`UserListStatus.history`); never in the address. */
       history?: UserListStatus['history'];
       /** Start position in seconds, when the opener knows it (resume entries). */
       current?: number;
@@ -15,7 +21,8 @@ export type VideoParams =
 
 /**
  * The work itself comes from the route context. `id` is the work's `_id`: it tells detail pages
- * of different works apart in one stack (the screens' `getId`).
+ * of different works apart in one stack (the screens' `getId`), and is the address from which a
+ * reload draws the page again.
  */
 export type DetailParams = { id?: string } | undefined;
 
@@ -25,6 +32,8 @@ export type HomeStackParams = {
   Category: { title: string; category: WorkCategory };
   History: { title: string; category?: WorkCategory };
   Video: VideoParams;
+  /** An address that names no screen. */
+  NotFound: undefined;
 };
 
 export type SearchStackParams = {

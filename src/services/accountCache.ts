@@ -1,5 +1,6 @@
 import { CacheService } from './CacheService';
 import { OutboxStore } from './OutboxStore';
+import { WorkRecords } from './WorkRecords';
 
 /**
  * API cache entries that belong to the signed-in account: every answer under "/works" (the home
@@ -17,14 +18,16 @@ export function isAccountCacheKey(key: string): boolean {
 }
 
 /**
- * Forgets the account's cached API answers, so the next account never sees them offline, and
- * its queued watch positions unless told to keep them (they are sent only for the same account).
+ * Forgets the account's cached API answers, so the next account never sees them offline, the
+ * works its lists showed (its MyList and history among them), and its queued watch positions
+ * unless told to keep them (they are sent only for the same account).
  */
 export async function clearAccountCache({
   keepQueuedPositions = false,
 }: { keepQueuedPositions?: boolean } = {}): Promise<void> {
   await Promise.all([
     CacheService.removeWhere(isAccountCacheKey),
+    WorkRecords.clear(),
     keepQueuedPositions ? undefined : OutboxStore.clear(),
   ]);
 }

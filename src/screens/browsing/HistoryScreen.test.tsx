@@ -179,6 +179,14 @@ describe('HistoryScreen', () => {
     expect(imageDraws('h1')).toBe(1);
   });
 
+  it('a history row the server does not know says so, not that nothing was watched', async () => {
+    works.categoryWorkList.mockResolvedValue({ ok: false, data: null, status: 404 } as never);
+    renderHistory();
+    expect(await screen.findByTestId('history.unknown')).toHaveTextContent(
+      'This list does not exist.',
+    );
+  });
+
   it('a failed first page offers a retry', async () => {
     works.categoryWorkList.mockResolvedValueOnce({ ok: false, data: null, status: 500 } as never);
     renderHistory();

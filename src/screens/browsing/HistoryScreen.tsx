@@ -114,6 +114,8 @@ export function HistoryScreen() {
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
       {paged.firstLoad ? (
         <LoadSpinner visible />
+      ) : paged.unknown ? (
+        <StateMessage testID="history.unknown" message={Strings.list_unknown} />
       ) : entries.length === 0 ? (
         <StateMessage
           testID={paged.failed ? 'history.failed' : 'history.empty'}

@@ -239,6 +239,41 @@ describe('empty and failed lists', () => {
   });
 });
 
+describe('lists the server does not know', () => {
+  const missing = (status: number) =>
+    ({ ok: false, data: { error: 'Unknown' }, status, originalError: { message: 'x' } }) as never;
+
+  it.each([
+    ['category', 404],
+    ['category', 400],
+    ['genre', 404],
+  ])('an unknown %s (%i) says so, with no other try and no works', async (kind, status) => {
+    if (kind === 'category') {
+      works.categoryWorkList.mockResolvedValue(missing(status));
+      renderScreen('Category', CategoryScreen, {
+        params: { title: 'Nope', category: { _id: 'doesnotexist' } },
+      });
+    } else {
+      works.getByGenre.mockResolvedValue(missing(status));
+      renderScreen('Genre', GenreScreen, { params: { title: 'nope', genre: 'doesnotexist' } });
+    }
+    expect(await screen.findByTestId(`${kind}.unknown`)).toHaveTextContent(
+      'This list does not exist.',
+    );
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryAllByTestId(/\.grid\.item$/)).toHaveLength(0);
+  });
+
+  it('a later page refused that way is an ordinary failure: the works stay', async () => {
+    renderScreen('Genre', GenreScreen, { params: { title: 'drama', genre: 'g7' } });
+    await screen.findAllByTestId('genre.grid.item');
+    works.getByGenre.mockResolvedValueOnce(missing(404));
+    await endReached('genre');
+    expect(screen.getByTestId('genre.failed')).toHaveTextContent(/More titles/);
+    expect(shownIds()).toHaveLength(3);
+  });
+});
+
 describe('drawing only what changed', () => {
   it('appending pages draws no poster already shown again', async () => {
     renderScreen('Genre', GenreScreen, {

@@ -10,7 +10,10 @@ export type PagedWorksProps = {
   paged: ReturnType<typeof usePagedWorks>;
   /** Said when the list has answered with no works at all. */
   emptyMessage: string;
-  /** The grid is `${testID}.grid`, the empty and failed notices `${testID}.empty`/`.failed`. */
+  /**
+   * The grid is `${testID}.grid`, the empty, failed and unknown-list notices `${testID}.empty`,
+   * `.failed` and `.unknown`.
+   */
   testID: string;
 };
 
@@ -22,6 +25,9 @@ export function PagedWorksBody({ paged, emptyMessage, testID }: PagedWorksProps)
   // A refresh empties the list first: it is loading, not empty.
   if (paged.firstLoad || (paged.refreshing && paged.works.length === 0))
     return <LoadSpinner visible />;
+  if (paged.unknown) {
+    return <StateMessage testID={`${testID}.unknown`} message={Strings.list_unknown} />;
+  }
   if (paged.works.length === 0) {
     return paged.failed ? (
       <StateMessage

@@ -10,6 +10,9 @@ import { log } from '../../services/log';
 
 export const PAGE_SIZE = 15;
 
+/** The server does not know the list asked for (a category or genre from an old address). */
+const NO_SUCH_LIST = new Set([400, 404]);
+
 export type PagedWorksOptions = {
   /** Asks for one page of PAGE_SIZE works. */
   fetchPage: (page: number) => Promise<ApiResponse<unknown>>;
@@ -43,6 +46,8 @@ export function usePagedWorks({
   const [refreshing, setRefreshing] = useState(false);
   // The newest request failed: the screen says so and offers to ask for that page again.
   const [failed, setFailed] = useState(false);
+  // The list itself does not exist: no other try, no other list's works.
+  const [unknown, setUnknown] = useState(false);
   const generation = useRef(0);
   const guard = useRef(false);
   // A near-end report that the guard turned away. The grid reports the end only once per
@@ -59,7 +64,8 @@ export function usePagedWorks({
       if (asked !== generation.current) return;
       if (!response.ok) {
         log.warn(logName, response.originalError?.message);
-        setFailed(true);
+        if (page === 0 && NO_SUCH_LIST.has(response.status ?? 0)) setUnknown(true);
+        else setFailed(true);
         return;
       }
       const got = list<Work>(response.data).filter((w) => record(w));
@@ -131,6 +137,7 @@ export function usePagedWorks({
     firstLoad,
     refreshing,
     failed,
+    unknown,
     retry,
     refresh,
     onEndReached,

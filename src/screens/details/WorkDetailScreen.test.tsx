@@ -99,7 +99,7 @@ describe('WorkDetailScreen', () => {
     expect(screen.getByTestId('detail.progress')).toBeTruthy();
     fireEvent.press(screen.getByTestId('detail.watch'));
     expect(screen.getByTestId('landed').props.children).toBe(
-      `Video ${JSON.stringify({ history })}`,
+      `Video ${JSON.stringify({ id: 'm1', history })}`,
     );
     expect(readProbe(screen.getByTestId)).toMatchObject({
       wk: { _id: 'm1' },
@@ -260,6 +260,49 @@ describe('WorkDetailScreen', () => {
     expect(readProbe(screen.getByTestId)).toMatchObject({ wk: { _id: 'r1' }, watch: '/s/r1' });
   });
 
+  it('back from a related work’s page, Watch plays this page’s own work', async () => {
+    const related: Work = { _id: 'r1', title: 'Related One', is_movie: true, str: '/s/r1' };
+    works.getRelated.mockImplementation(async (id) => ok(id === 'm1' ? [related] : []));
+    const Stack = createNativeStackNavigator();
+    function Player({ route }: { route: { params?: unknown } }) {
+      return <Text testID="player.params">{JSON.stringify(route.params)}</Text>;
+    }
+    const Probed = withRouteProbe(() => (
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Detail"
+            component={WorkDetailScreen}
+            getId={({ params }) => (params as { id?: string } | undefined)?.id}
+          />
+          <Stack.Screen name="Video" component={Player} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    ));
+    render(
+      <TestProviders route={{ wk: movie, watch: movie.str, download: movie.down }}>
+        <Probed />
+      </TestProviders>,
+    );
+    const relatedButton = await screen.findByRole('button', { name: 'Related One' });
+    await act(async () => fireEvent.press(relatedButton));
+    expect(readProbe(screen.getByTestId)).toMatchObject({ wk: { _id: 'r1' }, watch: '/s/r1' });
+    // The related page goes, and takes the addresses with it.
+    await act(async () => fireEvent.press(screen.getAllByTestId('detail.back').at(-1)!));
+    expect(readProbe(screen.getByTestId)).toMatchObject({ watch: null, download: null });
+
+    await act(async () => fireEvent.press(screen.getByTestId('detail.watch')));
+    expect(JSON.parse(String(screen.getByTestId('player.params').props.children))).toMatchObject({
+      id: 'm1',
+    });
+    expect(readProbe(screen.getByTestId)).toMatchObject({
+      wk: { _id: 'm1' },
+      watch: '/s/m1',
+      download: movie.down,
+      episode: null,
+    });
+  });
+
   it.each([
     ['an empty list', ok([]), false],
     ['a failure', failed('x'), false],
@@ -312,14 +355,14 @@ describe('WorkDetailScreen', () => {
       await act(async () => {});
       fireEvent.press(screen.getByTestId('detail.watch'));
       expect(screen.getByTestId('player.params')).toHaveTextContent(
-        JSON.stringify({ history: first.history }),
+        JSON.stringify({ id: 'm1', history: first.history }),
       );
       await act(async () => fireEvent.press(screen.getByTestId('player.back')));
       expect(works.checkUserList).toHaveBeenCalledTimes(2);
       // The second opening carries the position reached, not the one the page first read.
       fireEvent.press(screen.getByTestId('detail.watch'));
       expect(screen.getByTestId('player.params')).toHaveTextContent(
-        JSON.stringify({ history: later }),
+        JSON.stringify({ id: 'm1', history: later }),
       );
     });
 

@@ -46,9 +46,9 @@ const hasId = (work: Work | null) =>
   work !== null && work._id !== undefined && work._id !== null && text(work._id) !== '';
 
 /**
- * State and actions of a work's page. The page keeps the work and addresses it was opened with:
- * the hand-over in the route context moves on when a related work opens, and is cleared when a
- * page on top closes, so the page writes its own back whenever it acts.
+ * State and actions of a work's page. The page keeps the work and addresses it received until it
+ * is removed (the hand-over moves on when a related work opens, and is cleared when a page on top
+ * goes); like a list, it hands them over again when it opens the player.
  */
 export function useWorkDetail() {
   const navigation = useNavigation();
@@ -68,12 +68,12 @@ export function useWorkDetail() {
   const { setWk, setWatch, setDownload, setEpisode, setEpisodeList } = route;
   const { setDetailRoute, setVideoRoute } = route;
 
+  // The page's own stack: another tab shown meanwhile has set its routes.
   useFocusEffect(
     useCallback(() => {
       setDetailRoute(stackRoutes.detailRoute);
       setVideoRoute(stackRoutes.videoRoute);
-      setWk(received.work);
-    }, [stackRoutes, received, setDetailRoute, setVideoRoute, setWk]),
+    }, [stackRoutes, setDetailRoute, setVideoRoute]),
   );
 
   useEffect(
@@ -134,13 +134,15 @@ export function useWorkDetail() {
       showError(Strings.alert_error_title, Strings.alert_missing_stream_url_msg);
       return;
     }
-    // The page's own addresses: a page closed on top of this one has cleared the hand-over.
     if (!received.watch) return;
     setWk(received.work);
     setWatch(received.watch);
     setDownload(received.download);
     setEpisode(null);
-    navigation.navigate(route.videoRoute || stackRoutes.videoRoute, { history });
+    navigation.navigate(route.videoRoute || stackRoutes.videoRoute, {
+      id: text(work?._id),
+      history,
+    });
   };
 
   const download = async () => {
