@@ -36,17 +36,23 @@ async function pickFromStrip(page: Page, episode: Rec) {
   await expect(page.getByTestId('details.header').last()).toBeVisible(PLAYER_TIMEOUT);
 }
 
+/** Plays out the first episode of a series whose first two episodes can play. */
+async function playFirstEpisodeOut(page: Page) {
+  const { series, groups } = await findSeriesWhere(page, (g) =>
+    playablePair(g[0]?.episodes ?? [], 0),
+  );
+  const [first, second] = groups[0].episodes;
+  await openEpisode(page, series, groups[0], first);
+  await playToEnd(page);
+  return { series, groups, first, second };
+}
+
 test.describe('the next episode', () => {
   test('near the end a card counts down and plays the next episode; the finished one is recorded to its end', async ({
     page,
   }) => {
     await signIn(page);
-    const { series, groups } = await findSeriesWhere(page, (g) =>
-      playablePair(g[0]?.episodes ?? [], 0),
-    );
-    const [first, second] = groups[0].episodes;
-    await openEpisode(page, series, groups[0], first);
-    await playToEnd(page);
+    const { series, first, second } = await playFirstEpisodeOut(page);
 
     await expect(card(page)).toBeVisible(PLAYER_TIMEOUT);
     await expect(card(page)).toContainText(`S01 | E${String(second.number).padStart(2, '0')}`);
@@ -75,12 +81,7 @@ test.describe('the next episode', () => {
 
   test('Cancel keeps the card away; Enter plays now from the keyboard', async ({ page }) => {
     await signIn(page);
-    const { series, groups } = await findSeriesWhere(page, (g) =>
-      playablePair(g[0]?.episodes ?? [], 0),
-    );
-    const [first, second] = groups[0].episodes;
-    await openEpisode(page, series, groups[0], first);
-    await playToEnd(page);
+    const { first, second } = await playFirstEpisodeOut(page);
     await expect(card(page)).toBeVisible(PLAYER_TIMEOUT);
     await page.getByTestId('player.nextEpisode.cancel').click();
     await expect(card(page)).toHaveCount(0);
@@ -157,12 +158,7 @@ test.describe('the next episode', () => {
     await page.getByTestId('profile.menu.settings').click();
     await expect(page.getByTestId('settings.row.autoplayNext')).toContainText('Off');
 
-    const { series, groups } = await findSeriesWhere(page, (g) =>
-      playablePair(g[0]?.episodes ?? [], 0),
-    );
-    const [first, second] = groups[0].episodes;
-    await openEpisode(page, series, groups[0], first);
-    await playToEnd(page);
+    const { first, second } = await playFirstEpisodeOut(page);
     await expect(card(page)).toBeVisible(PLAYER_TIMEOUT);
     await expect(page.getByTestId('player.nextEpisode.countdown')).toHaveCount(0);
     await page.waitForTimeout(11_000);
