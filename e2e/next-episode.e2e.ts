@@ -58,6 +58,7 @@ test.describe('the next episode', () => {
     await expect(card(page)).toContainText(`S01 | E${String(second.number).padStart(2, '0')}`);
     const countdown = page.getByTestId('player.nextEpisode.countdown');
     await expect(countdown).toHaveText('Playing in 10 s');
+    await page.screenshot({ path: 'e2e/screenshots/player-next-episode.png' });
     await expect(countdown).toHaveText('Playing in 8 s', { timeout: 4000 });
     const posted = nextHistoryPost(page);
     const linksAsked = page.waitForRequest(

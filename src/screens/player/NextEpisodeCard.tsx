@@ -13,6 +13,8 @@ export type NextEpisodeCardProps = {
   secondsLeft: number | null;
   onPlayNow: () => void;
   onCancel: () => void;
+  /** Over the picture (full screen), above its bottom bar; else a block under the video. */
+  over: boolean;
 };
 
 /** "S02 | E01 · Chapter 1: The River" */
@@ -24,7 +26,7 @@ function episodeName(episode: Episode): string {
 }
 
 /**
- * The card over the video that offers the next episode near the end of this one. It takes no
+ * The card that offers the next episode near the end of this one. It takes no
  * focus of its own: Enter plays and Escape cancels from anywhere in the player.
  */
 export function NextEpisodeCard({
@@ -32,10 +34,11 @@ export function NextEpisodeCard({
   secondsLeft,
   onPlayNow,
   onCancel,
+  over,
 }: NextEpisodeCardProps) {
   return (
     <View
-      style={styles.card}
+      style={[styles.card, over ? styles.over : styles.below]}
       testID="player.nextEpisode"
       role="dialog"
       aria-label={Strings.next_episode_title}
@@ -73,16 +76,20 @@ export function NextEpisodeCard({
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    right: Spacing.x3,
-    bottom: Spacing.x3,
-    maxWidth: 280,
-    zIndex: 20,
-    elevation: 20,
     padding: Spacing.x3,
     borderRadius: 8,
     backgroundColor: Colors.modalBackground,
   },
+  over: {
+    position: 'absolute',
+    right: Spacing.x3,
+    // Clear of the time, the buttons and the seek bar of the bottom bar.
+    bottom: 84,
+    maxWidth: 280,
+    zIndex: 20,
+    elevation: 20,
+  },
+  below: { marginHorizontal: Spacing.x3, marginTop: Spacing.x2_5 },
   title: { color: Colors.white, fontSize: FontSize.small, fontWeight: 'bold' },
   name: { color: Colors.active, fontSize: FontSize.body, marginTop: Spacing.x1 },
   countdown: { color: Colors.white, fontSize: FontSize.small, marginTop: Spacing.x1 },

@@ -36,6 +36,16 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
     ? [styles.fullScreen, { width, height }]
     : [styles.inline, { width, height: inlineVideoHeight(width, height) }];
 
+  const nextCard = m.next.offered && (
+    <NextEpisodeCard
+      episode={m.next.offered}
+      secondsLeft={m.next.secondsLeft}
+      onPlayNow={m.next.playNow}
+      onCancel={m.next.cancel}
+      over={m.fullScreen}
+    />
+  );
+
   return (
     <Screen testID="player">
       <StatusBar hidden={m.fullScreen} />
@@ -98,20 +108,14 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
             onPictureInPicture={m.handlePictureInPicture}
           />
         )}
-        {m.next.offered && (
-          <NextEpisodeCard
-            episode={m.next.offered}
-            secondsLeft={m.next.secondsLeft}
-            onPlayNow={m.next.playNow}
-            onCancel={m.next.cancel}
-          />
-        )}
+        {m.fullScreen && nextCard}
       </View>
       <ScrollView
         style={styles.panel}
         scrollEnabled={!m.fullScreen}
         contentContainerStyle={styles.scroll}
       >
+        {!m.fullScreen && nextCard}
         <Details
           updateHistory={m.updateHistory}
           views={m.views}
