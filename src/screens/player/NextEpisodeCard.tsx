@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
   },
   over: {
     position: 'absolute',
-    right: Spacing.x3,
-    // Clear of the time, the buttons and the seek bar of the bottom bar.
-    bottom: 84,
+    // Clear of the lock, resize and rate column at the right edge, and of the bottom bar.
+    right: 64,
+    bottom: 56,
     maxWidth: 280,
     zIndex: 20,
     elevation: 20,
