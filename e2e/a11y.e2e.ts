@@ -164,8 +164,10 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('search.genre').first().click();
       await expect(page.getByTestId('genre')).toBeVisible();
       await expectAccessible(page, 'genre grid');
+    });
 
-      // Addresses that name nothing this device knows.
+    test('the pages of addresses that name nothing this device knows', async ({ page }) => {
+      await signInWith(page, lang);
       await page.goto('/detail/doesnotexist');
       await expect(page.getByTestId('detail.unknown')).toBeVisible(START_TIMEOUT);
       await expectAccessible(page, 'unknown work');

@@ -56,6 +56,8 @@ test.describe('a page drawn from its address', () => {
   test('a reload keeps a movie’s page, whose Watch plays it, and the player paused where it was', async ({
     page,
   }) => {
+    // Two openings of the player and a reload in one journey.
+    test.slow();
     await signIn(page);
     const { work, links } = await findMovie(page, (l) => l.duration > 8);
     await openDetail(page, work.title!);
@@ -80,6 +82,7 @@ test.describe('a page drawn from its address', () => {
   test('a reload in the player keeps the episode, its season and its position', async ({
     page,
   }) => {
+    test.slow();
     await signIn(page);
     const series = await findSeries(page);
     await openDetail(page, series.title!);
