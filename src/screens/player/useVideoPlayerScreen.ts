@@ -10,13 +10,11 @@ import { AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
 import { historyOutbox } from '../../api';
-import { useCastState } from '../../cast/useCast';
 import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
 import type { VideoParams } from '../../navigation/types';
-import { Pip } from '../../platform/pip';
 import { log } from '../../services/log';
 import {
   RATES,
@@ -30,10 +28,10 @@ import {
 } from './playerRules';
 import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
 import { useCastSender } from './useCastSender';
-import type { VideoSurfaceHandle } from './VideoSurface';
 import { useFullScreen } from './useFullScreen';
 import { usePlaybackPosition } from './usePlaybackPosition';
 import { usePlayerOverlay } from './usePlayerOverlay';
+import { usePlayerPip } from './usePlayerPip';
 import { useNextEpisode } from './useNextEpisode';
 import { useWatchLinks } from './useWatchLinks';
 
@@ -64,25 +62,6 @@ export function useVideoPlayerScreen() {
   // The video played to its end (and has not been moved or played since).
   const [ended, setEnded] = useState(false);
 
-  // The video shows in the small window; the player's own controls stand aside meanwhile.
-  const [pipActive, setPipActive] = useState(false);
-  const pipHeld = useRef(false);
-  const playingAtBackground = useRef(false);
-  const pausedHeld = useRef(paused);
-  useLayoutEffect(() => {
-    pausedHeld.current = paused;
-  });
-  const surface = useRef<VideoSurfaceHandle | null>(null);
-  const { attachSurface: attachPosition } = pos;
-  const attachSurface = useCallback(
-    (handle: VideoSurfaceHandle | null) => {
-      surface.current = handle;
-      attachPosition(handle);
-    },
-    [attachPosition],
-  );
-  const casting = useCastState() === 'connected';
-
   const bufferingHeld = useRef(false);
   const switchPending = useRef(false);
   const fileCode = fileCodeOf(wk, episode);
@@ -94,6 +73,18 @@ export function useVideoPlayerScreen() {
 
   const watchLinks = useWatchLinks(fileCode, watch, userOptions?.sql);
   const { links, source, streamError } = watchLinks;
+  const pip = usePlayerPip({
+    paused,
+    setPaused,
+    showOverlay,
+    attachPosition: pos.attachSurface,
+    playable: source !== '',
+    // Left while playing on in the small window: where it stood when the window closed.
+    record: (at, d) => {
+      if (wk) void historyOutbox.send(historyEntry(wk, episode, d > 0 ? d : duration(), at));
+    },
+  });
+  const { onAppLeave } = pip;
 
   const handleBuffer = useCallback(
     (value: boolean) => {
@@ -146,9 +137,8 @@ export function useVideoPlayerScreen() {
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
-        playingAtBackground.current = !pausedHeld.current;
         // In the small window the video plays on (Android enters it as the app goes).
-        if (!pipHeld.current) setPaused(true);
+        if (!onAppLeave()) setPaused(true);
         showOverlay();
         updateHistory();
       } else if (state === 'active') {
@@ -156,40 +146,13 @@ export function useVideoPlayerScreen() {
       }
     });
     return () => sub?.remove();
-  }, [updateHistory, setBannerHeight, full, showOverlay]);
+  }, [updateHistory, setBannerHeight, full, showOverlay, onAppLeave]);
 
   // One screen plays: casting closes the small window.
   useCastSender(links, pos.position, () => {
     setPaused(true);
-    void surface.current?.exitPictureInPicture();
+    pip.exit();
   });
-  const pip = {
-    autoEnter: !paused && !casting && source !== '',
-    onStart: () => {
-      pipHeld.current = true;
-      setPipActive(true);
-      // Android may report the app's leave before the window: playing then, playing on.
-      if (playingAtBackground.current) setPaused(false);
-    },
-    onStop: () => {
-      pipHeld.current = false;
-      setPipActive(false);
-      showOverlay();
-    },
-    // Left while playing on in the small window: where it stood when the window closed.
-    onKeptClosed: (at: number, d: number) => {
-      if (wk) void historyOutbox.send(historyEntry(wk, episode, d > 0 ? d : duration(), at));
-    },
-  };
-  const onPlayingChange = (playing: boolean) => {
-    // The small window's own play and pause.
-    if (pipHeld.current) setPaused(!playing);
-  };
-  const handlePictureInPicture = () => {
-    if (pipHeld.current) void surface.current?.exitPictureInPicture();
-    else void surface.current?.enterPictureInPicture();
-  };
-
   // Reports of the video player.
   const onLoadStart = useCallback(() => handleBuffer(true), [handleBuffer]);
   const onReady = useCallback(() => handleBuffer(false), [handleBuffer]);
@@ -296,13 +259,12 @@ export function useVideoPlayerScreen() {
     resizeMode: RESIZE_MODES[resizeIndex],
     rate: RATES[rateIndex],
     loadingLinks: watchLinks.loading,
-    attachSurface,
-    pip,
-    /** In the small window that the whole app has become, the player's controls stand aside. */
-    ownControlsAside: pipActive && Pip.appIsWindow,
-    onPlayingChange,
+    attachSurface: pip.attachSurface,
+    pip: pip.surfacePip,
+    ownControlsAside: pip.ownControlsAside,
+    onPlayingChange: pip.onPlayingChange,
     /** The overlay's picture-in-picture button, where the platform offers one. */
-    handlePictureInPicture: Pip.offersControl() && !casting ? handlePictureInPicture : undefined,
+    handlePictureInPicture: pip.control,
     /** The position as held now, for senders that start elsewhere. */
     position: pos.position,
     // operations
