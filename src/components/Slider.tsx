@@ -12,7 +12,7 @@ import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
-import { capitalize } from './textCase';
+import { capitalize } from '../helpers/textCase';
 
 export type SliderProps = {
   work?: Work | null;
@@ -28,7 +28,6 @@ const TITLE_IMAGE_HEIGHT = 80;
 const PLAY_BUTTON_WIDTH = 160;
 const ICON_SIZE = 22;
 const DOT_SIZE = 5;
-
 
 /** Background of the featured panel, most specific first. */
 export function sliderImage(work: unknown): string | undefined {

@@ -11,7 +11,7 @@ const listeners = new Set<Listener>();
  * Whether the next episode plays by itself when the player's countdown ends: a choice of this
  * device only (never sent to the server), on until the user turns it off.
  */
-export const AutoplayNext = {
+const AutoplayNext = {
   async get(): Promise<boolean> {
     try {
       return (await AsyncStorage.getItem(AUTOPLAY_NEXT)) !== '0';

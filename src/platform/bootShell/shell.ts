@@ -10,8 +10,8 @@
  * figures it shares with modules that bring React are written out here and pinned to the app's
  * own by its tests.
  */
-import { rowImage, sizeOf } from '../../components/handOver';
-import { capitalize } from '../../components/textCase';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
+import { capitalize } from '../../helpers/textCase';
 import { flag, image, record, records, text } from '../../models/read';
 import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
 

@@ -7,7 +7,7 @@ export type PipViewHandle = {
 };
 
 /** What the video view is given for picture-in-picture. */
-export type PipViewProps = {
+type PipViewProps = {
   allowsPictureInPicture: boolean;
   startsPictureInPictureAutomatically: boolean;
   onPictureInPictureStart: () => void;

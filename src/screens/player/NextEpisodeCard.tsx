@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { padNumber } from '../../components/padNumber';
+import { padNumber } from '../../helpers/padNumber';
 import { Colors } from '../../config/Colors';
 import { FontSize } from '../../config/FontSize';
 import { Spacing } from '../../config/Spacing';

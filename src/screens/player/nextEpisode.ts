@@ -1,10 +1,10 @@
 import { id, num, record, records, text, type Episode, type SeasonGroup } from '../../models';
 
 /** The card shows this long before the end of an episode longer than `SHORT_EPISODE_SECONDS`. */
-export const NEXT_CARD_LEAD_SECONDS = 15;
+const NEXT_CARD_LEAD_SECONDS = 15;
 
 /** Episodes this short (or shorter) get the card only when they end. */
-export const SHORT_EPISODE_SECONDS = 60;
+const SHORT_EPISODE_SECONDS = 60;
 
 /** The card's countdown before it plays the next episode by itself. */
 export const NEXT_COUNTDOWN_SECONDS = 10;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { historyOutbox } from '../../api';
 import { useSeasons } from '../../api/useWorkResources';
-import { switchEpisode } from '../../components/switchEpisode';
+import { switchEpisode } from '../../context/switchEpisode';
 import { useRouteContext } from '../../context/RouteContext';
 import { flag, type Episode } from '../../models';
 import { useAutoplayNext } from '../../services/autoplayNext';

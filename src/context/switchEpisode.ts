@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import type { RouteContextValue } from '../context/RouteContext';
+import type { RouteContextValue } from './RouteContext';
 import { text, type Episode } from '../models';
 
 /**
