@@ -4,9 +4,9 @@ import type { AppSettings, UserOptions } from '../models';
 import { ads } from '../platform/ads';
 import { CacheService } from '../services/CacheService';
 import { log } from '../services/log';
-import { intervalSeconds, unitId } from './adSettings';
+import { flagSet, intervalSeconds, unitId } from './adSettings';
 
-export type AdNetwork = 'admob' | 'facebook' | 'applovin' | 'startapp';
+type AdNetwork = 'admob' | 'facebook' | 'applovin' | 'startapp';
 
 export type InterstitialPlan = {
   network: AdNetwork;
@@ -21,7 +21,7 @@ const sendReport = () => void apiUser.send_ads().catch(() => {});
 
 const warn = (context: string) => (error: unknown) => log.warn(context, error);
 
-export function AdmobInterstitial(adId: string): void {
+function AdmobInterstitial(adId: string): void {
   try {
     ads.admob
       .loadInterstitial(adId)
@@ -32,14 +32,14 @@ export function AdmobInterstitial(adId: string): void {
   }
 }
 
-export function FacebookInterstitial(adId: string): void {
+function FacebookInterstitial(adId: string): void {
   if (!adId) return;
   ads.facebook.showInterstitial(adId).then((shown) => {
     if (shown) sendReport();
   }, warn('FacebookInterstitial'));
 }
 
-export function ApplovinInterstitial(adId: string): void {
+function ApplovinInterstitial(adId: string): void {
   if (!adId) return;
   ads.applovin.isInterstitialReady(adId).then((ready) => {
     if (ready) {
@@ -52,7 +52,7 @@ export function ApplovinInterstitial(adId: string): void {
   }, warn('ApplovinInterstitial'));
 }
 
-export function StartAppInterstitial(): void {
+function StartAppInterstitial(): void {
   ads.startApp
     .loadInterstitial()
     .then(() => ads.startApp.showInterstitial())
@@ -78,28 +78,28 @@ export function planInterstitial(
 ): InterstitialPlan | null {
   if (!settings || typeof settings !== 'object') return null;
   let plan: InterstitialPlan;
-  if (settings.admob_is_interstitial_1) {
+  if (flagSet(settings.admob_is_interstitial_1)) {
     plan = {
       network: 'admob',
       adId: unitId(settings.admob_interstitial),
       interval: intervalSeconds(settings.admob_timer_interstitial),
       key: StorageKeys.ADMOBINTERVAL,
     };
-  } else if (settings.facebook_is_interstitial_1) {
+  } else if (flagSet(settings.facebook_is_interstitial_1)) {
     plan = {
       network: 'facebook',
       adId: unitId(settings.facebook_interstitial),
       interval: intervalSeconds(settings.facebook_timer_interstitial),
       key: StorageKeys.FACEBOOKINTERVAL,
     };
-  } else if (settings.applovin_is_interstitial) {
+  } else if (flagSet(settings.applovin_is_interstitial)) {
     plan = {
       network: 'applovin',
       adId: unitId(settings.applovin_interstitial),
       interval: intervalSeconds(settings.applovin_timer_interstitial),
       key: StorageKeys.APPLOVININTERVAL,
     };
-  } else if (settings.startapp_is_interstitial) {
+  } else if (flagSet(settings.startapp_is_interstitial)) {
     return {
       network: 'startapp',
       adId: '',

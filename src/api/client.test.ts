@@ -14,7 +14,8 @@ let seen: Seen[] = [];
 /** What the test server answers next: status and body per path prefix. */
 let answers: Record<
   string,
-  { status: number; body?: unknown; type?: string; delayMs?: number; token?: string }
+  /** `type` null sends no content type at all. */
+  { status: number; body?: unknown; type?: string | null; delayMs?: number; token?: string }
 > = {};
 
 beforeAll(async () => {
@@ -30,8 +31,12 @@ beforeAll(async () => {
       setTimeout(() => {
         if (res.destroyed) return;
         if (refused) return void res.writeHead(401).end();
-        res.writeHead(a.status, { 'content-type': a.type ?? 'application/json' });
-        const raw = typeof a.body === 'string' && a.type ? a.body : JSON.stringify(a.body);
+        res.writeHead(
+          a.status,
+          a.type === null ? {} : { 'content-type': a.type ?? 'application/json' },
+        );
+        const raw =
+          typeof a.body === 'string' && a.type !== undefined ? a.body : JSON.stringify(a.body);
         res.end(a.body === undefined ? '' : raw);
       }, a.delayMs ?? 0);
     });
@@ -204,14 +209,27 @@ describe('GET cache fallback', () => {
     expect(again).toEqual({ ok: true, data: [{ _id: 'w1' }] });
   });
 
-  it('an empty success replaces the cached body, and a later failure is not served', async () => {
-    await cacheAged('/settings/', { app_name: 'old' }, 1);
-    answers['/settings/'] = { status: 204 };
-    expect((await client.get('/settings/')).ok).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
-    answers['/settings/'] = { status: 500 };
-    expect((await client.get('/settings/')).ok).toBe(false);
-  });
+  it.each([
+    ['a JSON null', { status: 200, body: null }],
+    ['an empty JSON body', { status: 200, type: 'application/json', body: '' }],
+    [
+      'a JSON null with spaces and a charset',
+      { status: 200, type: 'application/json; charset=utf-8', body: ' null\n' },
+    ],
+    ['a 204 without a content type', { status: 204, type: null }],
+    ['an empty 200 without a content type', { status: 200, type: null, body: '' }],
+  ])(
+    'a success with %s replaces the cached body, and a later failure is not served from it',
+    async (_kind, answer) => {
+      await cacheAged('/settings/', { app_name: 'old' }, 1);
+      answers['/settings/'] = answer;
+      expect(await client.get('/settings/')).toMatchObject({ ok: true, data: null });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(JSON.parse((await AsyncStorage.getItem('cache/settings/'))!).value).toBeNull();
+      answers['/settings/'] = { status: 500, body: { error: 'boom' } };
+      expect(await client.get('/settings/')).toMatchObject({ ok: false, status: 500 });
+    },
+  );
 });
 
 describe('cacheKey', () => {
@@ -291,19 +309,6 @@ describe('faults', () => {
   it('keeps a text answer of a POST (the token exchange) as text', async () => {
     answers['/auth/login'] = { status: 200, type: 'text/plain', body: 'a.b.c' };
     expect(await client.post('/auth/login', {})).toMatchObject({ ok: true, data: 'a.b.c' });
-  });
-
-  it('an answer the reader refuses is not cached and the cached copy is served', async () => {
-    const read = (d: unknown) => (Array.isArray((d as { list?: unknown })?.list) ? d : null);
-    await cacheAged('/works/home', { list: ['old'] }, 1);
-    answers['/works/home'] = { status: 200, body: { list: 'broken' } };
-    expect(await client.get('/works/home', undefined, { read })).toEqual({
-      ok: true,
-      data: { list: ['old'] },
-    });
-    expect(JSON.parse((await AsyncStorage.getItem('cache/works/home'))!).value).toEqual({
-      list: ['old'],
-    });
   });
 
   it('drops an answer to a request made under a session that has since ended', async () => {

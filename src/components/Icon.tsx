@@ -10,7 +10,7 @@ import type { ComponentProps } from 'react';
  * name that is missing.
  */
 
-export const IONICONS_GLYPHS = {
+const IONICONS_GLYPHS = {
   add: 61699,
   'arrow-back': 61735,
   'arrow-down': 61741,
@@ -36,7 +36,7 @@ export const IONICONS_GLYPHS = {
   warning: 63016,
 } as const;
 
-export const MATERIAL_COMMUNITY_GLYPHS = {
+const MATERIAL_COMMUNITY_GLYPHS = {
   cast: 983320,
   'cast-connected': 983321,
   'cast-off': 984970,
@@ -62,7 +62,7 @@ export const MATERIAL_COMMUNITY_GLYPHS = {
   'volume-off': 984449,
 } as const;
 
-export const SIMPLE_LINE_GLYPHS = {
+const SIMPLE_LINE_GLYPHS = {
   'arrow-right': 58886,
   doc: 57477,
   emotsmile: 57377,
@@ -79,14 +79,14 @@ export const SIMPLE_LINE_GLYPHS = {
   trash: 57428,
 } as const;
 
-export const FONT_AWESOME_GLYPHS = {
+const FONT_AWESOME_GLYPHS = {
   compress: 61542,
   'exclamation-triangle': 61553,
   expand: 61541,
   google: 61856,
 } as const;
 
-export const MATERIAL_GLYPHS = {
+const MATERIAL_GLYPHS = {
   'arrow-back': 58820,
   'arrow-forward': 58824,
   cancel: 58825,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Toast, TOAST_VISIBLE_MS } from './Toast';
+import { Toast, TOAST_VISIBLE_MS } from '../helpers/Toast';
 import { ToastHost } from './ToastHost';
 
 const host = () =>
@@ -36,7 +36,7 @@ describe('toasts', () => {
   it('goes at a press', () => {
     host();
     act(() => Toast.show({ type: 'error', text1: 'Failed' }));
-    fireEvent.press(screen.getByTestId('toast.error'));
+    fireEvent.press(screen.getByTestId('toast.error.text'));
     expect(screen.queryByText('Failed')).toBeNull();
   });
 });

@@ -8,9 +8,9 @@ import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { restoreDetail, restorePlayer, type RestoredHandOver } from '../api/restoreHandOver';
-import { downloadOf, streamOf } from '../components/handOver';
+import { downloadOf, streamOf } from '../models/catalogueReaders';
 import { LoadSpinner } from '../components/LoadSpinner';
-import { STACK_ROUTES } from '../components/navigateTo';
+import { STACK_ROUTES } from '../helpers/navigateTo';
 import { Screen } from '../components/Screen';
 import { StateMessage } from '../components/StateMessage';
 import { useRouteContext, type RouteContextValue } from '../context/RouteContext';

@@ -4,7 +4,7 @@ import { lazyScreen } from './lazyScreen';
  * The work detail page loads as its own chunk, so the first screen does not wait for it. Home asks
  * for the chunk once its rows are drawn, so the first open of a work does not wait either.
  */
-export const loadWorkDetailScreen = () =>
+const loadWorkDetailScreen = () =>
   import('../screens/details/WorkDetailScreen').then((m) => m.WorkDetailScreen);
 
 export const WorkDetailScreen = lazyScreen(loadWorkDetailScreen);

@@ -9,7 +9,7 @@ import { record, text } from '../models/read';
 import type { RootParamList } from './types';
 
 /** The Android scheme; the browser uses the same paths on its own origin. */
-export const APP_SCHEME = 'vistaroapp';
+const APP_SCHEME = 'vistaroapp';
 
 /** A category travels in the address as its id: the server needs nothing more to list it. */
 const byCategoryId = (path: string) => ({

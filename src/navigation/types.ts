@@ -24,7 +24,7 @@ export type VideoParams =
  * of different works apart in one stack (the screens' `getId`), and is the address from which a
  * reload draws the page again.
  */
-export type DetailParams = { id?: string } | undefined;
+type DetailParams = { id?: string } | undefined;
 
 export type HomeStackParams = {
   Home: undefined;

@@ -12,8 +12,8 @@ import { Fonts } from '../../config/Fonts';
 import { FontSize } from '../../config/FontSize';
 import { Spacing } from '../../config/Spacing';
 import { StorageKeys } from '../../config/StorageKeys';
-import { rowImage, sizeOf } from '../../components/handOver';
-import { capitalize } from '../../components/textCase';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
+import { capitalize } from '../../helpers/textCase';
 import { isUpdateRequired } from '../../navigation/Routes';
 import type { ShellHandOver } from './handOver';
 import {

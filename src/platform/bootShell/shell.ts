@@ -10,8 +10,9 @@
  * figures it shares with modules that bring React are written out here and pinned to the app's
  * own by its tests.
  */
-import { rowImage, sizeOf } from '../../components/handOver';
-import { capitalize } from '../../components/textCase';
+import { estimatedRoom, featuredHeight } from '../../config/featuredLayout';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
+import { capitalize } from '../../helpers/textCase';
 import { flag, image, record, records, text } from '../../models/read';
 import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
 
@@ -140,7 +141,8 @@ export function drawPicture(
   );
   root.id = SHELL_ID;
   root.setAttribute('aria-hidden', 'true');
-  const panelHeight = height * S.panelShare;
+  // The app's own rule (a wide window keeps one whole row above the tab bar).
+  const panelHeight = featuredHeight({ width, height }, estimatedRoom(height), S.itemHeight);
   const panel = box(doc, `position:relative;height:${panelHeight}px;`);
   const art = safeImage(picture.featured, origin);
   if (art) {

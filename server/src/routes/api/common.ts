@@ -33,6 +33,8 @@ export function sendCached(
 
 /** A text with something to read: not only spaces, and not only zero-width marks. */
 export const VISIBLE_TEXT = '[^\\s\\u200B-\\u200F\\u2060-\\u2064\\u00AD\\u180E\\u034F]';
+/** A name: something to read, on one line (no tab or line break). */
+export const SINGLE_LINE_VISIBLE = `^[^\\t\\n\\r]*${VISIBLE_TEXT}[^\\t\\n\\r]*$`;
 
 export const id = Type.String({ minLength: 1, maxLength: 64 });
 export const idOrNull = Type.Union([id, Type.Null()], { default: null });

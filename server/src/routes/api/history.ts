@@ -19,7 +19,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
         body: Type.Object({ wk: id, ep: idOrNull, se: idOrNull, du: seconds, cu: seconds }),
       },
     },
-    (req) => {
+    async (req) => {
       const u = userOf(req);
       const b = req.body;
       const work = requireWork(catalogue, b.wk);
@@ -34,7 +34,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new HttpError(400, 'se must be the season of ep');
         season = e.season_id;
       }
-      const row = history.save({
+      const row = await history.save({
         userId: u.id,
         workId: b.wk,
         episodeId: b.ep ?? '',

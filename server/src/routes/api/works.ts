@@ -9,6 +9,7 @@ import {
   type Lang,
 } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
+import { RELATED_SIZE } from '../../db/catalogueIndex.js';
 import { Lru } from '../../lru.js';
 import {
   id,
@@ -24,7 +25,6 @@ import {
 
 /** Works per row on the home page; a row's grid pages through the rest. */
 export const HOME_ROW_SIZE = 12;
-const RELATED_SIZE = 12;
 // About 110 KB an entry (raw and gzip): the bytes bound keeps this within some 64 MB.
 const HOME_CACHE_ENTRIES = 500;
 const HOME_CACHE_BYTES = 64 * 1024 * 1024;
@@ -38,6 +38,17 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     HOME_CACHE_BYTES,
   );
 
+  /** What an answer holding the account's own rows depends on (the catalogue without one). */
+  const userVersion = (userId: string) =>
+    userId
+      ? `${catalogue.generation()}:${catalogue.outsideWriteCount()}:${history.revision(userId)}`
+      : String(catalogue.generation());
+  const historyPages = new Lru<string, { version: string; body: string }>(
+    HOME_CACHE_ENTRIES,
+    (e) => e.body.length,
+    HOME_CACHE_BYTES / 2,
+  );
+
   app.get('/genres/list', (_req, reply) => sendJson(reply, catalogue.genresJson()));
 
   app.get(
@@ -49,7 +60,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = req.user?.id ?? '';
       // The answer only changes with the catalogue and the account's history: reuse it until then.
       const key = `${userId}|${lang}|${p}|${s}`;
-      const version = `${catalogue.generation()}:${userId ? history.revision(userId) : 0}`;
+      const version = userVersion(userId);
       // An account's home is remade after each watch: compress it fast rather than small.
       const level = userId ? constants.Z_BEST_SPEED : constants.Z_DEFAULT_COMPRESSION;
       const hit = homeCache.get(key);
@@ -98,11 +109,18 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!cat) throw new HttpError(404, 'Unknown category');
       if (cat.is_history === 1) {
         const u = userOf(req);
+        // Like the home answer, a history page changes only with the account's history.
+        const key = `${u.id}|${req.lang}|${b.page}|${b.size}`;
+        const version = userVersion(u.id);
+        const hit = historyPages.get(key);
+        if (hit && hit.version === version) return sendJson(reply, hit.body);
         const items = history
           .recent(u.id, b.size, b.page * b.size)
           .map((h) => history.itemJson(h, req.lang, false))
           .filter((j) => j !== null);
-        return sendJson(reply, `[${items.join(',')}]`);
+        const body = `[${items.join(',')}]`;
+        historyPages.set(key, { version, body });
+        return sendJson(reply, body);
       }
       return sendJson(
         reply,
@@ -144,19 +162,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { wk } = req.query;
       requireWork(catalogue, wk);
       const states = history.watchStates(req.user?.id, wk);
-      const bySeason = new Map<string, string[]>();
-      for (const e of catalogue.workEpisodes(wk)) {
-        const list = bySeason.get(e.season_id) ?? [];
-        list.push(catalogue.episodeJson(e, req.lang, states.get(e.id)));
-        bySeason.set(e.season_id, list);
-      }
-      const groups = catalogue
-        .seasons(wk)
-        .map(
-          (s) =>
-            `{"season":${JSON.stringify(catalogue.seasonInfo(s, req.lang))},"episodes":[${(bySeason.get(s.id) ?? []).join(',')}]}`,
-        );
-      return sendJson(reply, `[${groups.join(',')}]`);
+      return sendJson(reply, catalogue.seasonGroupsJson(wk, req.lang, states));
     },
   );
 
