@@ -101,6 +101,26 @@ test.describe('a page drawn from its address', () => {
     await page.getByTestId('details.episodes').click();
     await expect(page.getByTestId('details.episodeSheet.row').nth(1)).toBeVisible();
   });
+
+  test('an episode switched in the player names the new episode, so a reload keeps it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const series = await findSeries(page);
+    await openDetail(page, series.title!);
+    await page.getByTestId('season.episode').first().click();
+    await expect(page).toHaveURL(new RegExp(`/search/watch/${series._id}/[^/?]+$`), PLAYER_TIMEOUT);
+    const first = page.url();
+    await page.getByTestId('details.episodes').click();
+    await page.getByTestId('details.episodeSheet.row').nth(1).click();
+    await expect(page.getByTestId('details.header').last()).toContainText(
+      'Episode: 2',
+      PLAYER_TIMEOUT,
+    );
+    await expect.poll(() => page.url()).not.toBe(first);
+    await page.reload();
+    await expect(page.getByTestId('details.header')).toContainText('Episode: 2', START_TIMEOUT);
+  });
 });
 
 test.describe('addresses that name nothing', () => {
