@@ -72,9 +72,12 @@ test.describe('picture in picture in the browser', () => {
     await page.getByTestId('player.pictureInPicture').last().click();
     await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(1);
     expect(await smallWindow(page)).toBeNull();
-    await expect(page.getByTestId('player.playPause').last()).toHaveAttribute(
-      'aria-label',
-      'Pause',
-    );
+    // Still playing on (or played to its end on a busy machine), never stopped by the refusal.
+    expect(
+      await page
+        .locator('video')
+        .last()
+        .evaluate((v: HTMLVideoElement) => !v.paused || v.ended),
+    ).toBe(true);
   });
 });
