@@ -166,6 +166,16 @@ for (const lang of ['en', 'ar'] as const) {
       await expectAccessible(page, 'genre grid');
     });
 
+    test('the pages of addresses that name nothing this device knows', async ({ page }) => {
+      await signInWith(page, lang);
+      await page.goto('/detail/doesnotexist');
+      await expect(page.getByTestId('detail.unknown')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'unknown work');
+      await page.goto('/category/doesnotexist?title=Nope');
+      await expect(page.getByTestId('category.unknown')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'unknown category');
+    });
+
     test('a series page with its season sheet', async ({ page }) => {
       await signInWith(page, lang);
       const series = await someSeries(page);

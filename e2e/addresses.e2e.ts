@@ -56,6 +56,8 @@ test.describe('a page drawn from its address', () => {
   test('a reload keeps a movie’s page, whose Watch plays it, and the player paused where it was', async ({
     page,
   }) => {
+    // Two openings of the player and a reload in one journey.
+    test.slow();
     await signIn(page);
     const { work, links } = await findMovie(page, (l) => l.duration > 8);
     await openDetail(page, work.title!);
@@ -80,6 +82,7 @@ test.describe('a page drawn from its address', () => {
   test('a reload in the player keeps the episode, its season and its position', async ({
     page,
   }) => {
+    test.slow();
     await signIn(page);
     const series = await findSeries(page);
     await openDetail(page, series.title!);
@@ -97,6 +100,26 @@ test.describe('a page drawn from its address', () => {
       .toBeLessThanOrEqual(1.5);
     await page.getByTestId('details.episodes').click();
     await expect(page.getByTestId('details.episodeSheet.row').nth(1)).toBeVisible();
+  });
+
+  test('an episode switched in the player names the new episode, so a reload keeps it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const series = await findSeries(page);
+    await openDetail(page, series.title!);
+    await page.getByTestId('season.episode').first().click();
+    await expect(page).toHaveURL(new RegExp(`/search/watch/${series._id}/[^/?]+$`), PLAYER_TIMEOUT);
+    const first = page.url();
+    await page.getByTestId('details.episodes').click();
+    await page.getByTestId('details.episodeSheet.row').nth(1).click();
+    await expect(page.getByTestId('details.header').last()).toContainText(
+      'Episode: 2',
+      PLAYER_TIMEOUT,
+    );
+    await expect.poll(() => page.url()).not.toBe(first);
+    await page.reload();
+    await expect(page.getByTestId('details.header')).toContainText('Episode: 2', START_TIMEOUT);
   });
 });
 

@@ -4,6 +4,7 @@ import { apiUser } from './apiUser';
 import { apiWorks } from './apiWorks';
 import { apiClient } from './client';
 import { refused } from '../../test/answers';
+import { WorkRecords } from '../services/WorkRecords';
 
 jest.mock('./client', () => {
   const ok = async () => ({ ok: true, data: null });
@@ -147,5 +148,45 @@ describe('emptying MyList', () => {
     expect(await CacheService.get('/works/user-list?page=0&size=15')).toBeNull();
     expect(await CacheService.get('/works/user-work-list?wk=1')).toBeNull();
     expect(await CacheService.get('/works/home?page=0&size=30')).not.toBeNull();
+  });
+});
+
+describe('works the lists show', () => {
+  const answer = (data: unknown) =>
+    jest.mocked(apiClient.get).mockResolvedValueOnce({ ok: true, data });
+
+  beforeEach(() => WorkRecords.clear());
+
+  it('a home page records its featured work and its rows, but not the watch-history entries', async () => {
+    answer({
+      featured: { _id: 'f1', title: 'Featured' },
+      list: [
+        { category: { _id: 'c1' }, works: [{ _id: 'w1' }, null, { _id: 'w2' }] },
+        { category: { _id: 'h', is_history: true }, works: [{ _id: 'h1', is_home_history: true }] },
+        { category: { _id: 'c2' }, works: 'not a list' },
+      ],
+    });
+    await apiWorks.getHomeList({ size: 30 });
+    for (const id of ['f1', 'w1', 'w2']) expect(await WorkRecords.find(id)).not.toBeNull();
+    expect(await WorkRecords.find('h1')).toBeNull();
+  });
+
+  it.each([
+    ['a search', () => apiWorks.searchList('x')],
+    ['a genre page', () => apiWorks.getByGenre('g1')],
+    ['MyList', () => apiWorks.getUserList()],
+    ['the related row', () => apiWorks.getRelated('w0')],
+  ])('%s records the works it lists; a failed one records nothing', async (_, run) => {
+    answer([
+      { _id: 'a1', title: 'Listed' },
+      { _id: 'a2', _history_id: 'x' },
+    ]);
+    await run();
+    expect(await WorkRecords.find('a1')).toMatchObject({ title: 'Listed' });
+    expect(await WorkRecords.find('a2')).toBeNull();
+    jest.mocked(apiClient.get).mockResolvedValueOnce(refused());
+    await WorkRecords.clear();
+    await run();
+    expect(await WorkRecords.find('a1')).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ export type RestoredHandOver = {
   position: number | null;
 };
 
-export type Restore =
+type Restore =
   | { outcome: 'restored'; handOver: RestoredHandOver }
   | { outcome: 'unknownWork' }
   | { outcome: 'unknownEpisode' }

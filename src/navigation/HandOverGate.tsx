@@ -1,4 +1,9 @@
-import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -13,6 +18,7 @@ import { Strings } from '../localization';
 import { flag, record, text } from '../models/read';
 import { WorkRecords, workIdOf } from '../services/WorkRecords';
 import { RouteNames } from './RouteNames';
+import type { VideoParams } from './types';
 
 /** The two pages that draw from the hand-over: a work's page and the player. */
 export type HandOverPage = 'detail' | 'video';
@@ -98,7 +104,8 @@ export function NotFoundScreen() {
  */
 function useHandOverGate(page: HandOverPage): { phase: Phase; retry: () => void } {
   const route = useRoute();
-  const navigation = useNavigation();
+  // Only the player's own parameters are set here.
+  const navigation = useNavigation<NavigationProp<Record<string, NonNullable<VideoParams>>>>();
   const handOver = useRouteContext();
   const [fit] = useState(() => handOverFit(page, route.params, handOver));
   const [phase, setPhase] = useState<Phase>(() =>
@@ -118,7 +125,7 @@ function useHandOverGate(page: HandOverPage): { phase: Phase; retry: () => void 
     const id = workIdOf(handOver.wk._id);
     if (page === 'video' && id !== null && workIdOf(params?.id) === null) {
       const ep = text(handOver.episode?._id);
-      navigation.setParams({ id, ep: ep === '' ? undefined : ep } as never);
+      navigation.setParams({ id, ep: ep === '' ? undefined : ep });
     }
     // Once, for what the page received.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -140,7 +147,7 @@ function useHandOverGate(page: HandOverPage): { phase: Phase; retry: () => void 
       // The player opens where the user stopped, as it does from a resume entry.
       if (page === 'video' && restored.position !== null) {
         const current = restored.position > 0 ? restored.position : undefined;
-        navigation.setParams({ current } as never);
+        navigation.setParams({ current });
       }
       void WorkRecords.remember([wk]);
     },
