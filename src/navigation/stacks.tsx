@@ -10,8 +10,16 @@ import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords } from '../components/textCase';
 import { noHeader, shownHeader } from './headerOptions';
-import { WorkDetailScreen } from './detailScreen';
-import { lazyScreen } from './lazyScreen';
+import {
+  ProfileScreen,
+  SocialScreen,
+  UserIssueScreen,
+  UserRequestScreen,
+  UserSettingScreen,
+  UserSpeedTestScreen,
+  VideoPlayerScreen,
+  WorkDetailScreen,
+} from './lazyScreens';
 import { screenLayout } from './screenLayout';
 import type {
   HomeStackParams,
@@ -19,29 +27,6 @@ import type {
   SearchStackParams,
   UserStackParams,
 } from './types';
-
-// The player and the profile area load when first opened: Home needs neither to start.
-const VideoPlayerScreen = lazyScreen(() =>
-  import('../screens/player/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
-);
-const ProfileScreen = lazyScreen(() =>
-  import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
-);
-const UserSettingScreen = lazyScreen(() =>
-  import('../screens/profile/UserSettingScreen').then((m) => m.UserSettingScreen),
-);
-const SocialScreen = lazyScreen(() =>
-  import('../screens/profile/SocialScreen').then((m) => m.SocialScreen),
-);
-const UserRequestScreen = lazyScreen(() =>
-  import('../screens/profile/UserRequestScreen').then((m) => m.UserRequestScreen),
-);
-const UserIssueScreen = lazyScreen(() =>
-  import('../screens/profile/UserIssueScreen').then((m) => m.UserIssueScreen),
-);
-const UserSpeedTestScreen = lazyScreen(() =>
-  import('../screens/speedtest/UserSpeedTestScreen').then((m) => m.UserSpeedTestScreen),
-);
 
 const Home = createNativeStackNavigator<HomeStackParams>();
 const Search = createNativeStackNavigator<SearchStackParams>();
