@@ -48,6 +48,8 @@ async function waitFor(url, ms) {
 
 /** Builds the browser app for a same-origin server into BENCH_BUILD (when its sources changed). */
 export function buildBenchApp() {
+  // BENCH_WEB_DIR: serve a build made elsewhere (an earlier commit's, to compare with).
+  if (process.env.BENCH_WEB_DIR) return resolve(process.env.BENCH_WEB_DIR);
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs', BENCH_BUILD], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: APP_ID },
@@ -58,7 +60,7 @@ export function buildBenchApp() {
 
 /** Gives `{ origin, browser }` to `run`, and always stops the server and the browser after. */
 export async function withApp(run) {
-  buildBenchApp();
+  const webDir = buildBenchApp();
 
   const port = freePort();
   const origin = `http://localhost:${port}`;
@@ -69,7 +71,7 @@ export async function withApp(run) {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: resolve(BENCH_BUILD),
+      WEB_DIR: webDir,
       APP_ID,
       PUBLIC_URL: origin,
       LOCAL_IDP: '1',

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -114,12 +114,15 @@ export function List({
     [geometry.width, geometry.height],
   );
 
-  const open = useStableCallback((work: Work) => {
-    route.setWk(work);
-    route.setDownload(text(work.down) || null);
-    route.setWatch(text(work.str) || null);
-    openDetail(navigation, route.detailRoute, work);
-  });
+  // The detail page is drawn as a transition: the tap itself is answered at once.
+  const open = useStableCallback((work: Work) =>
+    startTransition(() => {
+      route.setWk(work);
+      route.setDownload(text(work.down) || null);
+      route.setWatch(text(work.str) || null);
+      openDetail(navigation, route.detailRoute, work);
+    }),
+  );
 
   const itemTestID = `${testID}.item`;
   const renderItem = useCallback<ListRenderItem<Work>>(

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -73,12 +73,15 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     }
     const watch = text(episode.str);
     if (!watch) return;
-    if (work) route.setWk(work);
-    route.setEpisode(episode);
-    route.setWatch(watch);
-    route.setDownload(downloadOf(work, episode));
-    route.setEpisodeList(list<Episode>(selected?.episodes));
-    navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
+    // The player is drawn as a transition: the tap itself is answered at once.
+    startTransition(() => {
+      if (work) route.setWk(work);
+      route.setEpisode(episode);
+      route.setWatch(watch);
+      route.setDownload(downloadOf(work, episode));
+      route.setEpisodeList(list<Episode>(selected?.episodes));
+      navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
+    });
   };
 
   if (groups.length === 0) {
