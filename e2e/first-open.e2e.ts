@@ -1,0 +1,91 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiAs, openTab, signIn } from './support/app';
+
+type Rec = { _id: string; title: string; is_movie?: boolean };
+
+/*
+ * The screens Home fetches at idle (the detail page, the player, the profile page) open without
+ * the loading stand-in a not-yet-loaded screen shows: a suspended first draw would also hold the
+ * screen back for React's fallback throttle (some 300 ms) however fast its chunk came.
+ */
+
+// Records, in page time, each press and each first sight of a selector, and whether the
+// loading stand-in of a screen ever came into the document.
+const watcher = `
+  window.__loadingSeen = 0;
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="screen.loading"]')) window.__loadingSeen += 1;
+  }).observe(document, { childList: true, subtree: true });
+  window.__pressedAt = 0;
+  document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), true);
+`;
+
+/** Milliseconds from the press in `target` until the page's heading `heading` is on screen. */
+async function openAndTime(page: Page, target: () => Promise<void>, heading: string) {
+  await target();
+  await expect(page.getByTestId('detail').last()).toBeVisible();
+  // Polled in the page, so the figure holds no round trip to the test runner.
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((done) => {
+        const look = () => {
+          const seen = Array.from(document.querySelectorAll('[role="heading"]')).some(
+            (h) =>
+              h.textContent?.trim().toLowerCase() === name.toLowerCase() && h.checkVisibility(),
+          );
+          if (seen)
+            done(performance.now() - (window as unknown as { __pressedAt: number }).__pressedAt);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    heading,
+  );
+}
+
+const chunksIn = (page: Page, names: string[]) =>
+  page.waitForFunction(
+    (wanted) => {
+      const got = performance.getEntriesByType('resource').map((e) => e.name);
+      return wanted.every((n) => got.some((url) => url.includes(`/${n}-`)));
+    },
+    names,
+    { timeout: 15_000 },
+  );
+
+test('screens fetched at idle open without a loading stand-in, the detail page as fast as its second open', async ({
+  page,
+}) => {
+  await page.addInitScript(watcher);
+  await signIn(page);
+  await expect(page.getByTestId('home.row.item').first()).toBeVisible();
+  await chunksIn(page, ['WorkDetailScreen', 'VideoPlayerScreen', 'ProfileScreen']);
+
+  const home = (await apiAs(page, '/works/home?page=0&size=30')).data as {
+    list: { works: Rec[] }[];
+  };
+  const work = home.list[0].works[0];
+  const poster = page
+    .getByTestId('home.row')
+    .first()
+    .getByTestId('home.row.item')
+    .and(page.getByLabel(work.title, { exact: true }));
+  const first = await openAndTime(page, () => poster.click(), work.title);
+  await page.getByTestId('detail.back').last().click();
+  await expect(page.getByTestId('detail')).toHaveCount(0);
+  const second = await openAndTime(page, () => poster.click(), work.title);
+
+  expect(
+    await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen),
+  ).toBe(0);
+  // A throttled reveal would add some 300 ms to the first open alone.
+  expect(first - second, `first open ${first} ms, second ${second} ms`).toBeLessThan(250);
+
+  await page.getByTestId('detail.back').last().click();
+  await openTab(page, 'ProfileTab');
+  await expect(page.getByTestId('profile.header')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen),
+  ).toBe(0);
+});
