@@ -51,7 +51,6 @@ const RIBBON_BACKGROUND = Colors.ribbonBackground;
 const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };
 export const rowItemSize = () => ROW_ITEM_SIZE;
 
-
 type RowItemProps = {
   item: Work | HistoryItem;
   isHistoryRow: boolean;
