@@ -10,7 +10,8 @@ type Rec = { _id: string; title: string; is_movie?: boolean };
  * screen back for React's fallback throttle (some 300 ms) however fast its chunk came.
  */
 
-// Records, in page time, each press and each first sight of a selector, and whether the
+// Records, in page time, each press and the first frame after it that shows a detail page's
+// facts, and whether the
 // loading stand-in of a screen ever came into the document.
 const watcher = `
   window.__loadingSeen = 0;
@@ -18,30 +19,26 @@ const watcher = `
     if (document.querySelector('[data-testid="screen.loading"]')) window.__loadingSeen += 1;
   }).observe(document, { childList: true, subtree: true });
   window.__pressedAt = 0;
-  document.addEventListener('pointerdown', () => (window.__pressedAt = performance.now()), true);
+  document.addEventListener('pointerdown', () => {
+    window.__pressedAt = performance.now();
+    const look = () => {
+      const facts = document.querySelector('[data-testid="detail.facts"]');
+      if (facts && facts.checkVisibility()) window.__shownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, true);
 `;
 
-/** Milliseconds from the press in `target` until the page's heading `heading` is on screen. */
-async function openAndTime(page: Page, target: () => Promise<void>, heading: string) {
-  await target();
-  await expect(page.getByTestId('detail').last()).toBeVisible();
-  // Polled in the page, so the figure holds no round trip to the test runner.
-  return page.evaluate(
-    (name) =>
-      new Promise<number>((done) => {
-        const look = () => {
-          const seen = Array.from(document.querySelectorAll('[role="heading"]')).some(
-            (h) =>
-              h.textContent?.trim().toLowerCase() === name.toLowerCase() && h.checkVisibility(),
-          );
-          if (seen)
-            done(performance.now() - (window as unknown as { __pressedAt: number }).__pressedAt);
-          else requestAnimationFrame(look);
-        };
-        look();
-      }),
-    heading,
-  );
+/** Milliseconds from the press in `open` until the detail page's facts are on screen. */
+async function openAndTime(page: Page, open: () => Promise<void>) {
+  await open();
+  await expect(page.getByTestId('detail.facts').last()).toBeVisible();
+  // Polled in the page from the press, so the figure holds no round trip to the test runner.
+  return page.evaluate(() => {
+    const shown = (window as unknown as { __shownAt: number }).__shownAt;
+    return shown - (window as unknown as { __pressedAt: number }).__pressedAt;
+  });
 }
 
 const chunksIn = (page: Page, names: string[]) =>
@@ -71,10 +68,10 @@ test('screens fetched at idle open without a loading stand-in, the detail page a
     .first()
     .getByTestId('home.row.item')
     .and(page.getByLabel(work.title, { exact: true }));
-  const first = await openAndTime(page, () => poster.click(), work.title);
+  const first = await openAndTime(page, () => poster.click());
   await page.getByTestId('detail.back').last().click();
   await expect(page.getByTestId('detail')).toHaveCount(0);
-  const second = await openAndTime(page, () => poster.click(), work.title);
+  const second = await openAndTime(page, () => poster.click());
 
   expect(
     await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen),

@@ -121,23 +121,24 @@ export const HeaderList = memo(function HeaderList({
   const category = record<WorkCategory>(cat);
   const isHistoryRow = flag(category?.is_history);
 
-  // The new page is drawn as a transition: the tap itself is answered at once.
-  const openItem = useStableCallback((item: Work | HistoryItem) =>
-    startTransition(() => {
-      const episode = episodeOf(item);
-      route.setWk(item);
-      route.setWatch(streamOf(item, episode));
-      route.setDownload(downloadOf(item, episode));
-      if (flag(record(item)?.is_home_history)) {
-        // A resume entry plays at once, where the user stopped.
-        route.setEpisode(episode);
-        const current = resumePosition(item);
-        navigation.navigate(route.videoRoute, current === undefined ? {} : { current });
-        return;
-      }
-      openDetail(navigation, route.detailRoute, item);
-    }),
-  );
+  const openItem = useStableCallback((item: Work | HistoryItem) => {
+    const episode = episodeOf(item);
+    route.setWk(item);
+    route.setWatch(streamOf(item, episode));
+    route.setDownload(downloadOf(item, episode));
+    // The hand-over is in before the new page, which is drawn as a transition: the tap itself
+    // is answered at once.
+    if (flag(record(item)?.is_home_history)) {
+      // A resume entry plays at once, where the user stopped.
+      route.setEpisode(episode);
+      const current = resumePosition(item);
+      startTransition(() =>
+        navigation.navigate(route.videoRoute, current === undefined ? {} : { current }),
+      );
+      return;
+    }
+    startTransition(() => openDetail(navigation, route.detailRoute, item));
+  });
 
   // The first draw holds what a row shows across the window and one more; the rest follow.
   const { width } = useScreenDimensions();

@@ -114,15 +114,14 @@ export function List({
     [geometry.width, geometry.height],
   );
 
-  // The detail page is drawn as a transition: the tap itself is answered at once.
-  const open = useStableCallback((work: Work) =>
-    startTransition(() => {
-      route.setWk(work);
-      route.setDownload(text(work.down) || null);
-      route.setWatch(text(work.str) || null);
-      openDetail(navigation, route.detailRoute, work);
-    }),
-  );
+  const open = useStableCallback((work: Work) => {
+    route.setWk(work);
+    route.setDownload(text(work.down) || null);
+    route.setWatch(text(work.str) || null);
+    // The hand-over is in before the page, which is drawn as a transition: the tap itself is
+    // answered at once.
+    startTransition(() => openDetail(navigation, route.detailRoute, work));
+  });
 
   const itemTestID = `${testID}.item`;
   const renderItem = useCallback<ListRenderItem<Work>>(

@@ -73,15 +73,14 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     }
     const watch = text(episode.str);
     if (!watch) return;
-    // The player is drawn as a transition: the tap itself is answered at once.
-    startTransition(() => {
-      if (work) route.setWk(work);
-      route.setEpisode(episode);
-      route.setWatch(watch);
-      route.setDownload(downloadOf(work, episode));
-      route.setEpisodeList(list<Episode>(selected?.episodes));
-      navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
-    });
+    if (work) route.setWk(work);
+    route.setEpisode(episode);
+    route.setWatch(watch);
+    route.setDownload(downloadOf(work, episode));
+    route.setEpisodeList(list<Episode>(selected?.episodes));
+    // The hand-over is in before the player, which is drawn as a transition: the tap itself is
+    // answered at once.
+    startTransition(() => navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {}));
   };
 
   if (groups.length === 0) {
