@@ -72,6 +72,10 @@ const config: ExpoConfig = {
     ],
 
     'expo-secure-store',
+    'expo-image',
+    // Arabic: the manifest keeps right-to-left layouts on.
+    'expo-localization',
+    'expo-status-bar',
     'expo-video',
     'expo-screen-orientation',
     'expo-font',

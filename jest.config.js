@@ -13,18 +13,8 @@ const shared = {
 
 const ignored = ['/node_modules/', '/server/', '/e2e/', '/dist/', '/android/'];
 
-/**
- * jest-expo's Android preset drops the Expo Babel preset from its transform (Flow in React
- * Native's own setup then fails to parse), so the Android project reuses the default transform
- * with the platform switched.
- */
-function androidTransform() {
-  const { transform } = require('jest-expo/jest-preset');
-  const [key, [babelJest, options]] = Object.entries(transform).find(
-    ([, value]) => Array.isArray(value) && value[0] === 'babel-jest',
-  );
-  return { [key]: [babelJest, { ...options, caller: { ...options.caller, platform: 'android' } }] };
-}
+/** Folders whose tests run in a DOM (jsdom) rather than React Native's test setup. */
+const domOnly = ['/src/platform/bootShell/'];
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -39,14 +29,22 @@ module.exports = {
       displayName: 'app',
       // Resolves like the browser build: index.ts wins, the Android bindings stay out.
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.tsx?$', ...domOnly],
+    },
+    {
+      ...shared,
+      displayName: 'dom',
+      // Code that runs in the page before the bundle: a real DOM, resolving like the browser
+      // build (React Native's own setup cannot run under jsdom, whose window is fixed).
+      preset: 'jest-expo/web',
+      testMatch: domOnly.map((dir) => `<rootDir>${dir}**/*.test.ts?(x)`),
+      testPathIgnorePatterns: ignored,
     },
     {
       ...shared,
       displayName: 'android',
       // Resolves like the Android build (index.android.ts wins), for the native bindings' tests.
       preset: 'jest-expo/android',
-      transform: androidTransform(),
       testMatch: ['**/*.android.test.ts?(x)'],
       testPathIgnorePatterns: ignored,
     },

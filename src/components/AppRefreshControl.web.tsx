@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -18,7 +18,7 @@ export function AppRefreshControl({
   style,
   children,
 }: RefreshControlProps & { children?: React.ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   const handler = useRef(onRefresh);
   useEffect(() => {
     handler.current = onRefresh;

@@ -89,7 +89,7 @@ describe('header and actions', () => {
   });
 
   it('shares the work with the app name and the share link', () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
     fireEvent.press(screen.getByTestId('details.share'));
     expect(share).toHaveBeenCalledWith(
@@ -115,7 +115,7 @@ describe('header and actions', () => {
   });
 
   it('opens the download link outside, or names it in a failure alert', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     renderDetails({ wk: MOVIE, download: 'http://h/m1.mp4' });
     fireEvent.press(screen.getByTestId('details.download'));

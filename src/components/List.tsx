@@ -153,7 +153,7 @@ export function List({
       onEndReachedThreshold={GRID_END_THRESHOLD}
       onEndReached={onEndReached}
       refreshControl={refreshControl}
-      ListFooterComponent={footer}
+      ListFooterComponent={footer ?? undefined}
       {...flingStartProps(onFlingStart)}
     />
   );

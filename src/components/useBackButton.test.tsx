@@ -16,8 +16,10 @@ import { useBackButton, type BackButtonHandler } from './useBackButton';
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 
 // Android's back dispatch: the newest handler first, until one reports the press as handled.
-let handlers: BackButtonHandler[] = [];
-const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+type SystemHandler = Parameters<typeof BackHandler.addEventListener>[1];
+const PRESS = { type: 'hardwareBackPress', timeStamp: 0 };
+let handlers: SystemHandler[] = [];
+const pressBack = () => [...handlers].reverse().some((handler) => handler(PRESS) === true);
 
 beforeEach(() => {
   handlers = [];

@@ -31,7 +31,8 @@ export function useBackButton(handler: BackButtonHandler): () => void {
   const guarded = useCallback(() => {
     handling.current = true;
     try {
-      return handler();
+      // null and undefined both leave the press to the next handler.
+      return handler() ?? undefined;
     } finally {
       handling.current = false;
     }

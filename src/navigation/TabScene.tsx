@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setInert } from '../platform/inert';
@@ -8,7 +8,7 @@ import { setInert } from '../platform/inert';
  * their place), but they are not painted and must not take keyboard focus or be read out.
  */
 export function TabScene({ hidden, children }: { hidden: boolean; children: ReactNode }) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   // Before the browser paints: a tab just shown must not miss a frame.
   useLayoutEffect(() => setInert(ref.current, hidden), [hidden]);
   return (

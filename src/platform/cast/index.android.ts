@@ -222,7 +222,7 @@ export function createNativeCast({ CastContext, CastButton }: CastSdk): CastPlat
     showExpandedControls: () => report('cast.controls')(CastContext.showExpandedControls()),
     endCurrentSession: () => sessions.endCurrentSession(),
     CastButton: (props: CastButtonProps) =>
-      createElement(CastButton, { ...props, style: StyleSheet.flatten(props.style) }),
+      createElement(CastButton, { ...props, style: StyleSheet.flatten(props.style) ?? undefined }),
     // The SDK shows its own chooser and expanded controls.
     CastDialogs: () => null,
   };

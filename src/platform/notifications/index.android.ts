@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 
 import { log } from '../../services/log';
 import type { LocalNotifications, OpenHandler } from './types';
@@ -27,7 +28,7 @@ let channel: Promise<unknown> | null = null;
 const prepare = async () => {
   channel ??= Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Default',
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: AndroidImportance.HIGH,
     sound: 'default',
   }).catch((error) => log.warn('notifications.channel', error));
   await channel;

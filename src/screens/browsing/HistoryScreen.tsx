@@ -140,7 +140,7 @@ export function HistoryScreen() {
                 message={Strings.grid_page_failed}
                 onRetry={paged.retry}
               />
-            ) : null
+            ) : undefined
           }
           refreshControl={
             <AppRefreshControl refreshing={paged.refreshing} onRefresh={paged.refresh} />

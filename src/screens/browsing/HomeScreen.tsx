@@ -270,7 +270,7 @@ const HomeRows = memo(function HomeRows({
       ListHeaderComponent={header}
       // An answer with neither rows nor a featured work says so rather than showing a blank page.
       ListEmptyComponent={
-        showsFeatured(featured) ? null : (
+        showsFeatured(featured) ? undefined : (
           <StateMessage testID="home.empty" message={Strings.grid_empty} />
         )
       }

@@ -148,7 +148,7 @@ describe('WorkDetailScreen', () => {
     [false, '❌ Failed'],
   ])('Download when the system can open it: %p', async (canOpen, alertTitle) => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderDetail(movie);
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByTestId('detail.download')));
@@ -178,7 +178,7 @@ describe('WorkDetailScreen', () => {
       [true, 'Vistaro App'],
     ])('on an Arabic device %p names the app %p', async (arabic, appName) => {
       DeviceFacts.isArabic = arabic;
-      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
       renderDetail(movie, { settings });
       await act(async () => {});
       await act(async () => fireEvent.press(screen.getByTestId('detail.share')));

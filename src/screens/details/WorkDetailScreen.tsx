@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppAlert } from '../../components/AppAlert';
@@ -78,7 +78,7 @@ export function WorkDetailScreen() {
   const backArrow = useBackArrowName();
   const { work, history } = detail;
   const { height } = useScreenDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const related = useRelated(work?._id);
   const seasons = useSeasons(flag(work?.is_movie) ? null : work?._id);
 

@@ -370,10 +370,10 @@ describe('seeking and quality', () => {
 
 describe('history and leaving', () => {
   // Android's back dispatch: the newest handler first, until one reports the press as handled.
-  let handlers: (() => boolean | null | undefined)[] = [];
+  let handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   const pressBack = () =>
     act(() => {
-      expect([...handlers].reverse().some((h) => h() === true)).toBe(true);
+      expect([...handlers].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }) === true)).toBe(true);
     });
   beforeEach(() => {
     handlers = [];

@@ -49,7 +49,33 @@ export type VideoSurfaceProps = {
  * player, which starts paused like the first one.
  */
 export function VideoSurface(props: VideoSurfaceProps) {
-  const { source, poster, paused, muted, resizeMode, rate, style } = props;
+  const { source, poster, style } = props;
+  // Once a frame has been drawn the poster stays away: the browser's view reports only its first
+  // frame, so after a quality switch a per-source rule left the poster over the playing video.
+  const [framed, setFramed] = useState(false);
+
+  return (
+    <View style={[styles.root, style]}>
+      {/* The library swaps a changed source into its player in place, and in the browser that
+          player then reports neither a new load nor plays on (its view reloads the element
+          paused): each source gets its own player, keyed by its address. */}
+      <SourcePlayer key={source} {...props} onFirstFrame={() => setFramed(true)} />
+      {poster && !framed ? (
+        <Image
+          source={{ uri: poster }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+          pointerEvents="none"
+          testID="player.poster"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function SourcePlayer(props: VideoSurfaceProps & { onFirstFrame: () => void }) {
+  const { source, paused, muted, resizeMode, rate } = props;
   // Reports go to the latest handlers without re-subscribing on every render.
   const on = useRef(props);
   useLayoutEffect(() => {
@@ -57,9 +83,6 @@ export function VideoSurface(props: VideoSurfaceProps) {
   });
   const loaded = useRef(false);
   const seeking = useRef(false);
-  // Once a frame has been drawn the poster stays away: the browser's view reports only its first
-  // frame, so after a quality switch a per-source rule left the poster over the playing video.
-  const [framed, setFramed] = useState(false);
 
   const player = useVideoPlayer(source, (p: VideoPlayer) => {
     p.timeUpdateEventInterval = PROGRESS_INTERVAL_SECONDS;
@@ -132,29 +155,17 @@ export function VideoSurface(props: VideoSurfaceProps) {
   useEventListener(player, 'playToEnd', () => on.current.onEnd());
 
   return (
-    <View style={[styles.root, style]}>
-      <VideoView
-        player={player}
-        style={styles.video}
-        nativeControls={false}
-        contentFit={CONTENT_FIT[resizeMode]}
-        onFirstFrameRender={() => {
-          setFramed(true);
-          on.current.onReadyForDisplay();
-        }}
-        testID="player.video"
-      />
-      {poster && !framed ? (
-        <Image
-          source={{ uri: poster }}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          cachePolicy="memory-disk"
-          pointerEvents="none"
-          testID="player.poster"
-        />
-      ) : null}
-    </View>
+    <VideoView
+      player={player}
+      style={styles.video}
+      nativeControls={false}
+      contentFit={CONTENT_FIT[resizeMode]}
+      onFirstFrameRender={() => {
+        on.current.onFirstFrame();
+        on.current.onReadyForDisplay();
+      }}
+      testID="player.video"
+    />
   );
 }
 

@@ -137,7 +137,7 @@ describe('ProfileScreen menu', () => {
   });
 
   it('shares the install text with the share link, the app name as title and the chooser heading', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     renderProfile(fullSettings);
     fireEvent.press(await screen.findByText(Strings.share_app_button));
     expect(share).toHaveBeenCalledWith(
@@ -152,7 +152,7 @@ describe('ProfileScreen menu', () => {
 
   it('rating opens the store link', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderProfile(fullSettings);
     fireEvent.press(await screen.findByText(Strings.rate_app));
     await flush();

@@ -53,7 +53,7 @@ describe('SocialScreen', () => {
 
   it("shows the account's mail and VIP status, opens a link and leads to the report form", async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderSocial(allLinks, true, true);
     expect(await screen.findByText('- ada@example.com')).toBeOnTheScreen();
     expect(screen.getByText('- VIP User')).toBeOnTheScreen();

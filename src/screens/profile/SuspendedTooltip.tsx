@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenDimensions } from '../../components/useScreenDimensions';
@@ -31,7 +31,7 @@ export function SuspendedTooltip({
   testID = 'tooltip',
 }: SuspendedTooltipProps) {
   const { width } = useScreenDimensions();
-  const iconRef = useRef<View>(null);
+  const iconRef = useRef<ComponentRef<typeof View>>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
 
   const show = () => {

@@ -226,7 +226,7 @@ describe('emptying MyList and the history', () => {
 describe('legal links', () => {
   it('shows only the pages the settings name and opens them', async () => {
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     renderSettings(options(), {
       privacy_policy_url: 'https://vistaro.example/privacy',
       terms_and_conditions_url: '',
