@@ -3,6 +3,7 @@
 // --runs (5) against the targets (≥ 90, ≤ 2.5 s, ≤ 200 ms). Drives the system Chromium.
 //
 //   node e2e/bench/lighthouse.mjs [--runs 5]
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -60,7 +61,12 @@ async function main() {
           },
         );
         const { audits, categories } = result.lhr;
-        if (process.env.LH_SHOT) writeFileSync(process.env.LH_SHOT, Buffer.from(audits['final-screenshot'].details.data.split(',')[1], 'base64'));
+        // LH_SHOT=FILE keeps the last run's final screenshot, to see what was measured.
+        if (process.env.LH_SHOT)
+          writeFileSync(
+            process.env.LH_SHOT,
+            Buffer.from(audits['final-screenshot'].details.data.split(',')[1], 'base64'),
+          );
         runs.push({
           score: Math.round(categories.performance.score * 100),
           lcp: audits['largest-contentful-paint'].numericValue,
