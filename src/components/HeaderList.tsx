@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
+import { HomeLayout } from '../config/homeLayout';
 import { useRouteContext } from '../context/RouteContext';
 import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
@@ -39,16 +40,19 @@ export type HeaderListProps = {
   testID?: string;
 };
 
-export const ROW_ITEM_GAP = 3;
+const ROW_ITEM_GAP = HomeLayout.rowItemGap;
 /** Row widths kept mounted each side of the visible part. */
 const ROW_WINDOW = 5;
-const TITLE_SIZE = FontSize.title;
-const GRID_ICON_SIZE = 22;
+const TITLE_SIZE = HomeLayout.titleSize;
+const GRID_ICON_SIZE = HomeLayout.gridIconSize;
 const PLAY_ICON_SIZE = 36;
 const RIBBON_BACKGROUND = Colors.ribbonBackground;
 
 /** The default size of a row item on this device. */
-const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };
+const ROW_ITEM_SIZE = bySize<{ width: number; height: number }>(
+  HomeLayout.rowItem.phone,
+  HomeLayout.rowItem.tablet,
+);
 export const rowItemSize = () => ROW_ITEM_SIZE;
 
 type RowItemProps = {
@@ -202,26 +206,26 @@ export const HeaderList = memo(function HeaderList({
 });
 
 const styles = StyleSheet.create({
-  row: { marginVertical: Spacing.x2 },
+  row: { marginVertical: HomeLayout.rowMargin },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: Spacing.x2_5,
-    marginBottom: Spacing.x1_5,
+    paddingHorizontal: HomeLayout.headerPadding,
+    marginBottom: HomeLayout.headerGap,
   },
   title: {
-    color: Colors.white,
+    color: HomeLayout.colors.title,
     fontSize: TITLE_SIZE,
     fontFamily: Fonts.base,
     flexShrink: 1,
-    marginLeft: Spacing.x2_5,
+    marginLeft: HomeLayout.headerPadding,
   },
   fixedDirection: { direction: 'ltr' },
   box: {
     overflow: 'hidden',
-    borderRadius: 6,
-    backgroundColor: Colors.navigation,
+    borderRadius: HomeLayout.rowItemRadius,
+    backgroundColor: HomeLayout.colors.item,
     alignItems: 'center',
     justifyContent: 'center',
   },

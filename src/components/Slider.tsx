@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
+import { HomeLayout } from '../config/homeLayout';
 import { Strings } from '../localization';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
@@ -22,13 +23,12 @@ export type SliderProps = {
   onAddToMyList?: (work: Work | null) => void;
 };
 
-export const SLIDER_HEIGHT_SHARE = 0.65;
+const SLIDER_HEIGHT_SHARE = HomeLayout.sliderHeightShare;
 const TITLE_IMAGE_WIDTH_SHARE = 0.6;
 const TITLE_IMAGE_HEIGHT = 80;
 const PLAY_BUTTON_WIDTH = 160;
 const ICON_SIZE = 22;
 const DOT_SIZE = 5;
-
 
 /** Background of the featured panel, most specific first. */
 export function sliderImage(work: unknown): string | undefined {
