@@ -173,7 +173,8 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           accessibilityRole="button"
           accessibilityLabel={`${Strings.select_season}: ${text(record(selected?.season)?.title)}`}
           testID="season.button"
-          onPress={() => setSheetOpen(true)}
+          // Drawn as a transition: the press itself is answered at once.
+          onPress={() => startTransition(() => setSheetOpen(true))}
           style={styles.button}
         >
           <MaterialCommunityIcons
