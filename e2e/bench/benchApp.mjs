@@ -13,11 +13,14 @@ export const VIEWPORT = { width: 412, height: 860 };
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const BENCH_BUILD = 'dist-e2e';
 
-/** `--runs N` from the command line, or the default. */
-export function runsFromArgs(fallback) {
-  const i = process.argv.indexOf('--runs');
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+/** The value after `--name` on the command line, or the default. */
+export function optionFromArgs(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
 }
+
+/** `--runs N` from the command line, or the default. */
+export const runsFromArgs = (fallback) => Number(optionFromArgs('runs', fallback));
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -10,6 +10,7 @@ import {
   API,
   APP_ID,
   median,
+  optionFromArgs,
   runsFromArgs,
   signInOnce,
   VIEWPORT as viewport,
@@ -18,10 +19,7 @@ import {
 
 const RUNS = runsFromArgs(7);
 // `--cpu 4`: both pages at a phone's CPU speed (Chromium's CPU throttling).
-const CPU = (() => {
-  const i = process.argv.indexOf('--cpu');
-  return i > 0 ? Number(process.argv[i + 1]) : 1;
-})();
+const CPU = Number(optionFromArgs('cpu', 1));
 
 // Records, in page time, when the first element matching each selector is in the document.
 const watchFor = (...selectors) => `

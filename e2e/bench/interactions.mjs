@@ -11,6 +11,7 @@ import {
   API,
   APP_ID,
   median,
+  optionFromArgs,
   runsFromArgs,
   signInOnce,
   VIEWPORT as viewport,
@@ -18,10 +19,7 @@ import {
 } from './benchApp.mjs';
 
 const RUNS = runsFromArgs(5);
-const RATES = (() => {
-  const i = process.argv.indexOf('--cpu');
-  return i > 0 ? process.argv[i + 1].split(',').map(Number) : [1, 4];
-})();
+const RATES = optionFromArgs('cpu', '1,4').split(',').map(Number);
 
 // In page time: `__press(name)` on a pointerdown over a [data-bench] element; `__seen[name]` when
 // the awaited selector is first painted (in the document, visible, and a frame drawn); every event-timing
