@@ -120,3 +120,22 @@ export async function signInOnce(browser, origin, email, readySelector) {
   await setup.close();
   return { state, token };
 }
+
+/**
+ * The served page with a static skeleton of Home's shape (the featured panel, a row header and
+ * a row of poster boxes) in place of the inline first picture: the other way of showing Home
+ * before the bundle has run, measured beside the first picture (`--skeleton` in the benches).
+ */
+export function skeletonPage(html) {
+  const box = (style) => `<div style="${style}"></div>`;
+  const poster = box('flex:0 0 120px;height:185px;background:#000;border-radius:6px');
+  const skeleton =
+    '<div id="root"><div aria-hidden="true" style="position:fixed;inset:0;background:#15161a">' +
+    box('height:65vh;background:#1f2127') +
+    box('margin:8px 10px 6px auto;height:22px;width:40%;background:#1f2127;border-radius:4px') +
+    `<div style="display:flex;flex-direction:row-reverse;gap:3px;overflow:hidden">${poster.repeat(4)}</div>` +
+    '</div></div>';
+  return html
+    .replace(/<script id="boot-shell-script">[\s\S]*?<\/script>/, '')
+    .replace('<div id="root"></div>', skeleton);
+}

@@ -12,9 +12,12 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM, median, runsFromArgs, signInOnce, withApp } from './benchApp.mjs';
+import { CHROMIUM, median, runsFromArgs, signInOnce, skeletonPage, withApp } from './benchApp.mjs';
 
 const RUNS = runsFromArgs(5);
+// `--skeleton`: in turn with each run, one of the page with a static skeleton of Home in place
+// of its first picture.
+const SKELETON = process.argv.includes('--skeleton');
 
 const freePort = () =>
   new Promise((done) => {
@@ -32,8 +35,12 @@ async function main() {
       'bench-lighthouse@example.com',
       '[data-testid="home.row.item"]',
     );
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) {
+    const shell = await (await fetch(`${origin}/`)).text();
+    const variants = SKELETON ? ['picture', 'skeleton'] : ['picture'];
+    const runsOf = Object.fromEntries(variants.map((v) => [v, []]));
+    for (let i = 0; i < RUNS * variants.length; i++) {
+      const variant = variants[i % variants.length];
+      const runs = runsOf[variant];
       // A browser of its own per run, holding the signed-in user's storage, that Lighthouse
       // drives through its debugging port; Lighthouse must keep the storage to stay signed in.
       const port = await freePort();
@@ -44,6 +51,10 @@ async function main() {
         args: [`--remote-debugging-port=${port}`],
       });
       try {
+        if (variant === 'skeleton')
+          await context.route(`${origin}/`, (r) =>
+            r.fulfill({ contentType: 'text/html', body: skeletonPage(shell) }),
+          );
         const setup = await context.newPage();
         await setup.goto(`${origin}/__blank`).catch(() => undefined);
         await setup.evaluate(
@@ -78,16 +89,19 @@ async function main() {
         rmSync(profile, { recursive: true, force: true });
       }
     }
-    const m = (k) => median(runs.map((r) => r[k]));
-    const list = (k, f) => runs.map((r) => f(r[k])).join(', ');
     const s = (ms) => (ms / 1000).toFixed(2);
-    console.log(`Lighthouse mobile, signed-in Home (median of ${RUNS})`);
-    console.log(`  performance ${m('score')} (target ≥ 90)   (runs: ${list('score', String)})`);
-    console.log(`  LCP ${s(m('lcp'))} s (target ≤ 2.5 s)   (runs: ${list('lcp', s)})`);
-    console.log(
-      `  TBT ${m('tbt').toFixed(0)} ms (target ≤ 200 ms)   (runs: ${list('tbt', (x) => x.toFixed(0))})`,
-    );
-    console.log(`  FCP ${s(m('fcp'))} s`);
+    for (const variant of variants) {
+      const runs = runsOf[variant];
+      const m = (k) => median(runs.map((r) => r[k]));
+      const list = (k, f) => runs.map((r) => f(r[k])).join(', ');
+      console.log(`Lighthouse mobile, signed-in Home, ${variant} (median of ${RUNS})`);
+      console.log(`  performance ${m('score')} (target ≥ 90)   (runs: ${list('score', String)})`);
+      console.log(`  LCP ${s(m('lcp'))} s (target ≤ 2.5 s)   (runs: ${list('lcp', s)})`);
+      console.log(
+        `  TBT ${m('tbt').toFixed(0)} ms (target ≤ 200 ms)   (runs: ${list('tbt', (x) => x.toFixed(0))})`,
+      );
+      console.log(`  FCP ${s(m('fcp'))} s`);
+    }
   });
 }
 
