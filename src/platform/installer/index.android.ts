@@ -1,4 +1,4 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 
@@ -16,33 +16,37 @@ const APK_MIME = 'application/vnd.android.package-archive';
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
 const PART_SUFFIX = '.part';
 
-const folder = () => `${FileSystem.documentDirectory ?? ''}updates/`;
+const folder = () => new Directory(Paths.document, 'updates');
+
+const removeIfThere = (file: File) => {
+  if (file.exists) file.delete();
+};
 
 /** Packages go into the app's own storage, which needs no permission on any Android. */
 export const installer: Installer = {
-  packagePath: (fileName) => folder() + fileName,
-  exists: async (path) => {
-    const info = await FileSystem.getInfoAsync(path);
-    return info.exists && !info.isDirectory;
-  },
+  packagePath: (fileName) => new File(folder(), fileName).uri,
+  exists: async (path) => new File(path).exists,
   async download(url, path, onProgress) {
-    await FileSystem.makeDirectoryAsync(folder(), { intermediates: true }).catch(() => {});
-    const partial = path + PART_SUFFIX;
-    await FileSystem.deleteAsync(partial, { idempotent: true });
-    const task = FileSystem.createDownloadResumable(url, partial, {}, (p) => {
-      if (p.totalBytesExpectedToWrite > 0)
-        onProgress(Math.min(p.totalBytesWritten / p.totalBytesExpectedToWrite, 1));
+    folder().create({ intermediates: true, idempotent: true });
+    const partial = new File(path + PART_SUFFIX);
+    removeIfThere(partial);
+    // The task rejects on an answer outside 2xx ("HTTP 404") and on a broken connection.
+    const task = File.createDownloadTask(url, partial, {
+      onProgress: ({ bytesWritten, totalBytes }) => {
+        if (totalBytes > 0) onProgress(Math.min(bytesWritten / totalBytes, 1));
+      },
     });
-    const result = await task.downloadAsync();
-    if (!result || result.status < 200 || result.status >= 300) {
-      await FileSystem.deleteAsync(partial, { idempotent: true });
-      throw new Error(result ? `HTTP ${result.status}` : 'download stopped');
+    try {
+      if (!(await task.downloadAsync())) throw new Error('download stopped');
+    } catch (error) {
+      removeIfThere(partial);
+      throw error;
     }
-    await FileSystem.moveAsync({ from: partial, to: path });
+    await partial.move(new File(path), { overwrite: true });
     onProgress(1);
   },
   async install(path) {
-    const contentUri = await FileSystem.getContentUriAsync(path);
+    const { contentUri } = new File(path);
     await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
       data: contentUri,
       type: APK_MIME,
