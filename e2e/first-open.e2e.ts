@@ -73,11 +73,11 @@ test('screens fetched at idle open without a loading stand-in, the detail page a
   await expect(page.getByTestId('detail')).toHaveCount(0);
   const second = await openAndTime(page, () => poster.click());
 
+  // A throttled reveal would add some 300 ms to the first open alone.
+  expect(first - second, `first open ${first} ms, second ${second} ms`).toBeLessThan(250);
   expect(
     await page.evaluate(() => (window as unknown as { __loadingSeen: number }).__loadingSeen),
   ).toBe(0);
-  // A throttled reveal would add some 300 ms to the first open alone.
-  expect(first - second, `first open ${first} ms, second ${second} ms`).toBeLessThan(250);
 
   await page.getByTestId('detail.back').last().click();
   await openTab(page, 'ProfileTab');
