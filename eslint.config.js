@@ -21,6 +21,59 @@ const NO_DOUBLE_CAST = {
   message: 'No `as unknown as` outside src/platform: type the value instead.',
 };
 
+// The app's layers, top first. A module imports only from its own layer and the layers below it;
+// CONTRIBUTING.md says what each holds. Leaves (below) import nothing of the app but the base,
+// and any layer may import them.
+const LAYERS = [
+  { name: 'navigation and screens', paths: ['src/navigation', 'src/screens'] },
+  {
+    name: 'components, contexts and features',
+    paths: ['src/components', 'src/context', 'src/ads', 'src/cast', 'src/push'],
+  },
+  { name: 'api', paths: ['src/api'] },
+  { name: 'services', paths: ['src/services'] },
+  { name: 'platform', paths: ['src/platform'] },
+  { name: 'helpers', paths: ['src/helpers'] },
+  { name: 'localization', paths: ['src/localization'] },
+  { name: 'models and config', paths: ['src/models', 'src/config'] },
+];
+// Leaves inside a layer's folder: the route declarations, the glyph sets, the developer log and
+// the facilities that read one fact of the device.
+const LEAVES = {
+  'src/navigation': ['./RouteNames.ts', './types.ts'],
+  'src/components': ['./Icon.tsx', './iconGlyphs.ts'],
+  'src/services': ['./log.ts'],
+  'src/platform': ['./os.ts', './device', './locale', './direction'],
+};
+const leafFiles = Object.entries(LEAVES).flatMap(([dir, files]) =>
+  files.map((file) => `./${dir}/${file.slice(2)}`),
+);
+
+const LAYER_ZONES = [
+  ...LAYERS.flatMap((layer, index) =>
+    LAYERS.slice(0, index).flatMap((upper) =>
+      upper.paths.map((from) => ({
+        target: layer.paths.map((path) => `./${path}`),
+        from: `./${from}`,
+        except: LEAVES[from] ?? [],
+        message: `${layer.name} sits below ${upper.name}: import downwards only (CONTRIBUTING.md, "Layers").`,
+      })),
+    ),
+  ),
+  {
+    target: leafFiles,
+    from: './src',
+    except: [
+      './models',
+      './config',
+      // Font and image files: data, not code.
+      './assets',
+      ...leafFiles.map((file) => `./${file.slice('./src/'.length)}`),
+    ],
+    message: 'A leaf imports nothing of the app but models and config (CONTRIBUTING.md, "Layers").',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -49,6 +102,12 @@ module.exports = defineConfig([
       // Tokens and whole request records must never reach the log.
       'no-restricted-syntax': ['error', NO_TOKEN_LOGS],
     },
+  },
+  {
+    // A test may wire its subject up with higher layers (a screen's providers, a pin test).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.typetest.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     // The app draws with named colours only; the palette and the tests that check against its

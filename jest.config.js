@@ -1,9 +1,6 @@
 /** Settings both projects share; each project adds its platform preset. */
 const shared = {
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  // Under Jest there is no XMLHttpRequest and fetch is stubbed: axios's Node build talks real
-  // HTTP, so the API client is tested against a loopback server.
-  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [

@@ -1,5 +1,5 @@
 /** A stand-in for the reference server's house ads: answers `fetch` with small creatives. */
-export const NATIVE_AD = {
+const NATIVE_AD = {
   headline: 'Vistaro VIP',
   tagline: 'No ads at all.',
   advertiser: 'Vistaro',

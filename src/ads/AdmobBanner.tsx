@@ -16,8 +16,6 @@ export const AdmobBannerSize = {
   nativeVideo: 'nativeVideo',
 } as const;
 
-export type AdmobBannerSizeName = (typeof AdmobBannerSize)[keyof typeof AdmobBannerSize];
-
 type Props = { size?: string; adId: string };
 
 export function AdmobBanner({ size = AdmobBannerSize.banner, adId }: Props) {

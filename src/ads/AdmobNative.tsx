@@ -134,7 +134,7 @@ function StarRating({ rating }: { rating: number }) {
   return (
     <Text style={styles.stars} accessibilityLabel={`${rating} of ${STARS}`}>
       {Array.from({ length: STARS }, (_, i) => (
-        <Text key={i} style={{ color: i < full ? Colors.starFull : Colors.starEmpty }}>
+        <Text key={i} style={{ color: i < full ? Colors.ratingOn : Colors.ratingOff }}>
           ★
         </Text>
       ))}

@@ -6,7 +6,7 @@ import { CacheService } from '../services/CacheService';
 import { log } from '../services/log';
 import { intervalSeconds, unitId } from './adSettings';
 
-export type AdNetwork = 'admob' | 'facebook' | 'applovin' | 'startapp';
+type AdNetwork = 'admob' | 'facebook' | 'applovin' | 'startapp';
 
 export type InterstitialPlan = {
   network: AdNetwork;
@@ -21,7 +21,7 @@ const sendReport = () => void apiUser.send_ads().catch(() => {});
 
 const warn = (context: string) => (error: unknown) => log.warn(context, error);
 
-export function AdmobInterstitial(adId: string): void {
+function AdmobInterstitial(adId: string): void {
   try {
     ads.admob
       .loadInterstitial(adId)
@@ -32,14 +32,14 @@ export function AdmobInterstitial(adId: string): void {
   }
 }
 
-export function FacebookInterstitial(adId: string): void {
+function FacebookInterstitial(adId: string): void {
   if (!adId) return;
   ads.facebook.showInterstitial(adId).then((shown) => {
     if (shown) sendReport();
   }, warn('FacebookInterstitial'));
 }
 
-export function ApplovinInterstitial(adId: string): void {
+function ApplovinInterstitial(adId: string): void {
   if (!adId) return;
   ads.applovin.isInterstitialReady(adId).then((ready) => {
     if (ready) {
@@ -52,7 +52,7 @@ export function ApplovinInterstitial(adId: string): void {
   }, warn('ApplovinInterstitial'));
 }
 
-export function StartAppInterstitial(): void {
+function StartAppInterstitial(): void {
   ads.startApp
     .loadInterstitial()
     .then(() => ads.startApp.showInterstitial())

@@ -4,7 +4,7 @@ import { ads } from '../platform/ads';
 import { log } from '../services/log';
 
 /** Heights by name; the StartApp banner itself is always 320 × 50. */
-export const StartAppBannerSize = { standard: 50, large: 90, rectangle: 120 } as const;
+const StartAppBannerSize = { standard: 50, large: 90, rectangle: 120 } as const;
 
 const WIDTH = 320;
 

@@ -255,19 +255,6 @@ describe('faults', () => {
     expect(await client.post('/auth/login', {})).toMatchObject({ ok: true, data: 'a.b.c' });
   });
 
-  it('an answer the reader refuses is not cached and the cached copy is served', async () => {
-    const read = (d: unknown) => (Array.isArray((d as { list?: unknown })?.list) ? d : null);
-    await cacheAged('/works/home', { list: ['old'] }, 1);
-    answers['/works/home'] = { status: 200, body: { list: 'broken' } };
-    expect(await client.get('/works/home', undefined, { read })).toEqual({
-      ok: true,
-      data: { list: ['old'] },
-    });
-    expect(JSON.parse((await AsyncStorage.getItem('cache/works/home'))!).value).toEqual({
-      list: ['old'],
-    });
-  });
-
   it('drops an answer to a request made under a session that has since ended', async () => {
     answers['/works/home'] = { status: 200, body: { mine: 'first account' }, delayMs: 100 };
     const pending = client.get('/works/home');

@@ -6,7 +6,7 @@ import { TokenStore } from '../services/TokenStore';
 
 export type ApiError = { message: string };
 
-export type ApiProblem =
+type ApiProblem =
   | 'CLIENT_ERROR'
   | 'SERVER_ERROR'
   | 'TIMEOUT_ERROR'
@@ -15,7 +15,7 @@ export type ApiProblem =
   | 'CANCEL_ERROR'
   | 'BAD_CONTENT';
 
-export type ApiSuccess<T> = {
+type ApiSuccess<T> = {
   ok: true;
   data: T;
   /** Absent for an answer served from the cache. */
@@ -39,14 +39,7 @@ export type ApiResponse<T = unknown> = ApiSuccess<T> | ApiFailure;
 
 export type Query = Record<string, string | number | boolean | null | undefined>;
 
-/**
- * Turns a raw answer into the record the screens can read, or null when they cannot read it
- * (such an answer counts as failed and is never cached).
- */
-export type Reader<T> = (data: unknown) => T | null;
-
-export type RequestOptions<T> = {
-  read?: Reader<T>;
+type RequestOptions = {
   /** Sent at once, without waiting for a token exchange (the sign-in requests themselves). */
   immediate?: boolean;
   /**
@@ -57,17 +50,13 @@ export type RequestOptions<T> = {
 };
 
 export type ApiClient = {
-  get<T = unknown>(
-    path: string,
-    query?: Query,
-    options?: RequestOptions<T>,
-  ): Promise<ApiResponse<T>>;
+  get<T = unknown>(path: string, query?: Query, options?: RequestOptions): Promise<ApiResponse<T>>;
   post<T = unknown>(
     path: string,
     body?: unknown,
-    options?: RequestOptions<T>,
+    options?: RequestOptions,
   ): Promise<ApiResponse<T>>;
-  delete<T = unknown>(path: string, options?: RequestOptions<T>): Promise<ApiResponse<T>>;
+  delete<T = unknown>(path: string, options?: RequestOptions): Promise<ApiResponse<T>>;
 };
 
 /** The part of `fetch` the client uses (so tests can hand in real HTTP). */
@@ -93,7 +82,7 @@ export type ApiClientSettings = {
   fetch?: Fetch;
 };
 
-export const REQUEST_TIMEOUT_MS = 15_000;
+const REQUEST_TIMEOUT_MS = 15_000;
 
 /**
  * Cache key of a GET: the path, plus its query in a canonical order so that different pages or
@@ -225,12 +214,12 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
    * One request under the current session: a 401 to a request that carried the token gets one
    * token exchange and one retry; an answer that arrives after the session ended is dropped.
    */
-  async function request<T>(
+  async function request(
     method: string,
     path: string,
     query: Query | undefined,
     body: unknown,
-    options: RequestOptions<T>,
+    options: RequestOptions,
   ): Promise<Sent & { current: boolean }> {
     const stamp = session.stamp();
     const immediate = options.immediate ?? false;
@@ -249,18 +238,6 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     if (!session.isCurrent(stamp)) {
       return { ...sent, answer: failure('CANCEL_ERROR', 'The session has ended'), current: false };
     }
-    if (sent.answer.ok && options.read) {
-      const read = options.read(sent.answer.data);
-      if (read === null) {
-        const status = sent.answer.status ?? null;
-        return {
-          ...sent,
-          answer: failure('BAD_CONTENT', 'Unreadable answer', status),
-          current: true,
-        };
-      }
-      sent = { ...sent, answer: { ...sent.answer, data: read } };
-    }
     return { ...sent, current: true };
   }
 
@@ -268,7 +245,6 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
   async function withCache<T>(
     key: string,
     { answer, json, current }: Sent & { current: boolean },
-    options: RequestOptions<T>,
   ): Promise<ApiResponse<T>> {
     if (!current) return answer as ApiFailure;
     if (answer.ok && json) {
@@ -280,24 +256,21 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
       ? failure('BAD_CONTENT', 'The answer is not JSON', answer.status ?? null)
       : answer;
     const cached = await CacheService.get(key);
-    if (cached != null) {
-      const read = options.read ? options.read(cached) : (cached as T);
-      if (read != null) return { ok: true, data: read } as ApiSuccess<T>;
-    }
+    if (cached != null) return { ok: true, data: cached as T } as ApiSuccess<T>;
     return failed;
   }
 
   return {
-    async get<T>(path: string, query?: Query, options: RequestOptions<T> = {}) {
+    async get<T>(path: string, query?: Query, options: RequestOptions = {}) {
       const sent = await request('GET', path, query, undefined, options);
-      return withCache(cacheKey(path, query), sent, options);
+      return withCache<T>(cacheKey(path, query), sent);
     },
-    async post<T>(path: string, body?: unknown, options: RequestOptions<T> = {}) {
+    async post<T>(path: string, body?: unknown, options: RequestOptions = {}) {
       const sent = await request('POST', path, undefined, body, options);
       if (!options.cached) return sent.answer as ApiResponse<T>;
-      return withCache(cacheKey(path, body as Query), sent, options);
+      return withCache<T>(cacheKey(path, body as Query), sent);
     },
-    async delete<T>(path: string, options: RequestOptions<T> = {}) {
+    async delete<T>(path: string, options: RequestOptions = {}) {
       return (await request('DELETE', path, undefined, undefined, options))
         .answer as ApiResponse<T>;
     },

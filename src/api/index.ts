@@ -5,4 +5,3 @@ export { apiSetting } from './apiSetting';
 export { apiWorks } from './apiWorks';
 export { historyOutbox } from './historyOutbox';
 export { apiGenres } from './apiGenres';
-export { useApi } from './useApi';

@@ -1,7 +1,7 @@
 export type Paging = { page?: number; size?: number };
 
-export const DEFAULT_PAGE = 0;
-export const DEFAULT_PAGE_SIZE = 15;
+const DEFAULT_PAGE = 0;
+const DEFAULT_PAGE_SIZE = 15;
 
 export const paging = (p: Paging = {}) => ({
   page: p.page ?? DEFAULT_PAGE,

@@ -1,5 +1,5 @@
 /** HTTP status of a request or report the user already sent. */
-export const SENT_BEFORE_STATUS = 409;
+const SENT_BEFORE_STATUS = 409;
 
 export type SendOutcome = 'ok' | 'exists' | 'failed';
 

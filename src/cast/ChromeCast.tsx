@@ -23,13 +23,13 @@ export type ChromeCastProps = {
   position?: () => number;
 };
 
-export const CAST_BUTTON_WIDTH = 44;
-export const CAST_BUTTON_HEIGHT = 25;
+const CAST_BUTTON_WIDTH = 44;
+const CAST_BUTTON_HEIGHT = 25;
 const ICON_SIZE = bySize(23, 28);
 const LABEL_SIZE = { fontSize: bySize(FontSize.body, FontSize.title) };
 
 /** Sends the control's media record to the receiver; nothing without a stream address. */
-export function castLinks(
+function castLinks(
   client: RemoteMediaClient | null,
   data: WatchLinks | null | undefined,
   startTime = 0,

@@ -2,12 +2,12 @@ import { AppConfig } from '../config/AppConfig';
 import { address, num, text, type WatchLinks } from '../models';
 import type { CastMediaInfo } from '../platform/cast';
 
-export const HLS_CONTENT_TYPE = 'application/x-mpegURL';
-export const MP4_CONTENT_TYPE = 'video/mp4';
+const HLS_CONTENT_TYPE = 'application/x-mpegURL';
+const MP4_CONTENT_TYPE = 'video/mp4';
 
 /** The receiver's poster: one image of this size. */
-export const CAST_IMAGE_WIDTH = 480;
-export const CAST_IMAGE_HEIGHT = 270;
+const CAST_IMAGE_WIDTH = 480;
+const CAST_IMAGE_HEIGHT = 270;
 
 /** HLS when the address names a playlist anywhere in it, MP4 otherwise. */
 export function castContentType(url: string): string {

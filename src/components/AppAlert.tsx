@@ -8,9 +8,9 @@ import type { AlertData } from '../models/AlertData';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 
-export const ALERT_CANCEL_COLOR = Colors.alertCancel;
-export const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
-const BACKDROP_COLOR = Colors.backdrop;
+const ALERT_CANCEL_COLOR = Colors.alertCancel;
+const ALERT_CONFIRM_COLOR = Colors.alertConfirm;
+const BACKDROP_COLOR = Colors.scrim;
 const TEXT_SIZE = FontSize.base;
 
 export type AppAlertProps = {
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.x2_5,
     fontFamily: Fonts.base,
     fontSize: TEXT_SIZE,
-    color: Colors.alertMessage,
+    color: Colors.mutedInkOnLight,
     textAlign: 'center',
   },
   buttons: {

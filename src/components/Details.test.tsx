@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, Share, Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { Toast } from './Toast';
+import { Toast } from '../helpers/Toast';
 import { renderScreen } from '../../test/TestProviders';
 import { apiUser, apiWorks } from '../api';
 import { useRouteContext } from '../context/RouteContext';
@@ -89,7 +89,9 @@ describe('header and actions', () => {
   });
 
   it('shares the work with the app name and the share link', () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     renderDetails({ wk: MOVIE }, { share_url: 'https://vistaro.example/app' });
     fireEvent.press(screen.getByTestId('details.share'));
     expect(share).toHaveBeenCalledWith(

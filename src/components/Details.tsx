@@ -10,13 +10,13 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, record, records, text, type Episode, type Work } from '../models';
-import { shareOrCopy } from './shareOrCopy';
+import { shareOrCopy } from '../helpers/shareOrCopy';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
 import { VideoReportDialog } from './VideoReportDialog';
 import { MaterialCommunityIcons } from './Icon';
-import { openOutside } from './openOutside';
+import { openOutside } from '../helpers/openOutside';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 
@@ -24,7 +24,7 @@ const ACTION_ICON_SIZE = bySize(23, 28);
 const ACTION_TEXT_SIZE = { fontSize: bySize(FontSize.body, FontSize.title) };
 const TITLE_SIZE = { fontSize: bySize(FontSize.title, FontSize.headline) };
 
-const HEADER_COLOR = Colors.panelHeader;
+const HEADER_COLOR = Colors.softHeading;
 
 export type DetailsProps = {
   /** Records the position in the video being left. */
@@ -43,12 +43,12 @@ export type DetailsProps = {
 };
 
 /** "Season : 1 / Episode: 3" */
-export function episodeLine(episode: Episode): string {
+function episodeLine(episode: Episode): string {
   return `${Strings.season} : ${text(episode.season_number)} / ${Strings.episode}: ${episodeNumberLabel(episode)}`;
 }
 
 /** The share message; the app's name in the current language, else the configured one. */
-export function shareMessage(work: Work | null, shareUrl: unknown): string {
+function shareMessage(work: Work | null, shareUrl: unknown): string {
   const appName = Strings.app_name || AppConfig.app_name;
   return Strings.formatString(
     Strings.video_share_button,

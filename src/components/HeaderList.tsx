@@ -19,8 +19,8 @@ import {
   rowItemKey,
   sizeOf,
   streamOf,
-} from './handOver';
-import { openDetail } from './navigateTo';
+} from '../models/catalogueReaders';
+import { openDetail } from '../helpers/navigateTo';
 import { PosterArtwork } from './PosterArtwork';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
@@ -28,7 +28,8 @@ import { useStableCallback } from './useStableCallback';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
-import { capitalize } from './textCase';
+import { capitalize } from '../helpers/textCase';
+import { LEFT_TO_RIGHT } from '../platform/direction';
 
 export type HeaderListProps = {
   works?: (Work | HistoryItem)[] | null;
@@ -46,7 +47,7 @@ const ROW_WINDOW = 5;
 const TITLE_SIZE = HomeLayout.titleSize;
 const GRID_ICON_SIZE = HomeLayout.gridIconSize;
 const PLAY_ICON_SIZE = 36;
-const RIBBON_BACKGROUND = Colors.ribbonBackground;
+const RIBBON_BACKGROUND = Colors.captionBackground;
 
 /** The default size of a row item on this device. */
 const ROW_ITEM_SIZE = bySize<{ width: number; height: number }>(
@@ -167,7 +168,7 @@ export const HeaderList = memo(function HeaderList({
   return (
     <View style={styles.row} testID={testID}>
       {/* The title stands at the right end and the grid button at the left in either direction. */}
-      <View style={[styles.header, styles.fixedDirection]}>
+      <View style={[styles.header, LEFT_TO_RIGHT]}>
         {icon && category ? (
           <Pressable
             role="button"
@@ -191,7 +192,7 @@ export const HeaderList = memo(function HeaderList({
       <FlatList
         horizontal
         inverted
-        style={styles.fixedDirection}
+        style={LEFT_TO_RIGHT}
         data={items}
         keyExtractor={rowItemKey}
         renderItem={renderItem}
@@ -221,7 +222,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     marginLeft: HomeLayout.headerPadding,
   },
-  fixedDirection: { direction: 'ltr' },
   box: {
     overflow: 'hidden',
     borderRadius: HomeLayout.rowItemRadius,

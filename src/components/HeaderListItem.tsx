@@ -8,12 +8,12 @@ import { Strings } from '../localization';
 import type { HistoryItem } from '../models';
 import { record, text } from '../models/read';
 import { AppImage } from './AppImage';
-import { getTime } from './getTime';
-import { historyImage, sizeOf } from './handOver';
+import { getTime } from '../helpers/getTime';
+import { historyImage, sizeOf } from '../models/catalogueReaders';
 import { ImdbIcon } from './ImdbIcon';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
-import { Ionicons } from './Icon';
+import { Ionicons, type IoniconName } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 
@@ -29,9 +29,9 @@ export type HeaderListItemProps = {
 };
 
 /** Share of the row box that the image takes; the rest is space under it. */
-export const ROW_BOX_FACTOR = 1.15;
-const VEIL = Colors.posterVeil;
-const SHADE = [Colors.posterShadeFrom, Colors.posterShadeTo] as const;
+const ROW_BOX_FACTOR = 1.15;
+const VEIL = Colors.veilLight;
+const SHADE = [Colors.shadeFrom, Colors.shadeTo] as const;
 const PLAY_ICON_SIZE = 60;
 const ACTION_ICON_SIZE = 24;
 const PROGRESS_HEIGHT = 8;
@@ -46,6 +46,27 @@ export function historyImageSize(item: unknown, windowWidth: number, windowHeigh
 }
 
 /** One wide row of the watch history; drawn again only when its own entry changes. */
+/** A small glyph button on a history entry, named for screen readers. */
+function RowAction(props: {
+  label: string;
+  icon: IoniconName;
+  testID: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      hitSlop={6}
+    >
+      <Ionicons name={props.icon} aria-hidden size={ACTION_ICON_SIZE} color={Colors.white} />
+    </Pressable>
+  );
+}
+
 export const HeaderListItem = memo(function HeaderListItem({
   item,
   onPlay,
@@ -122,36 +143,18 @@ export const HeaderListItem = memo(function HeaderListItem({
             </Text>
           </Pressable>
           <View style={styles.actions} pointerEvents="box-none">
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={Strings.history_remove}
+            <RowAction
+              label={Strings.history_remove}
+              icon="trash-outline"
               testID="history.delete"
               onPress={() => onDelete?.(item)}
-              hitSlop={6}
-            >
-              <Ionicons
-                name="trash-outline"
-                aria-hidden
-                size={ACTION_ICON_SIZE}
-                color={Colors.white}
-              />
-            </Pressable>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={Strings.details}
+            />
+            <RowAction
+              label={Strings.details}
+              icon="information-circle-outline"
               testID="history.info"
               onPress={() => onDetails?.(item)}
-              hitSlop={6}
-            >
-              <Ionicons
-                name="information-circle-outline"
-                aria-hidden
-                size={ACTION_ICON_SIZE}
-                color={Colors.white}
-              />
-            </Pressable>
+            />
           </View>
         </LinearGradient>
         <ProgressLine

@@ -15,9 +15,9 @@ import { useRouteContext } from '../context/RouteContext';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
 import { PosterArtwork } from './PosterArtwork';
-import { sizeOf } from './handOver';
-import { openDetail } from './navigateTo';
-import { flingStartProps } from './scrollGesture';
+import { sizeOf } from '../models/catalogueReaders';
+import { openDetail } from '../helpers/navigateTo';
+import { flingStartProps } from '../helpers/scrollGesture';
 import { useScreenDimensions } from './useScreenDimensions';
 import { useStableCallback } from './useStableCallback';
 import { Spacing } from '../config/Spacing';
@@ -36,11 +36,11 @@ export type ListProps = {
 };
 
 export const GRID_MARGIN = 5;
-export const GRID_FIRST_BATCH = 9;
-export const GRID_BATCH = 3;
-export const GRID_END_THRESHOLD = 0.8;
+const GRID_FIRST_BATCH = 9;
+const GRID_BATCH = 3;
+const GRID_END_THRESHOLD = 0.8;
 /** Rows kept mounted, in screen heights: enough for a fling, few enough to stay light. */
-export const GRID_WINDOW = 7;
+const GRID_WINDOW = 7;
 
 export type Box = { width: number; height: number };
 export type GridGeometry = Box & { columns: number };

@@ -8,7 +8,7 @@ import { Strings } from '../localization';
 import { flag, image, record, text } from '../models/read';
 import { AppImage } from './AppImage';
 import { LoadSpinner } from './LoadSpinner';
-import { padNumber } from './padNumber';
+import { padNumber } from '../helpers/padNumber';
 import { StateMessage } from './StateMessage';
 import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
@@ -19,7 +19,7 @@ const NUMBER_SIZE = { fontSize: bySize(FontSize.subtitle, FontSize.display) };
 const LABEL_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 const IMAGE_SIZE = { width: bySize(100, 140), height: bySize(60, 80) };
 
-export type ModalListKind = 'text' | 'image';
+type ModalListKind = 'text' | 'image';
 
 export type ModalListProps<T> = {
   title: string;
@@ -42,9 +42,9 @@ export type ModalListProps<T> = {
 };
 
 /** Share of the window height the list may take (and the spinner area at least takes). */
-export const SHEET_HEIGHT_SHARE = 0.3;
-export const TEXT_ROW_HEIGHT = 40;
-export const IMAGE_ROW_HEIGHT = 90;
+const SHEET_HEIGHT_SHARE = 0.3;
+const TEXT_ROW_HEIGHT = 40;
+const IMAGE_ROW_HEIGHT = 90;
 const SEPARATOR_WIDTH = 2;
 const CHECK_SIZE = 20;
 const TITLE_SIZE = FontSize.heading;

@@ -12,7 +12,7 @@ export type MoreListProps = {
   title?: string;
 };
 
-export const DEFAULT_MORE_TITLE = 'More Like ...';
+const DEFAULT_MORE_TITLE = 'More Like ...';
 const SPINNER_HEIGHT = 120;
 
 /**

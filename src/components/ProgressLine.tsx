@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Strings } from '../localization';
-import { progressOf } from './handOver';
+import { progressOf } from '../models/catalogueReaders';
 
 export type ProgressLineProps = {
   /** Watched share, 0 to 1; anything else is clamped or read as 0. */

@@ -13,15 +13,16 @@ import { RouteNames } from '../navigation/RouteNames';
 import { AppAlert } from './AppAlert';
 import { AppImage } from './AppImage';
 import { episodeImage, episodeNumberLabel, seasonImage } from './episodeLabels';
-import { downloadOf } from './handOver';
+import { downloadOf } from '../models/catalogueReaders';
 import { LoadSpinner } from './LoadSpinner';
 import { ModalList } from './ModalList';
-import { openOutside } from './openOutside';
+import { openOutside } from '../helpers/openOutside';
 import { ProgressLine } from './ProgressLine';
 import { StateMessage } from './StateMessage';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
+import { LEFT_TO_RIGHT } from '../platform/direction';
 
 export type SeasonProps = {
   work: Work | null;
@@ -33,12 +34,12 @@ export type SeasonProps = {
   onRetry: () => void;
 };
 
-export const EPISODE_WIDTH = 140;
-export const EPISODE_HEIGHT = 100;
+const EPISODE_WIDTH = 140;
+const EPISODE_HEIGHT = 100;
 const SEASON_IMAGE = { width: 120, height: 160 };
 const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
-const EPISODE_VEIL = Colors.episodeVeil;
-const WATCHED_COLOR = Colors.watched;
+const EPISODE_VEIL = Colors.veilDark;
+const WATCHED_COLOR = Colors.done;
 const ICON_SIZE = 20;
 const hiddenAlert: AlertData = { show: false };
 
@@ -194,7 +195,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           testID="season.strip"
           horizontal
           inverted
-          style={styles.fixedDirection}
+          style={LEFT_TO_RIGHT}
           data={episodes}
           keyExtractor={episodeKey}
           renderItem={renderEpisode}
@@ -236,7 +237,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.navigationHeader,
   },
   buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
-  fixedDirection: { direction: 'ltr' },
   strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
   episode: {
     width: EPISODE_WIDTH,

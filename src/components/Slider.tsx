@@ -13,7 +13,7 @@ import { useScreenDimensions } from './useScreenDimensions';
 import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
-import { capitalize } from './textCase';
+import { capitalize } from '../helpers/textCase';
 
 export type SliderProps = {
   work?: Work | null;

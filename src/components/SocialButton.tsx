@@ -12,7 +12,7 @@ const ICON_SIZE = 22;
 const ICON_COLUMN = 30;
 const TITLE_SIZE = FontSize.title;
 
-export type SocialBrand = FontAwesomeIconName;
+type SocialBrand = FontAwesomeIconName;
 
 export type SocialButtonProps = Omit<TouchableOpacityProps, 'children'> & {
   title: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Toast, TOAST_VISIBLE_MS } from './Toast';
+import { Toast, TOAST_VISIBLE_MS } from '../helpers/Toast';
 import { ToastHost } from './ToastHost';
 
 const host = () =>

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Colors } from '../config/Colors';
 import { FontSize } from '../config/FontSize';
 import { Spacing } from '../config/Spacing';
-import { type ShownToast, Toast, TOAST_VISIBLE_MS } from './Toast';
+import { type ShownToast, Toast, TOAST_VISIBLE_MS } from '../helpers/Toast';
 
 const TOAST_MAX_WIDTH = 340;
 const STRIPE_WIDTH = 5;
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     borderLeftWidth: STRIPE_WIDTH,
     backgroundColor: Colors.white,
-    boxShadow: `0 2px 6px ${Colors.backdrop}`,
+    boxShadow: `0 2px 6px ${Colors.scrim}`,
   },
   text: { color: Colors.black, fontSize: FontSize.small, fontWeight: 'bold' },
 });

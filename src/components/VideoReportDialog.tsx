@@ -13,7 +13,7 @@ import { FontSize } from '../config/FontSize';
  * The reasons on offer. The label follows the app language; the value sent is the same Arabic
  * text in every language, without the labels' final full stop.
  */
-export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; warning?: true }[] = [
+const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; warning?: true }[] = [
   { key: 'video_report_1', value: 'الترجمة غير متزامنة مع الصوت' },
   { key: 'video_report_2', value: 'الجودة سيئة' },
   { key: 'video_report_3', value: 'بعض الجودات لاتعمل' },
@@ -23,7 +23,7 @@ export const VIDEO_REPORT_REASONS: readonly { key: StringKey; value: string; war
 ];
 
 const BACK_BUTTON_COLOR = Colors.alertCancel;
-const WARNING_ON_WHITE = Colors.warningOnWhite;
+const WARNING_ON_WHITE = Colors.dangerOnLight;
 
 export type VideoReportDialogProps = {
   visible: boolean;

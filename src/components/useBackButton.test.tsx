@@ -146,6 +146,8 @@ describe('useBackButton and other ways back', () => {
     );
   }
 
+  const DetailScreen = () => <Text>detail</Text>;
+
   function renderStack(onBack: jest.Mock) {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef();
@@ -153,7 +155,7 @@ describe('useBackButton and other ways back', () => {
     render(
       <NavigationContainer ref={ref}>
         <Stack.Navigator initialRouteName="Player">
-          <Stack.Screen name="Detail" component={() => <Text>detail</Text>} />
+          <Stack.Screen name="Detail" component={DetailScreen} />
           <Stack.Screen name="Player" component={PlayerScreen} />
         </Stack.Navigator>
       </NavigationContainer>,

@@ -5,7 +5,7 @@ export const ORIENTATION = {
   PORTRAIT: 'portrait',
 } as const;
 
-export type Orientation = (typeof ORIENTATION)[keyof typeof ORIENTATION];
+type Orientation = (typeof ORIENTATION)[keyof typeof ORIENTATION];
 
 export type ScreenDimensions = ScaledSize & {
   isLandscape: boolean;

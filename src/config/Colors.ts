@@ -30,49 +30,59 @@ export const Colors = {
   modalItemBottomBorder: '#353538',
   ripple: 'rgba(0, 0, 0, .32)',
 
-  // Beyond the named palette: every other colour the app draws with, by where it is used.
+  // The code's own colours, by what they are for. A new place uses the role it shares with
+  // these; a new role gets a line here.
+  /** The primary colour of the control kit's theme. */
   controlPrimary: 'red',
-  panelHeader: '#C7BEBE',
-  episodeVeil: 'rgba(24, 24, 24, 0.4)',
-  watched: '#90EE90',
-  ribbonBackground: 'rgba(21, 22, 26, 0.8)',
-  posterVeil: 'rgba(255, 255, 255, 0.15)',
-  posterShadeFrom: 'rgba(0, 0, 0, 0.85)',
-  posterShadeTo: 'rgba(0, 0, 0, 0)',
+  /** Dims what lies under a dialog, a sheet, a toast or a chooser. */
+  scrim: 'rgba(0, 0, 0, 0.5)',
+  /** Dims the video under the player's controls. */
+  videoScrim: '#0006',
+  /** Veils over pictures: a dark one under an episode's label, a light one on a poster. */
+  veilDark: 'rgba(24, 24, 24, 0.4)',
+  veilLight: 'rgba(255, 255, 255, 0.15)',
+  /** The shade a poster's title sits on, from its foot upwards. */
+  shadeFrom: 'rgba(0, 0, 0, 0.85)',
+  shadeTo: 'rgba(0, 0, 0, 0)',
+  /** A caption strip over a picture (the row ribbons). */
+  captionBackground: 'rgba(21, 22, 26, 0.8)',
+  /** A surface raised over the screen background (an in-app notice). */
+  raisedBackground: '#1f2024',
+  /** A heading in a lighter grey than the text under it (the player panel). */
+  softHeading: '#C7BEBE',
+  /** A thin line on the dark background (under the search header). */
+  lineOnDark: '#3a3a3a',
+  /** The wash of a pressed tab. */
+  tabRipple: 'rgba(225, 255, 220, .30)',
+  /** Something done: a watched episode. */
+  done: '#90EE90',
+  /** The alert's default buttons. */
   alertCancel: '#D0D0D0',
   alertConfirm: '#DD6B55',
-  // The alert's message: the light grey reads at 2.9:1 on the white box, this one at 5.3:1.
-  alertMessage: '#6b6b6b',
-  // The warning red a shade darker on a white card, for a 4.5:1 contrast.
-  warningOnWhite: '#e02000',
-  backdrop: 'rgba(0, 0, 0, 0.5)',
-  playerDim: '#0006',
-  tabRipple: 'rgba(225, 255, 220, .30)',
-  headerLine: '#3a3a3a',
-  verifiedBadge: '#1d9bf0',
-  progressFill: '#008080',
-  progressTrack: '#fafafa',
-  // Google's red, a shade darker so white text on it keeps a 4.5:1 contrast.
+  /** On light surfaces (alerts, the account chooser, onboarding), each at 4.5:1 or more. */
+  inkOnLight: 'rgba(0, 0, 0, 0.8)',
+  mutedInkOnLight: '#555',
+  faintInkOnLight: 'rgba(0, 0, 0, 0.3)',
+  lineOnLight: '#bbb',
+  linkOnLight: '#0066cc',
+  accentOnLight: '#ff2300',
+  /** The warning red a shade darker, for a 4.5:1 contrast on white. */
+  dangerOnLight: '#e02000',
+  /** Brand marks: Google's red a shade darker (white text on it keeps 4.5:1), the verified badge. */
   google: '#cc4034',
   googleFaded: '#eeddccaa',
-  onboardTitle: '#ff2300',
-  onboardSubtitle: '#0066cc',
-  onboardInk: 'rgba(0, 0, 0, 0.8)',
-  onboardDotOther: 'rgba(0, 0, 0, 0.3)',
-  starFull: 'orange',
-  starEmpty: 'gray',
+  verified: '#1d9bf0',
+  /** A progress bar: what is done and what is left. */
+  progressFill: '#008080',
+  progressTrack: '#fafafa',
+  /** A star rating: full and empty stars. */
+  ratingOn: 'orange',
+  ratingOff: 'gray',
+  /** The speed test's bands, slowest first. */
   speedTooSlow: '#ff2900',
   speedVerySlow: '#ff5400',
   speedSlow: '#f4ab44',
   speedNormal: '#f2cf1f',
   speedFast: '#14eb6e',
   speedVeryFast: '#00ff6b',
-  noticeBackground: '#1f2024',
-  chooserBackdrop: 'rgba(0, 0, 0, 0.6)',
-  chooserDivider: '#ddd',
-  chooserMutedText: '#555',
-  chooserInputBorder: '#bbb',
-  chooserLink: '#1a73e8',
 } as const;
-
-export type ColorName = keyof typeof Colors;

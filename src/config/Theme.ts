@@ -2,7 +2,7 @@ import { Colors } from './Colors';
 import { Fonts, type FontFamily } from './Fonts';
 
 /** One text style of the control kit. */
-export type ControlFont = { fontFamily: FontFamily; fontWeight: 'normal' };
+type ControlFont = { fontFamily: FontFamily; fontWeight: 'normal' };
 
 /** The look that the app's own controls (radio buttons, text fields) draw with. */
 export type ControlTheme = {

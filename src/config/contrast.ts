@@ -4,7 +4,7 @@ import { Colors } from './Colors';
 const HEX = /^#(?:([0-9a-f]{3})|([0-9a-f]{6})(?:[0-9a-f]{2})?)$/i;
 
 /** Relative luminance (WCAG 2) of a hexadecimal colour; null for any other text. */
-export function luminance(colour: string): number | null {
+function luminance(colour: string): number | null {
   const m = HEX.exec(colour.trim());
   if (!m) return null;
   const hex = m[1] ? [...m[1]].map((c) => c + c).join('') : m[2];

@@ -79,4 +79,4 @@ function readDeployment(env, production = false) {
   };
 }
 
-module.exports = { DEV_API_ORIGIN, DEV_DEPLOYMENT, SAME_ORIGIN, readDeployment };
+module.exports = { DEV_DEPLOYMENT, SAME_ORIGIN, readDeployment };

@@ -12,7 +12,7 @@ export type AppContextValue = {
   setBannerHeight: (h: number) => void;
 };
 
-export const AppContext = createContext<AppContextValue | null>(null);
+const AppContext = createContext<AppContextValue | null>(null);
 AppContext.displayName = 'AppContext';
 
 type AppControllerProps = {

@@ -12,7 +12,7 @@ export type BannerContextValue = {
   renderBanner: () => ReactNode;
 };
 
-export const BannerContext = createContext<BannerContextValue | null>(null);
+const BannerContext = createContext<BannerContextValue | null>(null);
 BannerContext.displayName = 'BannerContext';
 
 const MAX_BACKOFF_EXPONENT = 6;

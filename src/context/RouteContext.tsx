@@ -21,7 +21,7 @@ export type RouteContextValue = {
   setEpisodeList: (l: Episode[]) => void;
 };
 
-export const RouteContext = createContext<RouteContextValue | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
 RouteContext.displayName = 'RouteContext';
 
 export type RouteSeed = {

@@ -10,7 +10,7 @@ export type LanguageTables = { readonly [code in LanguageCode]: Partial<StringTa
   readonly 'en-US': StringTable;
 };
 
-export type StringsApi = {
+type StringsApi = {
   /** The current language code. */
   getLanguage(): LanguageCode;
   /** Makes the table that best matches the code current. */

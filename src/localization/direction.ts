@@ -13,7 +13,7 @@ const RTL_LANGUAGES: readonly string[] = ['ar'];
 export const directionOf = (code: string): LayoutDirection =>
   RTL_LANGUAGES.includes(code.split('-')[0]) ? 'rtl' : 'ltr';
 
-export function applyLanguage(code: LanguageCode): void {
+function applyLanguage(code: LanguageCode): void {
   documentDirection.apply(code, directionOf(code));
 }
 

@@ -5,7 +5,7 @@ export type LanguageCode = (typeof LANGUAGES)[number];
 
 export const FALLBACK_LANGUAGE = LANGUAGES[0];
 
-export function isLanguageCode(code: string): code is LanguageCode {
+function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGES as readonly string[]).includes(code);
 }
 

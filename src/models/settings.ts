@@ -52,8 +52,6 @@ export type AppStatus = {
   [extra: string]: unknown;
 };
 
-export type StreamQuality = 'auto' | '240p' | '360p' | '720p' | '1080p';
-
 /** The user's preferences and rights: the claims of the backend token, or the defaults. */
 export type UserOptions = {
   al: string;

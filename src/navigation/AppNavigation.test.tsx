@@ -3,14 +3,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { Toast } from '../components/Toast';
+import { Toast } from '../helpers/Toast';
 import { ToastHost } from '../components/ToastHost';
 import { TestProviders } from '../../test/TestProviders';
 import { apiWorks } from '../api/apiWorks';
 import { defaultOptions } from '../services/SettingService';
 import { AppNavigation, tabBarStyleFor, type MovedTabs } from './AppNavigation';
 import { firstRoute } from './AuthStack';
-import { capitalizeWords } from '../components/textCase';
+import { capitalizeWords } from '../helpers/textCase';
 import { refused } from '../../test/answers';
 
 // Screens stand in as buttons that move within their stack.
@@ -164,7 +164,8 @@ describe('header deletes', () => {
     fireEvent.press(await screen.findByText('go history'));
     confirmWith('Ok');
     const alert = jest.spyOn(Alert, 'alert');
-    await act(async () => fireEvent.press(await screen.findByTestId('history.deleteAll')));
+    const deleteAll = await screen.findByTestId('history.deleteAll');
+    await act(async () => fireEvent.press(deleteAll));
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('📛 Error', '"Network Error"'));
   });
 
@@ -174,7 +175,8 @@ describe('header deletes', () => {
     renderApp();
     fireEvent.press(screen.getByTestId('tab.UserListTab'));
     confirmWith('Ok');
-    await act(async () => fireEvent.press(await screen.findByTestId('userList.deleteAll')));
+    const deleteAll = await screen.findByTestId('userList.deleteAll');
+    await act(async () => fireEvent.press(deleteAll));
     await waitFor(() =>
       expect(show).toHaveBeenCalledWith({ type: 'success', text1: 'MyList deleted successfully.' }),
     );

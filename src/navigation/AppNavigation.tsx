@@ -16,7 +16,7 @@ import { Ionicons, SimpleLineIcons } from '../components/Icon';
 const Tab = createBottomTabNavigator<TabParams>();
 
 /** Routes of each tab's stack that hide the tab bar while focused. */
-export const TAB_BAR_HIDDEN: Record<keyof TabParams, string[]> = {
+const TAB_BAR_HIDDEN: Record<keyof TabParams, string[]> = {
   HomeTab: ['Detail', 'Video', 'Category'],
   SearchTab: ['Search', 'SearchDetail', 'Genre', 'SearchVideo'],
   UserListTab: ['UserListDetail', 'UserListVideo'],

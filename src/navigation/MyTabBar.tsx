@@ -8,12 +8,13 @@ import { FontSize } from '../config/FontSize';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { Spacing } from '../config/Spacing';
+import { LEFT_TO_RIGHT } from '../platform/direction';
 
 const RIPPLE = Colors.tabRipple;
 const LABEL_SIZE = bySize(FontSize.note, FontSize.subtitle);
 const ICON_SIZE = bySize(20, 28);
 
-export function isTabBarHidden(style: unknown): boolean {
+function isTabBarHidden(style: unknown): boolean {
   return !!style && typeof style === 'object' && (style as { display?: string }).display === 'none';
 }
 
@@ -23,7 +24,11 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
   if (isTabBarHidden(descriptors[focused.key]?.options.tabBarStyle)) return null;
 
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabBar" role="tablist">
+    <View
+      style={[styles.bar, LEFT_TO_RIGHT, { paddingBottom: insets.bottom }]}
+      testID="tabBar"
+      role="tablist"
+    >
       {state.routes.map((route, index) => {
         const { options } = descriptors[route.key];
         const isFocused = state.index === index;
@@ -76,6 +81,6 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
 
 const styles = StyleSheet.create({
   // The tabs stand in one order from the left (Home rightmost) in either interface direction.
-  bar: { flexDirection: 'row', direction: 'ltr', backgroundColor: Colors.navigation },
+  bar: { flexDirection: 'row', backgroundColor: Colors.navigation },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: Spacing.x1_5 },
 });

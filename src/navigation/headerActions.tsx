@@ -21,13 +21,13 @@ function confirm(message: string, action: () => Promise<void>) {
   ]);
 }
 
-export function deleteMyHistoryList() {
+function deleteMyHistoryList() {
   confirm(Strings.confirm_delete_user_history, async () => {
     await deleteHistoryNow();
   });
 }
 
-export function deleteMyList() {
+function deleteMyList() {
   confirm(Strings.confirm_delete_user_list, async () => {
     await deleteMyListNow();
   });

@@ -9,9 +9,9 @@ import { Ionicons } from '../components/Icon';
 import { Strings } from '../localization';
 import { Spacing } from '../config/Spacing';
 
-export const BACK_ICON_SIZE = 25;
+const BACK_ICON_SIZE = 25;
 
-export function HeaderBack() {
+function HeaderBack() {
   const navigation = useNavigation();
   const arrow = useBackArrowName();
   return (
@@ -43,7 +43,6 @@ export const noHeader: NativeStackNavigationOptions = {
   headerShown: false,
   contentStyle: { backgroundColor: Colors.background },
 };
-
 
 const styles = StyleSheet.create({
   back: { paddingRight: Spacing.x4 },

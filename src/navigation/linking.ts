@@ -10,7 +10,7 @@ import { record, text } from '../models/read';
 import type { RootParamList } from './types';
 
 /** The Android scheme; the browser uses the same paths on its own origin. */
-export const APP_SCHEME = 'vistaroapp';
+const APP_SCHEME = 'vistaroapp';
 
 /** A category travels in the address as its id: the server needs nothing more to list it. */
 const byCategoryId = (path: string) => ({
@@ -91,7 +91,7 @@ type AnyState = PartialState<NavigationState> | NavigationState;
  * Cuts every stack at its first route that an address alone cannot draw, so a reload (or a
  * deep link) of a detail page or the player lands on its tab's first screen instead.
  */
-export function withoutHandOverRoutes(state: AnyState): AnyState | undefined {
+function withoutHandOverRoutes(state: AnyState): AnyState | undefined {
   const cut = state.routes.findIndex((r) => NEEDS_HAND_OVER.has(r.name));
   const kept = cut === -1 ? state.routes : state.routes.slice(0, cut);
   if (kept.length === 0) return undefined;

@@ -8,7 +8,7 @@ import { SearchScreen } from '../screens/browsing/SearchScreen';
 import { UserListScreen } from '../screens/browsing/UserListScreen';
 import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
-import { capitalizeWords } from '../components/textCase';
+import { capitalizeWords } from '../helpers/textCase';
 import { noHeader, shownHeader } from './headerOptions';
 import {
   ProfileScreen,

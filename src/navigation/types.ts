@@ -17,7 +17,7 @@ export type VideoParams =
  * The work itself comes from the route context. `id` is the work's `_id`: it tells detail pages
  * of different works apart in one stack (the screens' `getId`).
  */
-export type DetailParams = { id?: string } | undefined;
+type DetailParams = { id?: string } | undefined;
 
 export type HomeStackParams = {
   Home: undefined;

@@ -5,7 +5,7 @@
  */
 import type { NavigationProp } from '@react-navigation/native';
 
-import { openDetail } from '../components/navigateTo';
+import { openDetail } from '../helpers/navigateTo';
 import type { RootParamList } from './types';
 
 export function navigationTypesHold(navigation: NavigationProp<ReactNavigation.RootParamList>) {

@@ -1,7 +1,7 @@
 import type { AlertData } from '../models/AlertData';
 
 /** Push data flags are texts; only the exact text "true" counts. */
-export const isTrue = (value: string | undefined) => value === 'true';
+const isTrue = (value: string | undefined) => value === 'true';
 
 /**
  * The in-app alert a push message's data asks for, or null when it asks for none. Texts and

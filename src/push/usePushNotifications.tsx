@@ -12,10 +12,10 @@ import { pushAlert } from './pushAlert';
 const hidden: AlertData = { show: false, showCancel: false, showConfirm: false };
 
 /** The token is neither stored nor sent: messages are addressed by topic. */
-export const onRegister = () => {};
+const onRegister = () => {};
 
 /** A foreground message becomes a local notification; one without a notification part shows nothing. */
-export const onNotification = (notification: PushNotification | undefined) => {
+const onNotification = (notification: PushNotification | undefined) => {
   if (!notification) return;
   notifications.show({
     id: 0,

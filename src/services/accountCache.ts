@@ -7,7 +7,7 @@ import { OutboxStore } from './OutboxStore';
  * and the watch links the account opened ("/watch/...", or a full address on a media host).
  * App-wide answers ("/settings/", "/status/", "/genres/list") and the stored options stay.
  */
-export function isAccountCacheKey(key: string): boolean {
+function isAccountCacheKey(key: string): boolean {
   if (/^[a-z][a-z0-9+.-]*:/i.test(key) || key.startsWith('//')) return true;
   return ['/works', '/watch'].some((root) => {
     if (!key.startsWith(root)) return false;

@@ -10,9 +10,9 @@ import { log } from './log';
  * A new token for the session: true when renewed, false when the server refused the exchange,
  * null when no answer came (offline, a time-out, the page going away): nothing was refused then.
  */
-export type SessionRecovery = () => Promise<boolean | null>;
+type SessionRecovery = () => Promise<boolean | null>;
 /** Ends the session after recovery failed (back to the sign-in screen with a message). */
-export type SessionRejection = () => Promise<void> | void;
+type SessionRejection = () => Promise<void> | void;
 
 let generation = 0;
 let pendingToken: Promise<unknown> | null = null;

@@ -7,7 +7,7 @@ import { isWeb } from '../platform/os';
  * browser build. This routes them to the page's own dialogs: one button (or none) is an alert;
  * with more, OK runs the last button that is not a cancel, Cancel runs the cancel button.
  */
-export function webAlert(title: string, message?: string, buttons?: AlertButton[]) {
+function webAlert(title: string, message?: string, buttons?: AlertButton[]) {
   const text = [title, message].filter(Boolean).join('\n\n');
   if (!buttons || buttons.length < 2) {
     window.alert(text);

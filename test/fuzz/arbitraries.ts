@@ -8,7 +8,7 @@ import type { Arbitrary } from 'fast-check';
  */
 
 /** How long the long texts and lists are. */
-export const LONG = 5000;
+const LONG = 5000;
 
 const longText = 'x'.repeat(LONG);
 const longRtl = 'ع'.repeat(LONG);
@@ -50,7 +50,7 @@ const badContainer = fc.oneof(
 );
 
 /** Any value a member may wrongly arrive with. */
-export const badValue: Arbitrary<unknown> = fc.oneof(
+const badValue: Arbitrary<unknown> = fc.oneof(
   fc.constant(null),
   fc.boolean(),
   badNumber,
@@ -59,13 +59,11 @@ export const badValue: Arbitrary<unknown> = fc.oneof(
 );
 
 /** A member: mostly its sound kind, often bad; `fc.record` with no required keys drops members. */
-export const member = <T>(sound: Arbitrary<T>): Arbitrary<unknown> =>
+const member = <T>(sound: Arbitrary<T>): Arbitrary<unknown> =>
   fc.oneof({ weight: 3, arbitrary: sound }, { weight: 2, arbitrary: badValue });
 
 /** A record of members, any of which may be missing, sound or bad. */
-export function recordOf(
-  shape: Record<string, Arbitrary<unknown>>,
-): Arbitrary<Record<string, unknown>> {
+function recordOf(shape: Record<string, Arbitrary<unknown>>): Arbitrary<Record<string, unknown>> {
   const members = Object.fromEntries(Object.entries(shape).map(([k, a]) => [k, member(a)]));
   // Records as JSON.parse makes them: with the ordinary prototype.
   return fc.record(members, { requiredKeys: [], noNullPrototype: true });
@@ -146,7 +144,7 @@ const episodeShape = {
 
 export const episode = recordOf(episodeShape);
 
-export const seasonInfo = recordOf({ _id: id, title, img_url: img, img });
+const seasonInfo = recordOf({ _id: id, title, img_url: img, img });
 
 export const seasonGroup = recordOf({ season: seasonInfo, episodes: listOf(episode) });
 
@@ -159,9 +157,9 @@ export const historyItem = recordOf({
   duration: seconds,
 });
 
-export const category = recordOf({ _id: id, name: title, is_history: fc.boolean() });
+const category = recordOf({ _id: id, name: title, is_history: fc.boolean() });
 
-export const homeSection = recordOf({
+const homeSection = recordOf({
   category,
   works: listOf(fc.oneof(work, historyItem)),
 });

@@ -10,7 +10,12 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
-import { houseAds, type BannerCreative, type InterstitialCreative } from './houseAds';
+import {
+  houseAds,
+  type BannerCreative,
+  type InterstitialCreative,
+  type NativeCreative,
+} from './houseAds';
 import { record } from './localRecord';
 import type {
   BannerViewProps,
@@ -154,7 +159,7 @@ export function LocalNativeAdView({
   const onReceived = useEffectEvent((a: NativeAdAssets) => events.onNativeAdReceived?.(a));
   const onImpression = useEffectEvent(() => events.onAdImpression?.());
   const onFailed = useEffectEvent((m: string) => events.onAdFailedToLoad?.(m));
-  const [ad, setAd] = useState<(NativeAdAssets & { media: string | null }) | null>(null);
+  const [ad, setAd] = useState<NativeCreative | null>(null);
 
   useEffect(() => {
     let live = true;

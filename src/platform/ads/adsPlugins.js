@@ -31,4 +31,4 @@ function adsPlugins(env, deployment, production = false) {
   ];
 }
 
-module.exports = { ADMOB_TEST_APP_ID, adsPlugins };
+module.exports = { adsPlugins };

@@ -1,28 +1,19 @@
 import { apiOrigin } from '../../config/AppConfig';
+import type { NativeAdAssets } from './types';
 
 /** Where the reference server serves its house ads. */
-export const HOUSE_ADS_PATH = '/house-ads';
+const HOUSE_ADS_PATH = '/house-ads';
 
 /** A unit id beginning with this fails to load, so error states can be seen. */
-export const FAIL_PREFIX = 'fail-';
+const FAIL_PREFIX = 'fail-';
 /** A unit id beginning with this answers after SLOW_MS, so loading states can be seen. */
-export const SLOW_PREFIX = 'slow-';
-export const SLOW_MS = 3000;
+const SLOW_PREFIX = 'slow-';
+const SLOW_MS = 3000;
 
 export type BannerCreative = { image: string; width: number; height: number; label: string };
 export type InterstitialCreative = { image: string; title: string; text: string };
-export type NativeCreative = {
-  headline: string;
-  tagline: string;
-  advertiser: string | null;
-  store: string | null;
-  starRating: number | null;
-  price: string | null;
-  callToAction: string;
-  icon: string | null;
-  media: string | null;
-  aspectRatio: number;
-};
+/** A house native ad: the assets a native ad offers, and the picture of its media. */
+export type NativeCreative = NativeAdAssets & { media: string | null };
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

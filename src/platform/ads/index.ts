@@ -28,7 +28,6 @@ export * from './types';
  * every call and event recorded and logged. "fail-" unit ids never fill, "slow-" ones take 3 s.
  */
 
-
 function bannerOf(network: string) {
   const BannerView = (props: BannerViewProps) => createElement(HouseBanner, { network, ...props });
   BannerView.displayName = `${network}BannerView`;

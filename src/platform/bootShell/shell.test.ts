@@ -9,8 +9,8 @@ import { API_PATH, AppConfig } from '../../config/AppConfig';
 import { DeviceFacts } from '../../config/DeviceFacts';
 import { Fonts } from '../../config/Fonts';
 import { StorageKeys } from '../../config/StorageKeys';
-import { rowImage, sizeOf } from '../../components/handOver';
-import { capitalize } from '../../components/textCase';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
+import { capitalize } from '../../helpers/textCase';
 import { isUpdateRequired } from '../../navigation/Routes';
 import type { ShellHandOver } from './handOver';
 import {

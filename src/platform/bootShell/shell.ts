@@ -10,10 +10,10 @@
  * records and Home's layout figures (`src/config/homeLayout.ts`), which the app's rows draw with
  * too. What it asks of the server is the app's own requests, pinned to them by its tests.
  */
-import { rowImage, sizeOf } from '../../components/handOver';
 import { HomeLayout } from '../../config/homeLayout';
 import { StorageKeys } from '../../config/StorageKeys';
-import { capitalize } from '../../components/textCase';
+import { capitalize } from '../../helpers/textCase';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
 import { flag, image, record, records, text } from '../../models/read';
 import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
 

@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getTime } from '../../components/getTime';
+import { getTime } from '../../helpers/getTime';
 import { Colors } from '../../config/Colors';
 import { Strings } from '../../localization';
 import type { LocalCast } from './localCast';
 import type { CastButtonProps } from './types';
-import { MaterialCommunityIcons } from '../../components/Icon';
+import { MaterialCommunityIcons, type MaterialCommunityIconName } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
 
@@ -17,6 +17,34 @@ const SEEK_STEP = 10;
 const clock = (t: number) => getTime(Math.max(0, Math.floor(t)));
 
 /** The local stand-ins for the system's cast button, device chooser and expanded controls. */
+/** The button that closes a cast dialog. */
+function BackButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} style={styles.action} onPress={onPress}>
+      <Text style={styles.rowText}>{Strings.back}</Text>
+    </Pressable>
+  );
+}
+
+/** One of the expanded controls' buttons: a glyph named for screen readers. */
+function ControlButton(props: {
+  label: string;
+  icon: MaterialCommunityIconName;
+  testID?: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+    >
+      <MaterialCommunityIcons name={props.icon} size={CONTROL_ICON_SIZE} color={Colors.white} />
+    </Pressable>
+  );
+}
+
 export function makeLocalCastViews(cast: LocalCast) {
   // Stable subscriptions: a new one on every render would restart the device polling.
   const readState = () => cast.getCastState();
@@ -90,14 +118,7 @@ export function makeLocalCastViews(cast: LocalCast) {
               <Text style={styles.rowText}>{Strings.a11y_cast_disconnect}</Text>
             </Pressable>
           )}
-          <Pressable
-            accessibilityRole="button"
-            testID="cast.close"
-            style={styles.action}
-            onPress={cast.closeDialog}
-          >
-            <Text style={styles.rowText}>{Strings.back}</Text>
-          </Pressable>
+          <BackButton testID="cast.close" onPress={cast.closeDialog} />
         </View>
       </View>
     );
@@ -121,56 +142,29 @@ export function makeLocalCastViews(cast: LocalCast) {
           {`${clock(at)} / ${clock(status?.duration ?? 0)}`}
         </Text>
         <View style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.a11y_back_10}
+          <ControlButton
+            label={Strings.a11y_back_10}
+            icon="rewind-10"
             onPress={() => run(client?.seek(at - SEEK_STEP))}
-          >
-            <MaterialCommunityIcons
-              name="rewind-10"
-              size={CONTROL_ICON_SIZE}
-              color={Colors.white}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={playing ? Strings.a11y_pause : Strings.a11y_play}
+          />
+          <ControlButton
+            label={playing ? Strings.a11y_pause : Strings.a11y_play}
+            icon={playing ? 'pause' : 'play'}
             testID="cast.expanded.toggle"
             onPress={() => run(playing ? client?.pause() : client?.play())}
-          >
-            <MaterialCommunityIcons
-              name={playing ? 'pause' : 'play'}
-              size={CONTROL_ICON_SIZE}
-              color={Colors.white}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.a11y_forward_10}
+          />
+          <ControlButton
+            label={Strings.a11y_forward_10}
+            icon="fast-forward-10"
             onPress={() => run(client?.seek(at + SEEK_STEP))}
-          >
-            <MaterialCommunityIcons
-              name="fast-forward-10"
-              size={CONTROL_ICON_SIZE}
-              color={Colors.white}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.a11y_cast_disconnect}
+          />
+          <ControlButton
+            label={Strings.a11y_cast_disconnect}
+            icon="stop"
             onPress={() => void cast.endCurrentSession().then(cast.closeDialog)}
-          >
-            <MaterialCommunityIcons name="stop" size={CONTROL_ICON_SIZE} color={Colors.white} />
-          </Pressable>
+          />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          testID="cast.expanded.close"
-          style={styles.action}
-          onPress={cast.closeDialog}
-        >
-          <Text style={styles.rowText}>{Strings.back}</Text>
-        </Pressable>
+        <BackButton testID="cast.expanded.close" onPress={cast.closeDialog} />
       </View>
     );
   }
@@ -202,7 +196,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.backdrop,
+    backgroundColor: Colors.scrim,
   },
   card: {
     width: '80%',

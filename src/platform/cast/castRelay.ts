@@ -1,6 +1,6 @@
 import type { CastDevice, CastMediaInfo, CastMediaStatus, CastPlayerState } from './types';
 
-export type RelayAction = 'play' | 'pause' | 'seek' | 'stop';
+type RelayAction = 'play' | 'pause' | 'seek' | 'stop';
 
 /** The reference server's cast relay: receiver pages register there as devices. */
 export interface CastRelay {

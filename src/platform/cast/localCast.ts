@@ -15,7 +15,7 @@ export type CastTimings = {
   statusPollMs: number;
 };
 
-export const DEFAULT_CAST_TIMINGS: CastTimings = { devicePollMs: 2000, statusPollMs: 1000 };
+const DEFAULT_CAST_TIMINGS: CastTimings = { devicePollMs: 2000, statusPollMs: 1000 };
 
 export type CastDialog = 'none' | 'chooser' | 'expanded';
 

@@ -1,7 +1,7 @@
 import type { DeviceReport } from './types';
 import { readUserAgent } from './userAgent';
 
-export type { DeviceReport, DeviceTypeName } from './types';
+export type { DeviceReport } from './types';
 
 type BrowserNavigator = { userAgent?: string; deviceMemory?: number };
 

@@ -16,3 +16,5 @@ export const documentDirection: DocumentDirection = {
 export function DirectionRoot({ children }: { direction: LayoutDirection; children: ReactNode }) {
   return children;
 }
+
+export { LEFT_TO_RIGHT } from './leftToRight';

@@ -10,3 +10,4 @@ export const documentDirection: DocumentDirection = {
 };
 
 export { DirectionRoot } from './DirectionRoot';
+export { LEFT_TO_RIGHT } from './leftToRight';

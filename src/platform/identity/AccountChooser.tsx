@@ -92,7 +92,7 @@ export function AccountChooser() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: Colors.chooserBackdrop,
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: Spacing.x6,
   },
@@ -101,13 +101,13 @@ const styles = StyleSheet.create({
   account: {
     paddingVertical: Spacing.x2,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.chooserDivider,
+    borderBottomColor: Colors.lineOnLight,
   },
   accountName: { fontSize: FontSize.base, color: Colors.black },
-  accountMail: { fontSize: FontSize.note, color: Colors.chooserMutedText },
+  accountMail: { fontSize: FontSize.note, color: Colors.mutedInkOnLight },
   input: {
     borderWidth: 1,
-    borderColor: Colors.chooserInputBorder,
+    borderColor: Colors.lineOnLight,
     borderRadius: 4,
     padding: Spacing.x2,
     fontSize: FontSize.base,
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     gap: Spacing.x6,
     marginTop: Spacing.x1_5,
   },
-  cancel: { color: Colors.chooserMutedText, fontSize: FontSize.base },
-  continue: { color: Colors.chooserLink, fontSize: FontSize.base },
+  cancel: { color: Colors.mutedInkOnLight, fontSize: FontSize.base },
+  continue: { color: Colors.linkOnLight, fontSize: FontSize.base },
 });

@@ -4,7 +4,7 @@ import type { IdentityUser } from './types';
 /** Renew this long before the access token runs out, as the identity SDK does. */
 const REFRESH_MARGIN_MS = 5 * 60_000;
 
-export function needsRefresh(user: IdentityUser, now = Date.now()): boolean {
+function needsRefresh(user: IdentityUser, now = Date.now()): boolean {
   const expires = user.stsTokenManager?.expirationTime;
   return typeof expires !== 'number' || expires - REFRESH_MARGIN_MS <= now;
 }

@@ -1,8 +1,6 @@
 import { log } from '../../services/log';
 import { createLocalInstaller } from './localInstaller';
 
-export type { Installer, ProgressListener } from './types';
-
 const offerDownload = (fileName: string, file: Blob) => {
   if (typeof document === 'undefined' || typeof URL.createObjectURL !== 'function') {
     log.warn('installer', `package ${fileName} ready`);

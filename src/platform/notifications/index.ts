@@ -1,12 +1,7 @@
 import { createLocalNotifications, type Presenter } from './localNotifications';
 import { Colors } from '../../config/Colors';
 
-export type {
-  LocalNotificationRequest,
-  LocalNotifications,
-  OpenHandler,
-  OpenedNotification,
-} from './types';
+export type { OpenHandler, OpenedNotification } from './types';
 
 const BANNER_MS = 8_000;
 
@@ -43,10 +38,10 @@ const pageBanner: Presenter = (n, onTap) => {
     padding: '12px 16px',
     border: 'none',
     borderRadius: '10px',
-    background: Colors.noticeBackground,
+    background: Colors.raisedBackground,
     color: Colors.white,
     textAlign: 'left',
-    boxShadow: `0 4px 16px ${Colors.backdrop}`,
+    boxShadow: `0 4px 16px ${Colors.scrim}`,
     cursor: 'pointer',
     font: '15px sans-serif',
   });

@@ -2,14 +2,14 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { apiWorks } from '../../api';
 import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';
-import { downloadOf, episodeOf, resumePosition, streamOf } from '../../components/handOver';
+import { downloadOf, episodeOf, resumePosition, streamOf } from '../../models/catalogueReaders';
 import { HeaderListItem } from '../../components/HeaderListItem';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import { openDetail } from '../../components/navigateTo';
+import { openDetail } from '../../helpers/navigateTo';
 import { Screen } from '../../components/Screen';
 import { StateMessage } from '../../components/StateMessage';
 import { useStableCallback } from '../../components/useStableCallback';

@@ -77,6 +77,8 @@ beforeEach(async () => {
   works.getHomeList.mockResolvedValue(ok(home));
 });
 
+afterEach(() => jest.useRealTimers());
+
 describe('HomeScreen', () => {
   it('asks for page 0 of 30, shows the featured panel and the rows, and skips empty rows', async () => {
     renderHome();
@@ -198,14 +200,15 @@ describe('HomeScreen', () => {
   });
 
   it('reloads 2 s after the first show and keeps what it shows when that fails', async () => {
-    const timers = jest.spyOn(global, 'setTimeout');
+    jest.useFakeTimers();
     renderHome();
     expect(await screen.findByText('New movies')).toBeTruthy();
     expect(works.getHomeList).toHaveBeenCalledTimes(1);
-    const reload = timers.mock.calls.find(([, ms]) => ms === 2000)?.[0] as () => void;
-    timers.mockRestore();
     works.getHomeList.mockResolvedValue({ ok: false, data: null, status: 500 } as never);
-    await act(async () => reload());
+    // The timer starts when the rows are drawn, at most one poll of findByText before now.
+    await act(async () => jest.advanceTimersByTime(1900));
+    expect(works.getHomeList).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(100));
     expect(works.getHomeList).toHaveBeenCalledTimes(2);
     expect(screen.getByText('New movies')).toBeTruthy();
   });
@@ -284,11 +287,15 @@ describe('drawing only what changed', () => {
   const copy = (): HomeList => JSON.parse(JSON.stringify(home));
 
   it('the same answer again draws no row again; a changed row alone is drawn again', async () => {
+    // The reload timer's callback is taken to run the reload twice; the timers are fake so that
+    // findByText advances them rather than waiting.
+    jest.useFakeTimers();
     const timers = jest.spyOn(global, 'setTimeout');
     renderHome();
     await screen.findByText('New movies');
     const reload = timers.mock.calls.find(([, ms]) => ms === 2000)?.[0] as () => void;
     timers.mockRestore();
+    jest.useRealTimers();
     expect([imageDraws('w1'), imageDraws('h1')]).toEqual([1, 1]);
 
     works.getHomeList.mockResolvedValue(ok(copy()));

@@ -8,11 +8,11 @@ import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';
 import { HeaderList } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
-import { openDetail } from '../../components/navigateTo';
+import { openDetail } from '../../helpers/navigateTo';
 import { Screen } from '../../components/Screen';
 import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
 import { StateMessage } from '../../components/StateMessage';
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { useStableCallback } from '../../components/useStableCallback';
 import { useRouteContext } from '../../context/RouteContext';
 import { Strings } from '../../localization';
@@ -27,7 +27,7 @@ import { CacheService } from '../../services/CacheService';
 import { log } from '../../services/log';
 
 /** A second load shortly after the first show picks up what the token exchange unlocked. */
-export const HOME_RELOAD_DELAY_MS = 2000;
+const HOME_RELOAD_DELAY_MS = 2000;
 
 /** Where the API client keeps the last good home answer. */
 export const HOME_CACHE_KEY = cacheKey('/works/home', HOME_PAGE);

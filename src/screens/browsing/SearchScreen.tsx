@@ -29,23 +29,23 @@ import { usePagedWorks } from './usePagedWorks';
 import { Ionicons } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
-import { capitalize } from '../../components/textCase';
+import { capitalize } from '../../helpers/textCase';
+import { LEFT_TO_RIGHT } from '../../platform/direction';
 
-export const SEARCH_PAGE_SIZE = 12;
-export const MIN_QUERY_LENGTH = 2;
-export const NO_GENRES_MESSAGE = 'Sorry no Genres...';
+const SEARCH_PAGE_SIZE = 12;
+const MIN_QUERY_LENGTH = 2;
+const NO_GENRES_MESSAGE = 'Sorry no Genres...';
 const GENRE_COLUMNS = 3;
 const HEADER_COLOR = Colors.searchHeader;
-const HEADER_LINE_COLOR = Colors.headerLine;
+const HEADER_LINE_COLOR = Colors.lineOnDark;
 const ICON_SIZE = 22;
 const TILE_HEIGHT = bySize(90, 120);
 const HEADER_HEIGHT = { height: bySize(40, 50) };
 const TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
 
 /** The shown name of a genre: the Arabic one when there is one. */
-export const genreName = (genre: unknown) =>
+const genreName = (genre: unknown) =>
   text(record<WorkGenre>(genre)?.name_ar) || text(record<WorkGenre>(genre)?.name_en);
-
 
 const SEARCH_ROUTES = {
   videoRoute: RouteNames.SEARCHVIDEO,
@@ -157,7 +157,7 @@ export function SearchScreen() {
         testID="search.genres"
         data={genres}
         numColumns={GENRE_COLUMNS}
-        columnWrapperStyle={styles.fromRight}
+        columnWrapperStyle={[styles.fromRight, LEFT_TO_RIGHT]}
         keyExtractor={(g, i) => text(g._id) || `#${i}`}
         renderItem={({ item }) => (
           <Pressable
@@ -257,7 +257,7 @@ const styles = StyleSheet.create({
   },
   // Filled from the right in either interface direction: pinned so that a right-to-left
   // document does not mirror the reversed row back.
-  fromRight: { flexDirection: 'row-reverse', direction: 'ltr' },
+  fromRight: { flexDirection: 'row-reverse' },
   tileBorder: { flex: 1, padding: 1, borderRadius: 6 },
   tile: {
     flex: 1,

@@ -9,7 +9,10 @@ import type { Episode, Work } from '../../models';
 import { WorkDetailScreen } from './WorkDetailScreen';
 
 const ok = (data: unknown) => ({ ok: true, data, status: 200 }) as ApiResponse<never>;
-const settle = () => act(async () => {});
+// A list draws its cells in batches on a timer (50 ms): settling waits past one batch inside act,
+// so no batch lands after the test.
+const LIST_BATCH_MS = 50;
+const settle = () => act(() => new Promise<void>((done) => setTimeout(done, LIST_BATCH_MS + 10)));
 
 /** Legal JSON that `String()` cannot turn into a text. */
 const unprintable = JSON.parse('{"toString": 1}');

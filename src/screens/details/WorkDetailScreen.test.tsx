@@ -178,7 +178,9 @@ describe('WorkDetailScreen', () => {
       [true, 'Vistaro App'],
     ])('on an Arabic device %p names the app %p', async (arabic, appName) => {
       DeviceFacts.isArabic = arabic;
-      const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+      const share = jest
+        .spyOn(Share, 'share')
+        .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
       renderDetail(movie, { settings });
       await act(async () => {});
       await act(async () => fireEvent.press(screen.getByTestId('detail.share')));

@@ -9,7 +9,7 @@ import { MoreList } from '../../components/MoreList';
 import { ProgressLine } from '../../components/ProgressLine';
 import { Screen } from '../../components/Screen';
 import { Season } from '../../components/Season';
-import { capitalizeWords } from '../../components/textCase';
+import { capitalizeWords } from '../../helpers/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';

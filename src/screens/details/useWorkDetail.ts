@@ -5,8 +5,8 @@ import { useUserListStatus } from '../../api/useWorkResources';
 import type { ApiError } from '../../api/client';
 
 import { apiWorks } from '../../api';
-import { STACK_ROUTES } from '../../components/navigateTo';
-import { openOutside } from '../../components/openOutside';
+import { STACK_ROUTES } from '../../helpers/navigateTo';
+import { openOutside } from '../../helpers/openOutside';
 import { AppConfig } from '../../config/AppConfig';
 import { DeviceFacts } from '../../config/DeviceFacts';
 import { useAppContext } from '../../context/AppContext';
@@ -17,15 +17,15 @@ import type { AppSettings, UserListStatus, Work } from '../../models';
 import { flag, record, text } from '../../models/read';
 import { RouteNames } from '../../navigation/RouteNames';
 import { SettingService } from '../../services/SettingService';
-import { shareOrCopy } from '../../components/shareOrCopy';
+import { shareOrCopy } from '../../helpers/shareOrCopy';
 
-export const STATUS_ERROR_TITLE = '❌ Error';
+const STATUS_ERROR_TITLE = '❌ Error';
 const hiddenAlert: AlertData = { show: false };
 
 export type WatchHistory = NonNullable<UserListStatus['history']>;
 
 /** The text and titles of the share sheet for a work. */
-export function shareContent(work: Work | null, settings: AppSettings | null, isArabic: boolean) {
+function shareContent(work: Work | null, settings: AppSettings | null, isArabic: boolean) {
   const appName = text(isArabic ? settings?.app_name_ar : settings?.app_name) || AppConfig.app_name;
   const title = text(work?.title);
   return {

@@ -9,7 +9,7 @@ import {
   type AccessibilityActionEvent,
 } from 'react-native';
 
-import { getTime } from '../../components/getTime';
+import { getTime } from '../../helpers/getTime';
 import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
@@ -23,8 +23,9 @@ import {
 } from '../../components/Icon';
 import { Spacing } from '../../config/Spacing';
 import { FontSize } from '../../config/FontSize';
+import { LEFT_TO_RIGHT } from '../../platform/direction';
 
-const DIM_COLOR = Colors.playerDim;
+const DIM_COLOR = Colors.videoScrim;
 const BAR_ICON_SIZE = bySize(26, 34);
 const CENTRE_ICON_SIZE = bySize(40, 56);
 const PLAY_ICON_SIZE = bySize(60, 80);
@@ -138,7 +139,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} testID="player.overlay">
       {/* The timeline reads left to right in every language. */}
-      <View style={[styles.centre, styles.ltr]} pointerEvents="box-none">
+      <View style={[styles.centre, LEFT_TO_RIGHT]} pointerEvents="box-none">
         {p.streamError ? (
           <View style={styles.error} testID="player.streamError" accessibilityRole="alert">
             <FontAwesome
@@ -268,7 +269,7 @@ export function VideoOverlay(p: VideoOverlayProps) {
         )}
       </View>
 
-      <View style={[styles.bottom, styles.ltr]}>
+      <View style={[styles.bottom, LEFT_TO_RIGHT]}>
         <View style={styles.bar}>
           <Text
             style={[styles.white, LABEL_SIZE]}
@@ -350,7 +351,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1, height: '100%' },
   white: { color: Colors.white },
-  ltr: { direction: 'ltr' },
   top: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -373,7 +373,11 @@ describe('history and leaving', () => {
   let handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   const pressBack = () =>
     act(() => {
-      expect([...handlers].reverse().some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }) === true)).toBe(true);
+      expect(
+        [...handlers]
+          .reverse()
+          .some((h) => h({ type: 'hardwareBackPress', timeStamp: 0 }) === true),
+      ).toBe(true);
     });
   beforeEach(() => {
     handlers = [];

@@ -15,14 +15,14 @@ import { VideoOverlay } from './VideoOverlay';
 import { VideoSurface } from './VideoSurface';
 
 /** Height of the video area outside full screen, as a share of the window width. */
-export const VIDEO_HEIGHT_SHARE = 0.6;
+const VIDEO_HEIGHT_SHARE = 0.6;
 
 /** Outside full screen the video leaves at least this share of the window's height to the
  * panel, so that a wide window keeps the controls and the panel on screen. */
-export const PANEL_HEIGHT_SHARE = 0.4;
+const PANEL_HEIGHT_SHARE = 0.4;
 
 /** The inline video area's height: 0.6 × width, no more than the window leaves for it. */
-export function inlineVideoHeight(width: number, height: number): number {
+function inlineVideoHeight(width: number, height: number): number {
   return Math.max(0, Math.min(width * VIDEO_HEIGHT_SHARE, height * (1 - PANEL_HEIGHT_SHARE)));
 }
 

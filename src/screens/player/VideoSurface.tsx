@@ -7,10 +7,10 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { ResizeMode } from './playerRules';
 
 /** How often the player reports its position, in seconds. */
-export const PROGRESS_INTERVAL_SECONDS = 0.5;
+const PROGRESS_INTERVAL_SECONDS = 0.5;
 
 /** A seek with no loading report counts as done after this long. */
-export const SEEK_SETTLE_MS = 1000;
+const SEEK_SETTLE_MS = 1000;
 
 /** The library draws no "none" mode (natural size); the picture keeps its shape instead. */
 const CONTENT_FIT: Record<ResizeMode, VideoContentFit> = {

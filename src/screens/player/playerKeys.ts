@@ -4,7 +4,7 @@ export type PlayerKeyAction =
   'togglePlay' | 'back10' | 'forward10' | 'fullScreen' | 'mute' | 'leaveFullScreen';
 
 /** The player's keyboard map: Space/K play and pause, ←/→ seek, F full screen, M mute. */
-export function playerKeyAction(key: string): PlayerKeyAction | null {
+function playerKeyAction(key: string): PlayerKeyAction | null {
   switch (key) {
     case ' ':
     case 'Spacebar':
@@ -35,7 +35,7 @@ type KeyTarget = {
 };
 
 /** Keys typed into a field, or Space/Enter on a focused button, belong to that element. */
-export function keyBelongsToTarget(key: string, target: KeyTarget | null | undefined): boolean {
+function keyBelongsToTarget(key: string, target: KeyTarget | null | undefined): boolean {
   if (!target) return false;
   const tag = (target.tagName ?? '').toLowerCase();
   if (tag === 'input' || tag === 'textarea' || tag === 'select' || target.isContentEditable)

@@ -13,7 +13,7 @@ import {
 } from '../../models';
 
 /** The quality every video is expected to carry; the pick falls back to it, never to the first. */
-export const FALLBACK_QUALITY = '240p';
+const FALLBACK_QUALITY = '240p';
 
 /** Duration held before the video has loaded: never 0, so position ÷ duration stays finite. */
 export const INITIAL_DURATION = 0.1;

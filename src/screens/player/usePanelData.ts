@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { apiUser } from '../../api';
 import { sendOutcome } from '../../api/sendOutcome';
 import { useSeasonEpisodes } from '../../api/useWorkResources';
@@ -10,7 +10,7 @@ import { list, records, type Episode, type IssueReport } from '../../models';
 import { log } from '../../services/log';
 
 /** Sends a problem report and says in a toast how it went. */
-export async function sendVideoReport(report: IssueReport): Promise<void> {
+async function sendVideoReport(report: IssueReport): Promise<void> {
   const outcome = sendOutcome(await apiUser.send_issue(report));
   const texts = {
     ok: Strings.user_report_form_response_ok,

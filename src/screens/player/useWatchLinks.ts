@@ -6,7 +6,7 @@ import { num, record, text, type WatchLinks } from '../../models';
 import { chooseQuality, sourceOf } from './playerRules';
 
 /** How long the player waits for a stream address before it shows the stream error. */
-export const SOURCE_WAIT_MS = 15000;
+const SOURCE_WAIT_MS = 15000;
 
 const NO_LINKS: WatchLinks = {};
 

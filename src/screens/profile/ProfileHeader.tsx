@@ -14,7 +14,7 @@ const vipImage = require('../../assets/images/vip.png');
 
 const AVATAR_SIZE = 80;
 const BADGE_SIZE = 16;
-const BADGE_COLOR = Colors.verifiedBadge;
+const BADGE_COLOR = Colors.verified;
 const TITLE_SIZE = bySize(FontSize.subtitle, FontSize.headline);
 const LINE_SIZE = bySize(FontSize.note, FontSize.title);
 

@@ -137,7 +137,9 @@ describe('ProfileScreen menu', () => {
   });
 
   it('shares the install text with the share link, the app name as title and the chooser heading', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     renderProfile(fullSettings);
     fireEvent.press(await screen.findByText(Strings.share_app_button));
     expect(share).toHaveBeenCalledWith(

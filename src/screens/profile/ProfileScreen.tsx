@@ -32,7 +32,7 @@ export function logoutTitle(settings: AppSettings | null | undefined, isArabic: 
   return name || AppConfig.app_name;
 }
 
-export async function _shareApp(settings: AppSettings): Promise<void> {
+async function _shareApp(settings: AppSettings): Promise<void> {
   const appName = Strings.app_name;
   try {
     await Share.share(

@@ -25,7 +25,7 @@ const SOCIAL_LINKS: { field: SettingsLinkField; label: StringKey; icon: SimpleLi
 ];
 
 /** The social pages the settings name, in the fixed order. */
-export function socialLinks(settings: AppSettings | null | undefined) {
+function socialLinks(settings: AppSettings | null | undefined) {
   return settings ? SOCIAL_LINKS.filter((l) => address(settings[l.field]) !== '') : [];
 }
 

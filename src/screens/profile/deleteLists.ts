@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { apiWorks } from '../../api';
 import { Strings } from '../../localization';
 

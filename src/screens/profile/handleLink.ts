@@ -1,10 +1,10 @@
 import { Alert } from 'react-native';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import { Strings } from '../../localization';
 import type { AppSettings } from '../../models';
 import { text } from '../../models/read';
-import { openOutside } from '../../components/openOutside';
+import { openOutside } from '../../helpers/openOutside';
 
 /** The settings members that hold an address the profile pages open. */
 export type SettingsLinkField =

@@ -29,4 +29,4 @@ export function issueReport(issue: string): IssueReport {
   return { issue, work: null, episode: null };
 }
 
-export { sendOutcome, type SendOutcome } from '../../api/sendOutcome';
+export { sendOutcome } from '../../api/sendOutcome';

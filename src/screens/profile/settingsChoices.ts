@@ -7,7 +7,7 @@ export type Choice = { label: string; code: string };
 /** The option members this page edits. */
 export type EditedField = 'al' | 'dl' | 'sql';
 
-export const LANGUAGE_LABELS: Readonly<Record<string, string>> = {
+const LANGUAGE_LABELS: Readonly<Record<string, string>> = {
   en: 'English',
   ar: 'عربي',
   fr: 'Français',
@@ -21,7 +21,7 @@ export const STREAM_QUALITIES: readonly Choice[] = ['auto', '240p', '360p', '720
   (code) => ({ label: code, code }),
 );
 
-export const DEFAULT_QUALITY = '240p';
+const DEFAULT_QUALITY = '240p';
 
 /** The four values the rows show. */
 export type ShownValues = Record<EditedField | 'dql', string>;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
-import { Toast } from '../../components/Toast';
+import { Toast } from '../../helpers/Toast';
 import type { ApiResponse } from '../../api';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';

@@ -11,7 +11,7 @@ export type LegalSection = {
 
 export type LegalValues = { app_name: string; email: string };
 
-export const PUBLISHER = 'the Vistaro team';
+const PUBLISHER = 'the Vistaro team';
 export const EFFECTIVE_DATE = '2021-06-05';
 
 /** The outside services the app relies on, named in both texts. */

@@ -3,7 +3,7 @@ import type { StringKey } from '../../localization';
 import { Colors } from '../../config/Colors';
 
 export const GAUGE_MIN = 0;
-export const GAUGE_MAX = 10;
+const GAUGE_MAX = 10;
 /** The needle points left at the lowest value and right at the highest. */
 export const NEEDLE_MIN_ANGLE = -90;
 export const NEEDLE_MAX_ANGLE = 90;

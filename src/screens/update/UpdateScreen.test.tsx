@@ -106,6 +106,10 @@ describe('UpdateScreen', () => {
   });
 
   describe('in-app download', () => {
+    // The bar eases to each new value over frames: the screen goes inside act, so no frame of
+    // its last animation lands after the test.
+    afterEach(() => act(() => screen.unmount()));
+
     it('shows the bar growing with the reports, then hands the package to the installer', async () => {
       let report: (f: number) => void = () => {};
       let finish: () => void = () => {};

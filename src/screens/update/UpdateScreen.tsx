@@ -27,7 +27,7 @@ const BUTTON_WIDTH_SHARE = 0.4;
 const PROGRESS_BACKGROUND = Colors.progressTrack;
 
 /** Hands a package to the system installer; its result is not awaited. */
-export function handleSetup(path: string) {
+function handleSetup(path: string) {
   installer.install(path).catch((error) => log.warn('UpdateScreen.handleSetup', error));
 }
 

@@ -6,7 +6,7 @@ const PACKAGE_SUFFIX = '.apk';
  * A production build talks to its API over https only (the deployment refuses anything else),
  * and its packages follow the same rule.
  */
-export const HTTPS_ONLY = apiOrigin.startsWith('https://');
+const HTTPS_ONLY = apiOrigin.startsWith('https://');
 
 /**
  * The package's file name: the URL's last path segment without query or fragment, decoded.

@@ -2,7 +2,7 @@ import { num } from '../models/read';
 import { padNumber } from './padNumber';
 
 /** What a duration label shows when the length is unknown. */
-export const UNKNOWN_TIME = '--:--';
+const UNKNOWN_TIME = '--:--';
 
 /**
  * A duration in seconds as "mm:ss", or "hh:mm:ss" once there are hours (hours wrap at 60).

@@ -6,7 +6,7 @@ import { log } from '../services/log';
 /** Schemes an address from the server may open; anything else (javascript:, file:, intent:) is refused. */
 const ALLOWED_SCHEMES = ['http', 'https', 'mailto', 'market', AppManifest.name];
 
-export function hasAllowedScheme(address: string): boolean {
+function hasAllowedScheme(address: string): boolean {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address.trim())?.[1]?.toLowerCase();
   return scheme !== undefined && ALLOWED_SCHEMES.includes(scheme);
 }

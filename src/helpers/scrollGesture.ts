@@ -6,7 +6,5 @@ import { isWeb } from '../platform/os';
  */
 export function flingStartProps(handler?: () => void): Record<string, () => void> {
   if (!handler) return {};
-  return isWeb
-    ? { onWheel: handler, onTouchMove: handler }
-    : { onMomentumScrollBegin: handler };
+  return isWeb ? { onWheel: handler, onTouchMove: handler } : { onMomentumScrollBegin: handler };
 }

@@ -40,7 +40,7 @@ export function rowImage(item: unknown, isHistoryRow: boolean): string | undefin
 }
 
 /** How far a record's own size may stray from the computed one, as shares of it. */
-export const OWN_SIZE_BOUNDS = { min: 0.25, max: 3 } as const;
+const OWN_SIZE_BOUNDS = { min: 0.25, max: 3 } as const;
 
 /**
  * A record's own positive `width` and `height` win over the computed size, within

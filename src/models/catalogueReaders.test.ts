@@ -6,7 +6,7 @@ import {
   rowItemKey,
   sizeOf,
   streamOf,
-} from './handOver';
+} from './catalogueReaders';
 
 describe('hand-over addresses', () => {
   it.each([
