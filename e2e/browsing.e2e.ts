@@ -153,23 +153,39 @@ test.describe('browsing journeys', () => {
     await openTab(page, 'SearchTab');
     const genres = page.getByTestId('search.genre');
     await expect(genres.first()).toBeVisible();
-    let searches = 0;
+    const searches: URL[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/works/search')) searches++;
+      if (r.url().includes('/works/search')) searches.push(new URL(r.url()));
     });
     const input = page.getByTestId('search.input');
     await input.fill('T');
     await page.waitForTimeout(500);
-    expect(searches).toBe(0);
+    expect(searches).toHaveLength(0);
     await expect(genres).toHaveCount(0);
 
     await input.fill('Th');
     await expect(page.getByTestId('search.grid.item').first()).toBeVisible();
-    expect(searches).toBe(1);
+    expect(searches[0].searchParams.get('search')).toBe('Th');
+    expect(searches[0].searchParams.get('page')).toBe('0');
 
     await page.getByTestId('search.clear').click();
     await expect(genres.first()).toBeVisible();
     await expect(input).toHaveValue('');
+  });
+
+  test('a search whose first page does not fill the grid shows every match without a scroll', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const all = await apiAs(page, '/works/search?search=silent&page=0&size=100');
+    const titles = (all.data as Rec[]).map((w) => String(w.title));
+    expect(titles.length).toBeGreaterThan(12); // more than one page of 12
+    await openTab(page, 'SearchTab');
+    await page.getByTestId('search.input').fill('silent');
+    const items = page.getByTestId('search.grid.item');
+    await expect(items).toHaveCount(titles.length);
+    const shown = await items.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(shown.sort()).toEqual([...titles].sort());
   });
 
   test('a genre opens its grid under its title', async ({ page }) => {

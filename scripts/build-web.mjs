@@ -206,6 +206,21 @@ export function inlineBootShell(dir, env) {
   );
 }
 
+/**
+ * Records the origins the app's code calls besides the page's own (an API or speed-test file
+ * elsewhere), so that the server serving the page allows them in its Content-Security-Policy.
+ */
+export function writeOrigins(dir, env) {
+  const require = createRequire(import.meta.url);
+  const { readDeployment, SAME_ORIGIN } = require('../src/config/deployment.js');
+  const { apiOrigin, speedTestUrl } = readDeployment(env);
+  const origins = [apiOrigin === SAME_ORIGIN ? '' : apiOrigin, speedTestUrl]
+    .filter((address) => /^https?:\/\//i.test(address))
+    .map((address) => new URL(address).origin);
+  // The server reads this name (server/src/webAppHeaders.ts); a dot file is never served.
+  writeFileSync(join(dir, '.origins.json'), JSON.stringify([...new Set(origins)]));
+}
+
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const out = join(root, outDir);
@@ -215,6 +230,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
     // A folder built before the font preloads and compressed copies were made gets them now.
     preloadFonts(out);
     inlineBootShell(out, fullEnv);
+    writeOrigins(out, fullEnv);
     precompress(out);
     return out;
   }
@@ -228,6 +244,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   if (r.status !== 0) throw new Error(`expo export failed with status ${r.status}`);
   preloadFonts(out);
   inlineBootShell(out, fullEnv);
+  writeOrigins(out, fullEnv);
   precompress(out);
   writeFileSync(stamp, print);
   return out;

@@ -43,6 +43,9 @@ export default async function globalSetup() {
       PUBLIC_URL: E2E_ORIGIN,
       LOCAL_IDP: '1',
       OPERATOR_KEY: 'e2e-operator-key',
+      // The journeys' stand-ins for other hosts (a watch link or an update package elsewhere)
+      // listen on 127.0.0.1; the app itself is on localhost.
+      WEB_APP_ORIGINS: 'http://127.0.0.1:*',
     },
     // The server logs every request; only its errors belong in the test output.
     stdio: ['ignore', 'ignore', 'inherit'],

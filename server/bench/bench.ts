@@ -1,15 +1,31 @@
 /**
- * Load test of the catalogue routes against a trivial JSON route of the same server (the floor).
- * The server runs in its own process with a fresh data folder, so the load generator does not
- * share its event loop. Targets: each catalogue route at least half the floor's throughput,
- * and p99 latency under 10 ms. Exits non-zero when a target is missed.
+ * Load test of the catalogue routes against a trivial JSON route of the same server (the floor),
+ * on the demo catalogue and on a generated catalogue of real size (src/db/largeCatalogue.ts),
+ * side by side. The server runs in its own process with a fresh data folder, so the load
+ * generator does not share its event loop. Exits non-zero when a target is missed:
  *
- *   npm run bench [-- --duration 10 --connections 10]
+ * - demo catalogue: every catalogue read at least 0.8 of the floor's throughput, the history
+ *   post at least 0.5, p99 under 10 ms;
+ * - large catalogue: every catalogue route at least 0.5 of its demo throughput, p99 under 20 ms;
+ * - no errors anywhere.
+ *
+ *   npm run bench [-- --duration 10 --connections 16 --workers 4 --catalogue demo|large|both
+ *                    --only TEXT]
  */
 import os from 'node:os';
+import path from 'node:path';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 
-import { APP_ID, arg, postJson, PREFIX, signIn, startServer } from './benchServer.js';
+import {
+  APP_ID,
+  arg,
+  largeCatalogueFile,
+  postJson,
+  PREFIX,
+  signIn,
+  startServer,
+} from './benchServer.js';
 
 const DURATION = arg('duration', 10);
 const CONNECTIONS = arg('connections', 16);
@@ -17,148 +33,342 @@ const CONNECTIONS = arg('connections', 16);
 // several share the work; the floor gets the same.
 const WORKERS = arg('workers', 4);
 const PORT = arg('port', 18787);
+const option = (name: string, fallback: string) =>
+  process.argv.includes(`--${name}`)
+    ? process.argv[process.argv.indexOf(`--${name}`) + 1]
+    : fallback;
 // The server's log level; `--log-level info` measures the default logging's cost.
-const LOG_LEVEL = process.argv.includes('--log-level')
-  ? process.argv[process.argv.indexOf('--log-level') + 1]
-  : 'warn';
+const LOG_LEVEL = option('log-level', 'warn');
+const CATALOGUES = option('catalogue', 'both');
+/** Only the routes whose name holds this text (and the floor). */
+const ONLY = option('only', '');
 
-/** `measured`: shown for its numbers, outside the targets (a write and a fresh render). */
-type Row = { name: string; rps: number; p99: number; errors: number; measured?: boolean };
+/**
+ * `read`: a catalogue read, held to the read targets; `write`: the history post; `fresh`: a
+ * catalogue read that renders anew every time (a search page not asked for before), held to the
+ * large-catalogue targets only; `none`: shown for its numbers.
+ */
+type Kind = 'floor' | 'read' | 'write' | 'fresh' | 'none';
+type Row = { rps: number; p99: number; errors: number };
+type Route = { name: string; kind: Kind; opts: autocannon.Options; oneThread?: boolean };
 
-function run(name: string, opts: autocannon.Options): Promise<Row> {
+const SEARCHES = ['the', 'silent', 'gold', 'moon', 'الصامت', 'city', 'café', 'المدينة'];
+
+function run(route: Route): Promise<Row> {
   return new Promise((resolve, reject) => {
     autocannon(
-      { duration: DURATION, connections: CONNECTIONS, workers: WORKERS, pipelining: 1, ...opts },
+      {
+        duration: DURATION,
+        connections: CONNECTIONS,
+        ...(route.oneThread ? {} : { workers: WORKERS }),
+        pipelining: 1,
+        ...route.opts,
+      },
       (err, r) => {
         if (err) return reject(err);
-        resolve({ name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
+        resolve({ rps: r.requests.average, p99: r.latency.p99, errors: r.errors + r.non2xx });
       },
     );
   });
 }
 
-async function main() {
-  const server = await startServer(PORT, LOG_LEVEL, 'bench');
+/** Searches not asked before: typed prefixes of title words, English and Arabic, in turn. */
+function freshSearches(db: Database.Database): string[] {
+  const words = new Set<string>();
+  for (const r of db.prepare('SELECT title_en, title_ar FROM works LIMIT 2000').all() as {
+    title_en: string;
+    title_ar: string;
+  }[]) {
+    const en = r.title_en.split(' ');
+    const ar = r.title_ar.split(' ');
+    for (const [a, b] of [
+      [en[1], en[2]],
+      [ar[0], ar[1]],
+    ]) {
+      if (!a || !b) continue;
+      for (let n = 1; n <= b.length; n++) words.add(`${a} ${b.slice(0, n)}`);
+    }
+  }
+  return [...words];
+}
+
+async function measure(name: string, database?: string): Promise<Map<string, Row>> {
+  const server = await startServer(PORT, LOG_LEVEL, `bench-${name}`, database);
   const { base } = server;
+  const db = new Database(path.join(server.dataDir, 'catalogue.sqlite'), { readonly: true });
   try {
     // A signed-in user with a few resume entries, as the app's home screen is asked for.
     const token = await signIn(base, 'bench@example.com', 'Bench');
     // As the app's HTTP stack (and every browser) does, the load generator accepts gzip.
     const headers = { ai: APP_ID, 'x-t': token, 'x-b': '1046', 'accept-encoding': 'gzip' };
-    const home = await (
-      await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })
-    ).json();
-    const movies = home.list[0].works.filter(
-      (x: { is_movie: boolean; file_code?: string }) => x.is_movie && x.file_code,
-    );
-    for (const w of movies.slice(0, 5)) {
+    const json = { ...headers, 'content-type': 'application/json' };
+    const movies = (
+      db
+        .prepare(
+          `SELECT w.id FROM category_works c JOIN works w ON w.id = c.work_id
+           WHERE w.is_movie = 1 AND w.file_code IS NOT NULL ORDER BY c.category_id, c.position LIMIT 8`,
+        )
+        .all() as { id: string }[]
+    ).map((r) => r.id);
+    for (const wk of movies.slice(0, 5)) {
       await postJson(
         `${base}${PREFIX}/works/user-history-list`,
-        { wk: w._id, ep: null, se: null, du: 12, cu: 4 },
+        { wk, ep: null, se: null, du: 12, cu: 4 },
         headers,
       );
+      await postJson(`${base}${PREFIX}/works/user-work-list`, { wk }, headers);
     }
-    const homeBytes = Buffer.byteLength(
-      JSON.stringify(
-        await (await fetch(`${base}${PREFIX}/works/home?page=0&size=30`, { headers })).json(),
-      ),
-    );
+    const series = db
+      .prepare(
+        `SELECT work_id AS id, MIN(season_id) AS season FROM episodes GROUP BY work_id
+         ORDER BY COUNT(*) DESC LIMIT 1`,
+      )
+      .get() as { id: string; season: string };
+    const related = (
+      db.prepare('SELECT id FROM works ORDER BY seq LIMIT 8').all() as { id: string }[]
+    ).map((r) => r.id);
+    const category = (
+      db.prepare('SELECT id FROM categories WHERE is_history = 0 ORDER BY position').get() as {
+        id: string;
+      }
+    ).id;
+    const fresh = freshSearches(db);
+    let freshAt = 0;
 
-    const searches = ['the', 'silent', 'gold', 'moon', 'الصامت', 'city', 'café', 'المدينة'];
-    const rows: Row[] = [];
+    const api = (p: string) => `${base}${PREFIX}${p}`;
+    const get = (p: string) => ({ method: 'GET' as const, path: `${PREFIX}${p}` });
+    const routes: Route[] = [
+      {
+        name: 'GET /health (floor)',
+        kind: 'floor',
+        opts: { url: `${base}/health`, headers: { 'accept-encoding': 'gzip' } },
+      },
+      {
+        name: 'GET /works/home?page=0&size=30',
+        kind: 'read',
+        opts: { url: api('/works/home?page=0&size=30'), headers },
+      },
+      {
+        name: 'GET /works/search (8 texts, cached)',
+        kind: 'read',
+        opts: {
+          url: api('/works/search'),
+          headers,
+          requests: SEARCHES.map((q) =>
+            get(`/works/search?search=${encodeURIComponent(q)}&page=0&size=12`),
+          ),
+        },
+      },
+      {
+        name: 'GET /works/search (not asked before)',
+        kind: 'fresh',
+        oneThread: true,
+        opts: {
+          url: api('/works/search'),
+          headers,
+          requests: [
+            {
+              method: 'GET',
+              setupRequest: (req) => ({
+                ...req,
+                path: `${PREFIX}/works/search?search=${encodeURIComponent(fresh[freshAt++ % fresh.length])}&page=0&size=12`,
+              }),
+            },
+          ],
+        },
+      },
+      {
+        name: 'GET /works/genre drama, page 0 / 150',
+        kind: 'read',
+        opts: {
+          url: api('/works/genre'),
+          headers,
+          requests: [
+            get('/works/genre?genre=drama&page=0&size=15'),
+            get('/works/genre?genre=drama&page=150&size=15'),
+          ],
+        },
+      },
+      {
+        name: 'POST /works/cat, page 0 / 150',
+        kind: 'read',
+        opts: {
+          url: api('/works/cat'),
+          headers,
+          requests: [0, 150].map((page) => ({
+            method: 'POST' as const,
+            path: `${PREFIX}/works/cat`,
+            headers: json,
+            body: JSON.stringify({ cat: { _id: category }, page, size: 15 }),
+          })),
+        },
+      },
+      {
+        name: 'GET /works/related',
+        kind: 'read',
+        opts: {
+          url: api('/works/related'),
+          headers,
+          requests: related.map((wk) => get(`/works/related?wk=${wk}`)),
+        },
+      },
+      {
+        name: 'GET /works/episodes (largest series)',
+        kind: 'read',
+        opts: { url: api(`/works/episodes?wk=${series.id}`), headers },
+      },
+      {
+        name: 'GET /works/season-episodes',
+        kind: 'read',
+        opts: { url: api(`/works/season-episodes?se=${series.season}`), headers },
+      },
+      {
+        name: 'GET /watch/:wk',
+        kind: 'read',
+        opts: { url: api('/watch'), headers, requests: movies.map((wk) => get(`/watch/${wk}`)) },
+      },
+      {
+        name: 'POST /works/cat history',
+        kind: 'read',
+        opts: {
+          url: api('/works/cat'),
+          headers,
+          requests: [
+            {
+              method: 'POST',
+              path: `${PREFIX}/works/cat`,
+              headers: json,
+              body: JSON.stringify({ cat: { _id: 'history' } }),
+            },
+          ],
+        },
+      },
+      {
+        name: 'GET /works/user-list',
+        kind: 'read',
+        opts: { url: api('/works/user-list?page=0&size=15'), headers },
+      },
+      {
+        name: 'POST /works/user-history-list',
+        kind: 'write',
+        opts: {
+          url: api('/works/user-history-list'),
+          headers,
+          // Every post a different position of one of a few works: every post is a write.
+          requests: movies.flatMap((wk) =>
+            [3, 5, 7].map((cu) => ({
+              method: 'POST' as const,
+              path: `${PREFIX}/works/user-history-list`,
+              headers: json,
+              body: JSON.stringify({ wk, ep: null, se: null, du: 12, cu }),
+            })),
+          ),
+        },
+      },
+      {
+        // Each watch position changes the account's home: the next home answer is made afresh.
+        name: 'POST history + GET home (miss)',
+        kind: 'none',
+        opts: {
+          url: api('/works/home'),
+          headers,
+          requests: [
+            {
+              method: 'POST',
+              path: `${PREFIX}/works/user-history-list`,
+              headers: json,
+              body: JSON.stringify({ wk: movies[0], ep: null, se: null, du: 12, cu: 5 }),
+            },
+            get('/works/home?page=0&size=30'),
+          ],
+        },
+      },
+    ];
     // Warm-up, so that the first measured route does not pay for the JIT alone.
-    await run('warm-up', {
-      url: `${base}${PREFIX}/works/home?page=0&size=30`,
-      headers,
-      duration: 2,
+    await run({
+      name: 'warm-up',
+      kind: 'none',
+      opts: { url: api('/works/home?page=0&size=30'), headers, duration: 2 },
     });
-    rows.push(
-      await run('GET /health (floor)', {
-        url: `${base}/health`,
-        headers: { 'accept-encoding': 'gzip' },
-      }),
-    );
-    rows.push(
-      await run('GET /works/home?page=0&size=30', {
-        url: `${base}${PREFIX}/works/home?page=0&size=30`,
-        headers,
-      }),
-    );
-    rows.push(
-      await run('GET /works/search?search=…&size=12', {
-        url: `${base}${PREFIX}/works/search`,
-        headers,
-        // Each connection cycles through these.
-        requests: searches.map((q) => ({
-          method: 'GET',
-          path: `${PREFIX}/works/search?search=${encodeURIComponent(q)}&page=0&size=12`,
-        })),
-      }),
-    );
-
-    rows.push(
-      await run('GET /watch/:wk', {
-        url: `${base}${PREFIX}/watch`,
-        headers,
-        requests: movies.slice(0, 8).map((w: { _id: string }) => ({
-          method: 'GET',
-          path: `${PREFIX}/watch/${w._id}`,
-        })),
-      }),
-    );
-
-    // Each watch position changes the account's home: the next home answer is made afresh.
-    rows.push({
-      measured: true,
-      ...(await run('POST history + GET home (miss)', {
-        url: `${base}${PREFIX}/works/home`,
-        headers,
-        requests: [
-          {
-            method: 'POST',
-            path: `${PREFIX}/works/user-history-list`,
-            headers: { ...headers, 'content-type': 'application/json' },
-            body: JSON.stringify({ wk: movies[0]._id, ep: null, se: null, du: 12, cu: 5 }),
-          },
-          { method: 'GET', path: `${PREFIX}/works/home?page=0&size=30` },
-        ],
-      })),
-    });
-
-    const floor = rows[0].rps;
-    console.log(
-      `\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads, ${os.cpus().length} cores, server log level ${LOG_LEVEL}; home answer ${(homeBytes / 1024).toFixed(1)} KB before gzip`,
-    );
-    console.log(
-      'route'.padEnd(40),
-      'req/s'.padStart(10),
-      'p99 ms'.padStart(8),
-      'ratio'.padStart(7),
-      'errors'.padStart(7),
-    );
-    let ok = true;
-    for (const r of rows) {
-      const ratio = r.rps / floor;
-      console.log(
-        r.name.padEnd(40),
-        r.rps.toFixed(0).padStart(10),
-        String(r.p99).padStart(8),
-        ratio.toFixed(2).padStart(7),
-        String(r.errors).padStart(7),
-        r.measured ? '  (no target)' : '',
-      );
-      if (r !== rows[0] && !r.measured && (ratio < 0.5 || r.p99 >= 10)) ok = false;
-      if (r.errors > 0) ok = false;
+    const rows = new Map<string, Row>();
+    for (const r of routes.filter((x) => x.kind === 'floor' || x.name.includes(ONLY))) {
+      rows.set(r.name, await run(r));
+      process.stdout.write('.');
     }
-    console.log(
-      ok
-        ? '\nTargets met: every catalogue route ≥ 0.5 of the floor, p99 < 10 ms.'
-        : '\nTARGET MISSED (≥ 0.5 of the floor and p99 < 10 ms, no errors).',
-    );
-    process.exitCode = ok ? 0 : 1;
+    kinds = new Map([...rows.keys()].map((n) => [n, routes.find((r) => r.name === n)!.kind]));
+    return rows;
   } finally {
+    db.close();
     await server.stop();
   }
+}
+
+let kinds = new Map<string, Kind>();
+
+async function main() {
+  const sizes: [string, () => Promise<string | undefined>][] = [];
+  if (CATALOGUES !== 'large') sizes.push(['demo', async () => undefined]);
+  if (CATALOGUES !== 'demo') sizes.push(['large', largeCatalogueFile]);
+  const results = new Map<string, Map<string, Row>>();
+  for (const [size, file] of sizes) results.set(size, await measure(size, await file()));
+  console.log(
+    `\n\n${DURATION} s per route, ${CONNECTIONS} connections from ${WORKERS} load threads (one for the searches not asked before), ${os.cpus().length} cores, server log level ${LOG_LEVEL}`,
+  );
+  const cols = [...results.keys()];
+  console.log(
+    'route'.padEnd(40),
+    ...cols.flatMap((c) => [`${c} req/s`.padStart(12), 'p99 ms'.padStart(7), 'ratio'.padStart(6)]),
+    results.size === 2 ? 'large/demo'.padStart(11) : '',
+    'errors'.padStart(7),
+  );
+  const missed: string[] = [];
+  for (const [name, kind] of kinds) {
+    const cells: string[] = [];
+    let errors = 0;
+    for (const c of cols) {
+      const row = results.get(c)!.get(name)!;
+      const floor = [...results.get(c)!.values()][0].rps;
+      const ratio = row.rps / floor;
+      cells.push(
+        row.rps.toFixed(0).padStart(12),
+        String(row.p99).padStart(7),
+        ratio.toFixed(2).padStart(6),
+      );
+      errors += row.errors;
+      if (c === 'demo') {
+        if (kind === 'read' && ratio < 0.8)
+          missed.push(`${name}: ${ratio.toFixed(2)} of the floor (demo)`);
+        if (kind === 'write' && ratio < 0.5)
+          missed.push(`${name}: ${ratio.toFixed(2)} of the floor (demo)`);
+        if ((kind === 'read' || kind === 'write') && row.p99 >= 10)
+          missed.push(`${name}: p99 ${row.p99} ms (demo)`);
+      }
+      if (c === 'large' && kind !== 'floor' && kind !== 'none' && row.p99 >= 20) {
+        missed.push(`${name}: p99 ${row.p99} ms (large)`);
+      }
+    }
+    let scale = '';
+    if (results.size === 2) {
+      const ratio = results.get('large')!.get(name)!.rps / results.get('demo')!.get(name)!.rps;
+      scale = ratio.toFixed(2);
+      if (kind !== 'floor' && kind !== 'none' && ratio < 0.5)
+        missed.push(`${name}: large/demo ${scale}`);
+    }
+    if (errors > 0) missed.push(`${name}: ${errors} errors`);
+    console.log(
+      name.padEnd(40),
+      ...cells,
+      scale.padStart(11),
+      String(errors).padStart(7),
+      kind === 'none' ? ' (no target)' : '',
+    );
+  }
+  console.log(
+    missed.length === 0
+      ? '\nTargets met: catalogue reads ≥ 0.8 of the floor and the history post ≥ 0.5 with p99 < 10 ms (demo); every route ≥ 0.5 of its demo throughput with p99 < 20 ms (large); no errors.'
+      : `\nTARGETS MISSED:\n  ${missed.join('\n  ')}`,
+  );
+  process.exitCode = missed.length === 0 ? 0 : 1;
 }
 
 main().catch((err) => {

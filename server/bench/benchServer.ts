@@ -45,13 +45,12 @@ export type BenchServer = {
   stop(): Promise<void>;
 };
 
-/** Starts the server on `port` with a fresh data folder and no web build; resolves once it answers. */
-export async function startServer(
+/** Starts the server on `port` over the data folder `dataDir`; resolves once it answers. */
+export async function spawnServer(
   port: number,
   logLevel: string,
-  name: string,
-): Promise<BenchServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `catalogue-${name}-`));
+  dataDir: string,
+): Promise<{ base: string; process: ChildProcess }> {
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
@@ -65,18 +64,39 @@ export async function startServer(
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const stop = async () => {
-    child.kill('SIGTERM');
-    await new Promise((r) => child.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  };
   try {
-    await waitFor(`${base}/health`, 20_000);
+    await waitFor(`${base}/health`, 60_000);
   } catch (error) {
-    await stop();
+    child.kill('SIGKILL');
     throw error;
   }
-  return { base, dataDir, process: child, stop };
+  return { base, process: child };
+}
+
+/**
+ * Starts the server on `port` with a fresh data folder (holding a copy of `database` when one is
+ * given, else the demo catalogue) and no web build; resolves once it answers.
+ */
+export async function startServer(
+  port: number,
+  logLevel: string,
+  name: string,
+  database?: string,
+): Promise<BenchServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), `catalogue-${name}-`));
+  if (database) fs.copyFileSync(database, path.join(dataDir, 'catalogue.sqlite'));
+  try {
+    const { base, process: child } = await spawnServer(port, logLevel, dataDir);
+    const stop = async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    };
+    return { base, dataDir, process: child, stop };
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 /** Signs an account in through the local identity provider; answers the backend token. */
@@ -87,4 +107,24 @@ export async function signIn(base: string, email: string, displayName: string): 
     ai: APP_ID,
   });
   return t as string;
+}
+
+/**
+ * The large catalogue's database, made once per version of its generator and kept in the
+ * system's temporary folder (about 25 s and 390 MB).
+ */
+export async function largeCatalogueFile(): Promise<string> {
+  const { LARGE_CATALOGUE, fillLargeCatalogue } = await import('../src/db/largeCatalogue.js');
+  const { openDatabase } = await import('../src/db/schema.js');
+  const file = path.join(os.tmpdir(), `vistaro-large-catalogue-v${LARGE_CATALOGUE.version}.sqlite`);
+  if (fs.existsSync(file)) return file;
+  console.log(`Making the large catalogue in ${file} (about 25 s)...`);
+  const partial = `${file}.${process.pid}.partial`;
+  const db = openDatabase(partial);
+  fillLargeCatalogue(db);
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  fs.renameSync(partial, file);
+  for (const extra of ['-wal', '-shm']) fs.rmSync(partial + extra, { force: true });
+  return file;
 }

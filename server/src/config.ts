@@ -31,6 +31,8 @@ export type ServerConfig = {
   artFormat: 'svg' | 'png';
   /** Allowed browser origins for CORS; null allows any (tokens travel in headers, not cookies). */
   corsOrigins: string[] | null;
+  /** Other origins the browser app may load pictures, video and answers from (its page's policy). */
+  webAppOrigins: string[];
   logLevel: string;
   bodyLimit: number;
 };
@@ -81,6 +83,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
         ?.split(',')
         .map((o) => o.trim())
         .filter(Boolean) ?? null,
+    webAppOrigins: (text(env.WEB_APP_ORIGINS) ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     logLevel: text(env.LOG_LEVEL) ?? 'info',
     bodyLimit: wholeNumber('BODY_LIMIT', env.BODY_LIMIT, 64 * 1024),
   };
@@ -103,4 +109,13 @@ export function checkConfig(c: ServerConfig): void {
   if (c.artFormat !== 'svg' && c.artFormat !== 'png')
     throw new Error('ART_FORMAT must be svg or png');
   if (c.tokenTtlSeconds < 60) throw new Error('TOKEN_TTL_SECONDS must be at least 60');
+  // Each one goes into a header as it is: a source of a policy, never a piece of one.
+  const badOrigin = c.webAppOrigins.find(
+    (o) => !/^https?:\/\/(\*\.)?[\w.-]+(:(\d+|\*))?$/i.test(o),
+  );
+  if (badOrigin !== undefined) {
+    throw new Error(
+      `WEB_APP_ORIGINS takes http(s) origins, such as https://cdn.example or http://127.0.0.1:* (got "${badOrigin}")`,
+    );
+  }
 }

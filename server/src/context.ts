@@ -15,6 +15,7 @@ import type { Users } from './users.js';
 /** What the route modules share. */
 export type Ctx = {
   config: ServerConfig;
+  /** For the server's own plugins and tests: routes go through the repositories. */
   db: DB;
   catalogue: Catalogue;
   users: Users;

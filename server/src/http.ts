@@ -1,10 +1,32 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 const LONE_SURROGATE = /\p{Cs}/u;
+/** C0 controls other than tab and line breaks: never part of a text a person wrote. */
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F]/;
+const SURROGATE_PROBLEM = 'Texts must be valid Unicode (a lone surrogate was sent)';
+const CONTROL_PROBLEM = 'Texts must not hold control characters (such as NUL)';
+
+const textProblem = (text: string): string | null =>
+  LONE_SURROGATE.test(text) ? SURROGATE_PROBLEM : CONTROL.test(text) ? CONTROL_PROBLEM : null;
+
+/** The schema pattern of a name: something to read, on one line (no tab or line break). */
+export const ONE_LINE_NAME = '^[^\\t\\n\\r]*\\S[^\\t\\n\\r]*$';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** A body's text, or null when its bytes are not UTF-8 (rather than a text with U+FFFD in it). */
+export function utf8Text(body: Buffer): string | null {
+  try {
+    return utf8.decode(body);
+  } catch {
+    return null;
+  }
+}
 
 /**
  * What makes a parsed JSON body unusable although it parsed: a text (or member name) with a
- * lone surrogate, which cannot be stored as UTF-8, or a number too large for a double. Null
+ * lone surrogate, which cannot be stored as UTF-8, or with a control character (NUL and the
+ * like; tab and line breaks are fine), or a number too large for a double. Null
  * when there is nothing wrong. Walks without recursion, so that deep nesting cannot overflow.
  */
 export function bodyProblem(value: unknown): string | null {
@@ -12,15 +34,16 @@ export function bodyProblem(value: unknown): string | null {
   while (stack.length > 0) {
     const v = stack.pop();
     if (typeof v === 'string') {
-      if (LONE_SURROGATE.test(v)) return 'Texts must be valid Unicode (a lone surrogate was sent)';
+      const problem = textProblem(v);
+      if (problem) return problem;
     } else if (typeof v === 'number') {
       if (!Number.isFinite(v)) return 'Numbers must be finite';
     } else if (Array.isArray(v)) {
       for (const item of v) stack.push(item);
     } else if (v !== null && typeof v === 'object') {
       for (const [k, item] of Object.entries(v)) {
-        if (LONE_SURROGATE.test(k))
-          return 'Texts must be valid Unicode (a lone surrogate was sent)';
+        const problem = textProblem(k);
+        if (problem) return problem;
         stack.push(item);
       }
     }
@@ -65,6 +88,20 @@ export function drainAndClose(req: FastifyRequest, reply: FastifyReply): void {
   raw.resume();
 }
 
+/**
+ * What a database error says about the disk under the data folder, as the answer's message;
+ * null for any other error.
+ */
+export function storageProblem(code: string | undefined): string | null {
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') return 'storage full';
+  if (code?.startsWith('SQLITE_IOERR') || code === 'EIO') return 'storage unavailable';
+  return null;
+}
+
+/** Requests whose failure was logged on its own terms, not once per request. */
+const quiet = new WeakSet<object>();
+export const logQuietly = (req: FastifyRequest) => quiet.add(req.raw);
+
 /** Requests slower than this are logged at warn level. */
 export const SLOW_REQUEST_MS = 1000;
 
@@ -84,7 +121,8 @@ export class RequestLog extends LogController {
     reply: FastifyReply,
   ): void {
     const ms = reply.elapsedTime;
-    const level = error || reply.statusCode >= 500 || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
+    const failed = !quiet.has(request.raw) && (error || reply.statusCode >= 500);
+    const level = failed || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
     reply.log[level](
       { res: reply, responseTime: ms, ...(error ? { err: error.message } : {}) },
       'request completed',

@@ -1,4 +1,6 @@
 import { startServer } from './app.js';
+import { configFromEnv } from './config.js';
+import { storageProblem } from './http.js';
 
 // Started from the command line: settings come from the environment (see README.md).
 try {
@@ -16,6 +18,13 @@ try {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 } catch (err) {
-  console.error(err instanceof Error ? err.message : err);
+  const storage = storageProblem((err as { code?: string }).code);
+  console.error(
+    storage
+      ? `Cannot start: ${storage} under the data folder ${configFromEnv().dataDir}`
+      : err instanceof Error
+        ? err.message
+        : err,
+  );
   process.exit(1);
 }

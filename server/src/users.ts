@@ -20,19 +20,14 @@ export const DEVICE_MEMBERS = [
 ] as const;
 
 /**
- * Accounts. Every user request reads its account, so rows are kept in memory; the cache is
- * dropped when `generation` changes (the database was edited from outside, for example an
- * operator granting VIP), and this class's own writes refresh it.
+ * Accounts. Every user request reads its account afresh (one lookup by key, a few
+ * microseconds), so that an account deleted or changed from outside (an operator granting VIP)
+ * counts from the next request on.
  */
 export class Users {
   private readonly q;
-  private readonly rows = new Map<string, UserRow>();
-  private seenGeneration = -1;
 
-  constructor(
-    private readonly db: DB,
-    private readonly generation: () => number = () => 0,
-  ) {
+  constructor(private readonly db: DB) {
     this.q = {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       bySubject: db.prepare('SELECT * FROM users WHERE subject = ?'),
@@ -49,24 +44,7 @@ export class Users {
   }
 
   byId(id: string): UserRow | undefined {
-    const g = this.generation();
-    if (g !== this.seenGeneration) {
-      this.rows.clear();
-      this.seenGeneration = g;
-    }
-    let row = this.rows.get(id);
-    if (!row) {
-      row = this.q.byId.get(id) as UserRow | undefined;
-      if (!row) return undefined;
-      if (this.rows.size > 50_000) this.rows.clear();
-      this.rows.set(id, row);
-    }
-    return row;
-  }
-
-  private fresh(id: string): UserRow {
-    this.rows.delete(id);
-    return this.byId(id)!;
+    return this.q.byId.get(id) as UserRow | undefined;
   }
 
   /** The account of a verified identity, made on first sight; mail and name follow the identity. */
@@ -76,11 +54,11 @@ export class Users {
       const found = this.q.bySubject.get(identity.sub) as UserRow | undefined;
       if (found) {
         this.q.touch.run(identity.email, identity.name, now, found.id);
-        return { user: this.fresh(found.id), isNew: false };
+        return { user: this.byId(found.id)!, isNew: false };
       }
       const id = randomBytes(12).toString('hex');
       this.q.insert.run(id, identity.sub, identity.email, identity.name, now, now);
-      return { user: this.fresh(id), isNew: true };
+      return { user: this.byId(id)!, isNew: true };
     })();
   }
 
@@ -102,10 +80,7 @@ export class Users {
     id: string,
     o: { al: string; dl: string; sql: string; dql: string },
   ): UserRow | undefined {
-    if (this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes === 0) {
-      this.rows.delete(id);
-      return undefined;
-    }
-    return this.fresh(id);
+    if (this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes === 0) return undefined;
+    return this.byId(id);
   }
 }

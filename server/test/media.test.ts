@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/app.js';
+import { mp4Seconds } from '../src/media/library.js';
 
 import { precompress } from '../../scripts/build-web.mjs';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -73,8 +75,11 @@ describe('media and files', () => {
       assert.match(await res.text(), /^<svg /);
       assert.equal((await s.fetch(local(url), { headers: { 'if-none-match': etag } })).status, 304);
     }
+    // The app writes the titles: pictures carry no words, title images the title alone.
     const poster = await (await s.fetch(local(movie.img))).text();
-    assert.ok(poster.includes(movie.title.split(' ').at(-1)));
+    assert.ok(!poster.includes('<text'));
+    const title = await (await s.fetch(local(movie.title_img))).text();
+    assert.ok(title.includes(movie.title.split(' ').at(-1)));
     for (const bad of [
       '/media/art/poster/nope.svg',
       '/media/art/nothing/x.svg',
@@ -93,7 +98,7 @@ describe('media and files', () => {
       .run('<script>alert(1)</script> & "x"', movie._id);
     operator.close();
     await new Promise((r) => setTimeout(r, 1100));
-    const svg = await (await s.fetch(`/media/art/feature/${movie._id}.svg`)).text();
+    const svg = await (await s.fetch(`/media/art/title/${movie._id}.svg`)).text();
     assert.ok(!svg.includes('<script>'));
     assert.ok(svg.includes('&lt;script&gt;'));
   });
@@ -209,6 +214,8 @@ describe('the browser app', () => {
         '/api/v2.9/app/nothing',
         '/media/art/poster/none.svg',
         '/cast/devices/none/status',
+        '/house-ads/nope',
+        '/house-ads/creatives/none',
       ]) {
         const res = await w.fetch(p);
         assert.equal(res.status, 404, p);
@@ -289,6 +296,166 @@ describe('PNG artwork', () => {
       assert.equal(again.status, 304);
       // The SVG stays available next to it.
       assert.equal((await s.fetch(`/media/art/poster/${movie._id}.svg`)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('drawing many PNGs at once leaves the event loop free; past the queue the client is told to come back', async () => {
+    const s = await startTestServer({ artFormat: 'png' });
+    try {
+      const ids = (s.app.ctx.db.prepare('SELECT id FROM works').all() as { id: string }[]).map(
+        (r) => r.id,
+      );
+      const paths = ids
+        .slice(0, 60)
+        .flatMap((id) => [`/media/art/backdrop/${id}.png?l=ar`, `/media/art/poster/${id}.png`]);
+      const delay = monitorEventLoopDelay({ resolution: 5 });
+      delay.enable();
+      const answers = await Promise.all(
+        paths.map(async (p) => {
+          const res = await s.fetch(p);
+          return {
+            p,
+            status: res.status,
+            retry: res.headers.get('retry-after'),
+            body: await res.arrayBuffer(),
+          };
+        }),
+      );
+      delay.disable();
+      // Drawn on the event loop, these 120 pictures held it for seconds (20 to 50 ms each).
+      const worstMs = delay.max / 1e6;
+      assert.ok(worstMs < 150, `the event loop was held for ${worstMs.toFixed(0)} ms`);
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length > 0, 'a burst larger than the queue is partly refused');
+      assert.ok(
+        refused.every((a) => a.retry === '1'),
+        'with Retry-After',
+      );
+      assert.deepEqual(
+        [...new Set(answers.map((a) => a.status))].sort(),
+        [200, 503],
+        'drawn or refused, nothing else',
+      );
+      const again = await s.fetch(refused[0].p);
+      assert.equal(again.status, 200, 'a refused picture is drawn when asked again');
+      assert.equal(again.headers.get('content-type'), 'image/png');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('video lengths', () => {
+  const box = (type: string, ...body: Buffer[]) => {
+    const content = Buffer.concat(body);
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(8 + content.length, 0);
+    head.write(type, 4, 'latin1');
+    return Buffer.concat([head, content]);
+  };
+  /** A movie header: version 0 (32-bit figures) or 1 (64-bit). */
+  const mvhd = (version: 0 | 1, scale: number, duration: number) => {
+    const body = Buffer.alloc(version === 1 ? 108 : 96);
+    body[0] = version;
+    if (version === 1) {
+      body.writeUInt32BE(scale, 20);
+      body.writeBigUInt64BE(BigInt(duration), 24);
+    } else {
+      body.writeUInt32BE(scale, 12);
+      body.writeUInt32BE(duration, 16);
+    }
+    return box('mvhd', body);
+  };
+  const ftyp = box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2avc1mp41', 'latin1'));
+  // Media bytes that happen to hold the letters "mvhd" followed by nonsense figures.
+  const mediaBytes = Buffer.concat([
+    Buffer.alloc(5000, 7),
+    Buffer.from('mvhd', 'latin1'),
+    Buffer.alloc(64, 0xff),
+    Buffer.alloc(90_000, 3),
+  ]);
+  const moov = (header: Buffer) => box('moov', box('trak', Buffer.alloc(40)), header);
+  /** An mdat box with a 64-bit size, as large files have. */
+  const mdat64 = (body: Buffer) => {
+    const head = Buffer.alloc(16);
+    head.writeUInt32BE(1, 0);
+    head.write('mdat', 4, 'latin1');
+    head.writeBigUInt64BE(BigInt(16 + body.length), 8);
+    return Buffer.concat([head, body]);
+  };
+  /** A box whose size 0 means "to the end of the file". */
+  const toEnd = (type: string, body: Buffer) => {
+    const b = box(type, body);
+    b.writeUInt32BE(0, 0);
+    return b;
+  };
+  const truncated = moov(mvhd(0, 1000, 12_000)).subarray(0, 50);
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mp4-'));
+  after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  const write = (name: string, ...parts: Buffer[]) => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(file, Buffer.concat(parts));
+    return file;
+  };
+
+  test('the length comes from the movie header wherever the index sits', () => {
+    const cases: [string, Buffer[], number][] = [
+      [
+        'index first (faststart)',
+        [ftyp, moov(mvhd(0, 1000, 12_345)), box('mdat', mediaBytes)],
+        12.35,
+      ],
+      [
+        'index after the media',
+        [ftyp, box('mdat', mediaBytes), moov(mvhd(0, 90_000, 5_400_000))],
+        60,
+      ],
+      ['media with a 64-bit size', [ftyp, mdat64(mediaBytes), moov(mvhd(0, 600, 4_500))], 7.5],
+      [
+        'a version 1 header',
+        [ftyp, box('free'), box('mdat', mediaBytes), moov(mvhd(1, 1000, 7_200_000))],
+        7200,
+      ],
+      ['no index at all', [ftyp, box('mdat', mediaBytes)], 0],
+      ['media running to the end, no index', [ftyp, toEnd('mdat', mediaBytes)], 0],
+      ['an index cut off', [ftyp, box('mdat', mediaBytes), truncated], 0],
+      ['an empty file', [], 0],
+    ];
+    for (const [what, parts, seconds] of cases) {
+      assert.equal(mp4Seconds(write(`${what}.mp4`, ...parts)), seconds, what);
+    }
+  });
+
+  test('watch links carry the length of a video whose index is at its end', async () => {
+    // The committed sample's own index, moved behind its media as a recorder writes it.
+    const sample = fs.readFileSync(new URL('../media/videos/clip-a-240p.mp4', import.meta.url));
+    const top: Record<string, Buffer> = {};
+    for (let at = 0; at < sample.length;) {
+      const size = sample.readUInt32BE(at);
+      top[sample.toString('latin1', at + 4, at + 8)] = sample.subarray(at, at + size);
+      at += size;
+    }
+    const mediaDir = path.join(dir, 'media');
+    fs.mkdirSync(path.join(mediaDir, 'videos'), { recursive: true });
+    write(
+      path.join('media', 'videos', 'clip-a-240p.mp4'),
+      top.ftyp,
+      box('mdat', mediaBytes, top.mdat.subarray(8)),
+      top.moov,
+    );
+    const s = await startTestServer({ mediaDir });
+    try {
+      const movie = s.app.ctx.db
+        .prepare(
+          "SELECT id FROM works WHERE is_movie = 1 AND clip = 'clip-a' AND file_code IS NOT NULL",
+        )
+        .get() as { id: string };
+      const links = await s.api('GET', `/watch/${movie.id}`);
+      assert.equal(links.status, 200);
+      assert.equal(links.body.duration, 12);
     } finally {
       await s.close();
     }

@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import { DATABASE_FILE } from '../src/app.js';
 import { Lru } from '../src/lru.js';
 import { openEvents } from './events.js';
-import { APP_ID, PREFIX, startTestServer, type TestServer } from './helpers.js';
+import { APP_ID, claimsOf, PREFIX, startTestServer, type TestServer } from './helpers.js';
 
 /** A JSON object nested `depth` levels deep, as text (too deep for JSON.stringify to make). */
 const nestedText = (depth: number) => `${'{"a":'.repeat(depth)}{}${'}'.repeat(depth)}`;
@@ -41,7 +41,7 @@ describe('bodies the schemas alone let through', () => {
     assert.equal(state.body.history.current, 100);
   });
 
-  test('an issue report that says nothing is refused; a video report without a reason is not', async () => {
+  test('an issue report that says nothing is refused, about a video or not', async () => {
     const cases: [string, unknown, number][] = [
       ['empty, no work', { issue: '', work: null, episode: null }, 400],
       ['spaces, no work', { issue: ' \t\n ', work: null, episode: null }, 400],
@@ -51,7 +51,7 @@ describe('bodies the schemas alone let through', () => {
         400,
       ],
       ['spaces on a video', { issue: '   ', work: movie._id, episode: null }, 400],
-      ['empty on a video (no reason chosen)', { issue: '', work: movie._id, episode: null }, 201],
+      ['empty on a video (no reason chosen)', { issue: '', work: movie._id, episode: null }, 400],
       ['a word behind zero-width marks', { issue: '\u200bslow', work: null, episode: null }, 201],
     ];
     for (const [what, body, status] of cases) {
@@ -60,7 +60,7 @@ describe('bodies the schemas alone let through', () => {
     const stored = s.app.ctx.db
       .prepare("SELECT issue FROM issue_reports WHERE trim(issue, ' \t\n') = ''")
       .all();
-    assert.deepEqual(stored, [{ issue: '' }], 'only the video report without a reason');
+    assert.deepEqual(stored, [], 'no report without a word');
   });
 
   test('a title request named with zero-width marks only is refused', async () => {
@@ -105,6 +105,82 @@ describe('bodies the schemas alone let through', () => {
     assert.equal(ok.status, 201);
   });
 
+  test('bytes that are not UTF-8 and control characters are refused, with nothing stored', async () => {
+    const db = s.app.ctx.db;
+    const count = () =>
+      db
+        .prepare(
+          'SELECT (SELECT COUNT(*) FROM issue_reports) + (SELECT COUNT(*) FROM title_requests) AS n',
+        )
+        .get();
+    const before = count();
+    const issue = (text: string) => `{"issue":"${text}","work":null,"episode":null}`;
+    const bytes = (...parts: (string | number[])[]) =>
+      Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p) : Buffer.from(p))));
+    const cases: [string, string, Buffer][] = [
+      [
+        'C3 28 FF',
+        '/users/new-issue',
+        bytes('{"issue":"a', [0xc3, 0x28, 0xff], '","work":null,"episode":null}'),
+      ],
+      [
+        'a cut-off sequence',
+        '/users/new-issue',
+        bytes('{"issue":"', [0xe2, 0x82], '","work":null,"episode":null}'),
+      ],
+      [
+        'an overlong NUL',
+        '/users/new-issue',
+        bytes('{"issue":"a', [0xc0, 0x80], 'b","work":null,"episode":null}'),
+      ],
+      ['escaped NUL', '/users/new-issue', Buffer.from(issue('a\\u0000b'))],
+      ['raw NUL', '/users/new-issue', bytes('{"issue":"a', [0], 'b","work":null,"episode":null}')],
+      ['escape (ESC)', '/users/new-issue', Buffer.from(issue('a\\u001bb'))],
+      [
+        'NUL in a member name',
+        '/users/new-issue',
+        Buffer.from('{"issue":"x","work":null,"episode":null,"\\u0000":1}'),
+      ],
+      [
+        'NUL in a request name',
+        '/users/new-request',
+        Buffer.from('{"name":"Dune\\u0000","type":"Movie"}'),
+      ],
+      [
+        'a line break in a request name',
+        '/users/new-request',
+        Buffer.from('{"name":"Du\\nne","type":"Movie"}'),
+      ],
+    ];
+    for (const [what, p, body] of cases) {
+      const res = await fetch(s.url + PREFIX + p, {
+        method: 'POST',
+        headers: { ai: APP_ID, 'x-t': token, 'content-type': 'application/json' },
+        body: new Uint8Array(body),
+      });
+      assert.equal(res.status, 400, what);
+    }
+    assert.deepEqual(count(), before);
+
+    // Outside the API too: cast device names and the identity provider's display name.
+    const post = (p: string, raw: string) =>
+      s.fetch(p, { method: 'POST', headers: { 'content-type': 'application/json' }, body: raw });
+    assert.equal((await post('/cast/devices', '{"name":"TV\\u0000"}')).status, 400);
+    assert.equal((await post('/cast/devices', '{"name":"Living\\troom"}')).status, 400);
+    assert.equal(
+      (await post('/idp/google/token', '{"email":"nul@example.com","displayName":"Ann\\u0000"}'))
+        .status,
+      400,
+    );
+
+    // Tabs and line breaks are fine in a text of several lines.
+    const multiLine = await s.api('POST', '/users/new-issue', {
+      token,
+      body: { issue: 'It stops:\n\tafter a minute\r\nevery time', work: null, episode: null },
+    });
+    assert.equal(multiLine.status, 201);
+  });
+
   test('a body in another charset is refused with 415; UTF-8 in any spelling is read', async () => {
     const body = JSON.stringify({ wk: movie._id });
     for (const [type, status] of [
@@ -143,7 +219,16 @@ describe('accounts and their tokens', () => {
     const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
     operator.prepare('DELETE FROM users').run();
     operator.close();
+    // Deletions would succeed on an account that is gone (nothing to delete is no error): they
+    // come first, within the second after the last use.
     const writes: [string, string, unknown][] = [
+      ['DELETE', '/works/delete-user-work-list', undefined],
+      ['DELETE', '/works/user-history-list-remove', undefined],
+      ['POST', '/works/user-history-remove', { _id: 'nothing-here' }],
+      ['GET', `/works/user-work-list?wk=${work._id}`, undefined],
+      ['GET', '/works/home', undefined],
+      ['POST', '/works/cat', { cat: { _id: 'history' } }],
+      ['POST', '/users/new-request', { name: 'Dune', type: 'Movie' }],
       ['POST', '/works/user-history-list', { wk: work._id, ep: null, se: null, du: 10, cu: 1 }],
       ['POST', '/works/user-work-list', { wk: work._id }],
       ['POST', '/users/new-ads', { dt: 1 }],
@@ -155,6 +240,38 @@ describe('accounts and their tokens', () => {
       const res = await s.api(method, p, { token, body });
       assert.equal(res.status, 401, `${method} ${p}`);
     }
+  });
+
+  test('positions posted at the same moment are all stored; one of a deleted account fails alone', async () => {
+    const live = await s.signIn('live@example.com');
+    const doomed = await s.signIn('doomed@example.com');
+    const works = (
+      await s.api('POST', '/works/cat', { body: { cat: { _id: 'new-movies' }, size: 20 } })
+    ).body.filter((w: any) => w.file_code);
+    const doomedId = claimsOf(doomed).sub;
+    const operator = new Database(path.join(s.dataDir, DATABASE_FILE));
+    operator.prepare('DELETE FROM users WHERE id = ?').run(doomedId);
+    operator.close();
+    const post = (token: string, wk: string, cu: number) =>
+      s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk, ep: null, se: null, du: 100, cu },
+      });
+    const answers = await Promise.all([
+      ...works.map((w: any, i: number) => post(live, w._id, i + 1)),
+      post(doomed, works[0]._id, 50),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [...works.map(() => 200), 401],
+    );
+    const stored = s.app.ctx.db
+      .prepare('SELECT work_id, cu FROM history WHERE user_id = ? ORDER BY cu')
+      .all(claimsOf(live).sub);
+    assert.deepEqual(
+      stored,
+      works.map((w: any, i: number) => ({ work_id: w._id, cu: i + 1 })),
+    );
   });
 });
 

@@ -337,8 +337,8 @@ describe("an account's own data", () => {
             body: { issue: '', work: movie._id, episode: null },
           })
         ).status,
-        201,
-        'no reason chosen',
+        400,
+        'no reason chosen: nothing to report',
       );
     });
 

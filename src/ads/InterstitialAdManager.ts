@@ -4,7 +4,7 @@ import type { AppSettings, UserOptions } from '../models';
 import { ads } from '../platform/ads';
 import { CacheService } from '../services/CacheService';
 import { log } from '../services/log';
-import { intervalSeconds, unitId } from './adSettings';
+import { flagSet, intervalSeconds, unitId } from './adSettings';
 
 type AdNetwork = 'admob' | 'facebook' | 'applovin' | 'startapp';
 
@@ -78,28 +78,28 @@ export function planInterstitial(
 ): InterstitialPlan | null {
   if (!settings || typeof settings !== 'object') return null;
   let plan: InterstitialPlan;
-  if (settings.admob_is_interstitial_1) {
+  if (flagSet(settings.admob_is_interstitial_1)) {
     plan = {
       network: 'admob',
       adId: unitId(settings.admob_interstitial),
       interval: intervalSeconds(settings.admob_timer_interstitial),
       key: StorageKeys.ADMOBINTERVAL,
     };
-  } else if (settings.facebook_is_interstitial_1) {
+  } else if (flagSet(settings.facebook_is_interstitial_1)) {
     plan = {
       network: 'facebook',
       adId: unitId(settings.facebook_interstitial),
       interval: intervalSeconds(settings.facebook_timer_interstitial),
       key: StorageKeys.FACEBOOKINTERVAL,
     };
-  } else if (settings.applovin_is_interstitial) {
+  } else if (flagSet(settings.applovin_is_interstitial)) {
     plan = {
       network: 'applovin',
       adId: unitId(settings.applovin_interstitial),
       interval: intervalSeconds(settings.applovin_timer_interstitial),
       key: StorageKeys.APPLOVININTERVAL,
     };
-  } else if (settings.startapp_is_interstitial) {
+  } else if (flagSet(settings.startapp_is_interstitial)) {
     return {
       network: 'startapp',
       adId: '',

@@ -3,11 +3,12 @@
  * carry a member of the wrong kind; these give a safe value instead of throwing.
  */
 
-/** A banner's enable flag: true counts, absent or false is off, anything else is malformed. */
-export function bannerFlag(value: unknown): 'on' | 'off' | 'malformed' {
-  if (value === true) return 'on';
-  if (value === undefined || value === null || value === false) return 'off';
-  return 'malformed';
+/**
+ * A network's enable flag, for banners and interstitials alike: any truthy value is on (the
+ * operator's settings may say 1 or "true"), anything falsy is off.
+ */
+export function flagSet(value: unknown): boolean {
+  return Boolean(value);
 }
 
 /** A unit id: a non-empty text, else '' (which blocks its network). */

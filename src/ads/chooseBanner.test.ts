@@ -1,5 +1,6 @@
 import type { AppSettings } from '../models';
 import { chooseBanner, type BannerChoice } from './chooseBanner';
+import { planInterstitial } from './InterstitialAdManager';
 
 const admobOn: AppSettings = { admob_is_banner_1: true, admob_banner: 'ca-banner' };
 const facebookOn: AppSettings = { facebook_is_banner_1: true, facebook_banner: 'fb-banner' };
@@ -100,13 +101,47 @@ describe('chooseBanner', () => {
       null,
     ],
     ['StartApp', { startapp_is_banner: true }, { kind: 'startapp' }],
-    [
-      'a number for a flag draws nothing',
-      { ...facebookOn, admob_is_banner_1: wrong(1), admob_banner: 'ca' },
-      null,
-    ],
-    ['a text for a flag draws nothing', { startapp_is_banner: wrong('true') }, null],
   ])('%s', (_name, settings, choice) => {
     expect(chooseBanner(settings)).toEqual(choice);
   });
+});
+
+describe('an enable flag reads the same for banners and interstitials', () => {
+  // Operators' settings files say 1 or "true" as often as true; any truthy value is on.
+  it.each<[string, unknown, boolean]>([
+    ['true', true, true],
+    ['1', 1, true],
+    ['"true"', 'true', true],
+    ['"false" (a non-empty text)', 'false', true],
+    ['0', 0, false],
+    ['null', null, false],
+    ['absent', undefined, false],
+    ['false', false, false],
+    ['""', '', false],
+  ])('%s', (_name, value, on) => {
+    const set = (key: string) => (value === undefined ? {} : { [key]: value });
+    const banner = chooseBanner({
+      ...set('admob_is_banner_1'),
+      admob_banner: 'ca-banner',
+      ...facebookOn,
+    });
+    const interstitial = planInterstitial({
+      ...set('admob_is_interstitial_1'),
+      admob_interstitial: 'ca-inter',
+      facebook_is_interstitial_1: true,
+      facebook_interstitial: 'fb-inter',
+    });
+    // Off, the next network in the order takes its place.
+    expect(banner?.kind).toBe(on ? 'admob' : 'facebook');
+    expect(interstitial?.network).toBe(on ? 'admob' : 'facebook');
+  });
+
+  it.each(['startapp_is_banner', 'applovin_is_banner', 'facebook_is_banner_1'])(
+    '%s reads the same way',
+    (key) => {
+      const ids = { applovin_banner: 'al', facebook_banner: 'fb' };
+      expect(chooseBanner({ ...ids, [key]: 1 })).not.toBeNull();
+      expect(chooseBanner({ ...ids, [key]: 0 })).toBeNull();
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import type { AppSettings } from '../models';
-import { bannerFlag, sizeIn, unitId } from './adSettings';
+import { flagSet, sizeIn, unitId } from './adSettings';
 import { AdmobBannerSize } from './AdmobBanner';
 import { ApplovinBannerSize } from './ApplovinBanner';
 import { FacebookBannerSize } from './FacebookBanner';
@@ -13,18 +13,16 @@ export type BannerChoice =
 
 /**
  * The one banner the settings choose: AdMob, Facebook, AppLovin, StartApp in that order. An
- * enabled network without a unit id blocks the ones after it; a malformed flag blocks all.
+ * enabled network without a unit id blocks the ones after it.
  */
 export function chooseBanner(settings: AppSettings | null | undefined): BannerChoice | null {
   if (!settings || typeof settings !== 'object') return null;
-  const flags = [
+  const [admob, facebook, applovin, startapp] = [
     settings.admob_is_banner_1,
     settings.facebook_is_banner_1,
     settings.applovin_is_banner,
     settings.startapp_is_banner,
-  ].map(bannerFlag);
-  if (flags.includes('malformed')) return null;
-  const [admob, facebook, applovin, startapp] = flags.map((f) => f === 'on');
+  ].map(flagSet);
 
   if (admob) {
     const adId = unitId(settings.admob_banner);

@@ -14,7 +14,8 @@ let seen: Seen[] = [];
 /** What the test server answers next: status and body per path prefix. */
 let answers: Record<
   string,
-  { status: number; body?: unknown; type?: string; delayMs?: number; token?: string }
+  /** `type` null sends no content type at all. */
+  { status: number; body?: unknown; type?: string | null; delayMs?: number; token?: string }
 > = {};
 
 beforeAll(async () => {
@@ -30,8 +31,12 @@ beforeAll(async () => {
       setTimeout(() => {
         if (res.destroyed) return;
         if (refused) return void res.writeHead(401).end();
-        res.writeHead(a.status, { 'content-type': a.type ?? 'application/json' });
-        const raw = typeof a.body === 'string' && a.type ? a.body : JSON.stringify(a.body);
+        res.writeHead(
+          a.status,
+          a.type === null ? {} : { 'content-type': a.type ?? 'application/json' },
+        );
+        const raw =
+          typeof a.body === 'string' && a.type !== undefined ? a.body : JSON.stringify(a.body);
         res.end(a.body === undefined ? '' : raw);
       }, a.delayMs ?? 0);
     });
@@ -182,14 +187,27 @@ describe('GET cache fallback', () => {
     expect((await client.post('/works/cat', page1, { cached: true })).ok).toBe(false);
   });
 
-  it('an empty success replaces the cached body, and a later failure is not served', async () => {
-    await cacheAged('/settings/', { app_name: 'old' }, 1);
-    answers['/settings/'] = { status: 204 };
-    expect((await client.get('/settings/')).ok).toBe(true);
-    await new Promise((r) => setTimeout(r, 10));
-    answers['/settings/'] = { status: 500 };
-    expect((await client.get('/settings/')).ok).toBe(false);
-  });
+  it.each([
+    ['a JSON null', { status: 200, body: null }],
+    ['an empty JSON body', { status: 200, type: 'application/json', body: '' }],
+    [
+      'a JSON null with spaces and a charset',
+      { status: 200, type: 'application/json; charset=utf-8', body: ' null\n' },
+    ],
+    ['a 204 without a content type', { status: 204, type: null }],
+    ['an empty 200 without a content type', { status: 200, type: null, body: '' }],
+  ])(
+    'a success with %s replaces the cached body, and a later failure is not served from it',
+    async (_kind, answer) => {
+      await cacheAged('/settings/', { app_name: 'old' }, 1);
+      answers['/settings/'] = answer;
+      expect(await client.get('/settings/')).toMatchObject({ ok: true, data: null });
+      await new Promise((r) => setTimeout(r, 10));
+      expect(JSON.parse((await AsyncStorage.getItem('cache/settings/'))!).value).toBeNull();
+      answers['/settings/'] = { status: 500, body: { error: 'boom' } };
+      expect(await client.get('/settings/')).toMatchObject({ ok: false, status: 500 });
+    },
+  );
 });
 
 describe('cacheKey', () => {

@@ -172,9 +172,12 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
         signal: controller.signal,
       });
       const raw = await res.text();
-      const json = isJson(res.headers.get('content-type'));
-      let data: unknown = raw === '' ? null : raw;
-      if (json && raw !== '') {
+      const type = res.headers.get('content-type');
+      const empty = raw.trim() === '';
+      // A body with nothing in it (a 204, an empty 200) is an empty answer, not a portal's page.
+      const json = isJson(type) || (empty && !type);
+      let data: unknown = empty ? null : raw;
+      if (json && !empty) {
         try {
           data = JSON.parse(raw);
         } catch {

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
-import { HomeLayout } from '../config/homeLayout';
 import { Strings } from '../localization';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
@@ -14,16 +13,20 @@ import { Ionicons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 import { capitalize } from '../helpers/textCase';
+import { SLIDER_HEIGHT_SHARE } from '../config/featuredLayout';
+
+export { SLIDER_HEIGHT_SHARE };
 
 export type SliderProps = {
   work?: Work | null;
+  /** The panel's height; its share of the window's height when not given. */
+  height?: number;
   /** Play and Info: both open the work. */
   onOpen?: (work: Work) => void;
   /** MyList; receives the work, or nothing when there is none. */
   onAddToMyList?: (work: Work | null) => void;
 };
 
-const SLIDER_HEIGHT_SHARE = HomeLayout.sliderHeightShare;
 const TITLE_IMAGE_WIDTH_SHARE = 0.6;
 const TITLE_IMAGE_HEIGHT = 80;
 const PLAY_BUTTON_WIDTH = 160;
@@ -43,11 +46,11 @@ export function showsFeatured(work: unknown): boolean {
 }
 
 /** Holds the featured panel's place while the home answer is on its way, so nothing jumps. */
-export function FeaturedPlaceholder() {
-  const { height } = useScreenDimensions();
+export function FeaturedPlaceholder({ height }: { height?: number }) {
+  const window = useScreenDimensions();
   return (
     <View
-      style={[styles.placeholder, { height: height * SLIDER_HEIGHT_SHARE }]}
+      style={[styles.placeholder, { height: height ?? window.height * SLIDER_HEIGHT_SHARE }]}
       testID="slider.placeholder"
       accessibilityLabel={Strings.featured_loading}
       role="progressbar"
@@ -57,8 +60,11 @@ export function FeaturedPlaceholder() {
 }
 
 /** The featured work: its artwork, genres and the MyList, Play and Info buttons. */
-export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
-  const { width, height } = useScreenDimensions();
+export function Slider({ work, height, onOpen, onAddToMyList }: SliderProps) {
+  const window = useScreenDimensions();
+  const { width, isLandscape } = window;
+  // On its side the panel is low: the title and genres stand beside the buttons, not above them.
+  const wide = isLandscape;
   const w = record<Work>(work) ?? null;
   const genres = list(w?.genres)
     .map((g) => text(g))
@@ -71,7 +77,7 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
   };
 
   return (
-    <View style={{ height: height * SLIDER_HEIGHT_SHARE }} testID="slider">
+    <View style={{ height: height ?? window.height * SLIDER_HEIGHT_SHARE }} testID="slider">
       {/* The first thing a user sees: asked for first, shown without a fade. The title beside it
           names the work, so the backdrop itself is decoration. */}
       {/* Keyed by its address: in the browser an image handed no address keeps the last one. */}
@@ -90,34 +96,39 @@ export function Slider({ work, onOpen, onAddToMyList }: SliderProps) {
         style={StyleSheet.absoluteFill}
         pointerEvents="none"
       />
-      <View style={styles.bottom}>
-        {titleImage ? (
-          <AppImage
-            source={titleImage}
-            style={{ width: width * TITLE_IMAGE_WIDTH_SHARE, height: TITLE_IMAGE_HEIGHT }}
-            contentFit="contain"
-            placeholderColor={Colors.transparent}
-            alt={text(w?.title)}
-            priority="high"
-            transition={0}
-            testID="slider.titleImage"
-          />
-        ) : (
-          title !== '' && (
-            <Text style={styles.titleText} role="heading" testID="slider.title">
-              {title}
-            </Text>
-          )
-        )}
-        <View style={styles.genres}>
-          {genres.map((g, i) => (
-            <Fragment key={`${g}-${i}`}>
-              {i > 0 && <View style={styles.dot} />}
-              <Text style={styles.genre}>{capitalize(g)}</Text>
-            </Fragment>
-          ))}
+      <View style={[styles.bottom, wide && styles.bottomWide]}>
+        <View style={[styles.named, wide && styles.namedWide]}>
+          {titleImage ? (
+            <AppImage
+              source={titleImage}
+              style={{
+                width: width * (wide ? TITLE_IMAGE_WIDTH_SHARE / 2 : TITLE_IMAGE_WIDTH_SHARE),
+                height: TITLE_IMAGE_HEIGHT,
+              }}
+              contentFit="contain"
+              placeholderColor={Colors.transparent}
+              alt={text(w?.title)}
+              priority="high"
+              transition={0}
+              testID="slider.titleImage"
+            />
+          ) : (
+            title !== '' && (
+              <Text style={styles.titleText} role="heading" testID="slider.title">
+                {title}
+              </Text>
+            )
+          )}
+          <View style={styles.genres} testID="slider.genres">
+            {genres.map((g, i) => (
+              <Fragment key={`${g}-${i}`}>
+                {i > 0 && <View style={styles.dot} />}
+                <Text style={styles.genre}>{capitalize(g)}</Text>
+              </Fragment>
+            ))}
+          </View>
         </View>
-        <View style={styles.buttons}>
+        <View style={[styles.buttons, wide && styles.buttonsWide]}>
           <Pressable
             accessibilityRole="button"
             testID="slider.mylist"
@@ -165,6 +176,15 @@ const styles = StyleSheet.create({
     bottom: 10,
     alignItems: 'center',
   },
+  bottomWide: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.x5,
+  },
+  named: { alignItems: 'center', maxWidth: '100%' },
+  namedWide: { flex: 1 },
+  buttonsWide: { width: undefined, flex: 1, gap: Spacing.x3 },
   titleText: {
     color: Colors.white,
     fontSize: FontSize.banner,

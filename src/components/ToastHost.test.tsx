@@ -36,7 +36,7 @@ describe('toasts', () => {
   it('goes at a press', () => {
     host();
     act(() => Toast.show({ type: 'error', text1: 'Failed' }));
-    fireEvent.press(screen.getByTestId('toast.error'));
+    fireEvent.press(screen.getByTestId('toast.error.text'));
     expect(screen.queryByText('Failed')).toBeNull();
   });
 });

@@ -12,8 +12,8 @@ const STRIPE_WIDTH = 5;
 
 /**
  * The toast host, inside a polite live region: a screen reader reads each toast out as it
- * appears, without moving the user's focus. Touches pass through to the screen below; a press on
- * the toast puts it away.
+ * appears, without moving the user's focus. Touches pass through to the screen below, outside the
+ * toast's text too; a press on the text puts it away.
  */
 export function ToastHost() {
   const [toast, setToast] = useState<ShownToast | null>(null);
@@ -34,9 +34,11 @@ export function ToastHost() {
       testID="toasts"
     >
       {toast && (
-        <Pressable
+        // Only the text takes taps: the rest of the box lets them through to what lies under
+        // it (a header's back arrow, a name), which stays usable for the 4 s the toast stands.
+        <View
           key={toast.id}
-          onPress={() => Toast.hide()}
+          pointerEvents="box-none"
           style={[
             styles.toast,
             {
@@ -46,10 +48,16 @@ export function ToastHost() {
           ]}
           testID={`toast.${toast.type}`}
         >
-          <Text style={styles.text} numberOfLines={2}>
-            {toast.text1}
-          </Text>
-        </Pressable>
+          <Pressable
+            onPress={() => Toast.hide()}
+            style={styles.press}
+            testID={`toast.${toast.type}.text`}
+          >
+            <Text style={styles.text} numberOfLines={2}>
+              {toast.text1}
+            </Text>
+          </Pressable>
+        </View>
       )}
     </View>
   );
@@ -68,5 +76,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     boxShadow: `0 2px 6px ${Colors.scrim}`,
   },
+  press: { alignSelf: 'flex-start' },
   text: { color: Colors.black, fontSize: FontSize.small, fontWeight: 'bold' },
 });

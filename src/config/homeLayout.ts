@@ -3,13 +3,11 @@ import { FontSize } from './FontSize';
 import { Spacing } from './Spacing';
 
 /**
- * Home's layout figures, in one place: the featured panel and the rows draw with them, and so
- * does the page's first picture of Home (`src/platform/bootShell/shell.ts`), which is built into
+ * Home's row figures, in one place (the featured panel's height is `featuredLayout.ts`'s): the
+ * rows draw with them, and so does the page's first picture of Home (`src/platform/bootShell/shell.ts`), which is built into
  * the page on its own. That is why this module imports only plain tables of figures.
  */
 export const HomeLayout = {
-  /** The featured panel's share of the window's height. */
-  sliderHeightShare: 0.65,
   rowMargin: Spacing.x2,
   headerPadding: Spacing.x2_5,
   headerGap: Spacing.x1_5,

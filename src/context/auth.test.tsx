@@ -19,6 +19,7 @@ import { answered, refused } from '../../test/answers';
 import { Strings } from '../localization';
 import { OutboxStore } from '../services/OutboxStore';
 import { session } from '../services/session';
+import { log } from '../services/log';
 
 jest.mock('../api/apiUser', () => ({
   apiUser: { get_token: jest.fn(), socialLoginUser: jest.fn() },
@@ -77,6 +78,23 @@ describe('logIn', () => {
     expect(apiUser.get_token).toHaveBeenCalledWith({});
     expect(await TokenStore.getToken()).toBeNull();
     expect(result.current.user).toBeNull();
+  });
+
+  it.each([
+    ['signed out, refused with 401', null, 401, 'debug'],
+    ['signed in, refused with 401', { uid: 'u1' }, 401, 'warn'],
+    ['signed out, a server fault', null, 500, 'warn'],
+    ['signed out, no answer', null, null, 'warn'],
+  ] as const)('a failed exchange %s is logged at %s', async (_l, identityUser, status, level) => {
+    const debug = jest.spyOn(log, 'debug');
+    const warn = jest.spyOn(log, 'warn');
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('x', status));
+    const { result } = renderHook(useAll, { wrapper });
+    await act(() => result.current.logIn(identityUser));
+    await flush();
+    const logIn = (spy: jest.SpyInstance) => spy.mock.calls.filter(([c]) => c === 'logIn');
+    expect(logIn(level === 'debug' ? debug : warn)).toHaveLength(1);
+    expect(logIn(level === 'debug' ? warn : debug)).toHaveLength(0);
   });
 
   it('holds requests that need the token until the exchange has answered', async () => {

@@ -19,7 +19,12 @@ export function useAuth() {
     async (identityUser?: unknown): Promise<boolean | null> => {
       const answer = await apiUser.get_token(identityUser ?? {});
       if (!answer.ok || typeof answer.data !== 'string' || !answer.data) {
-        log.warn('logIn', answer.originalError?.message ?? 'no token in the answer');
+        // Signed out, the exchange sends an empty record and the server refuses it: expected.
+        const expected = identityUser == null && answer.status === 401;
+        (expected ? log.debug : log.warn)(
+          'logIn',
+          answer.originalError?.message ?? 'no token in the answer',
+        );
         // No answer at all is not a refusal (see SessionRecovery).
         return answer.status === null ? null : false;
       }

@@ -169,6 +169,20 @@ describe('header deletes', () => {
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('📛 Error', '"Network Error"'));
   });
 
+  it('a failing MyList delete shows the quoted message as an error toast, not an alert', async () => {
+    jest.mocked(apiWorks.deleteUserList).mockResolvedValue(refused('Network Error'));
+    const show = jest.spyOn(Toast, 'show');
+    renderApp();
+    fireEvent.press(screen.getByTestId('tab.UserListTab'));
+    confirmWith('Ok');
+    const alert = jest.spyOn(Alert, 'alert');
+    await act(async () => fireEvent.press(await screen.findByTestId('userList.deleteAll')));
+    await waitFor(() =>
+      expect(show).toHaveBeenCalledWith({ type: 'error', text1: '"Network Error"' }),
+    );
+    expect(alert).not.toHaveBeenCalledWith('📛 Error', expect.anything());
+  });
+
   it('a successful MyList delete shows the success toast', async () => {
     jest.mocked(apiWorks.deleteUserList).mockResolvedValue({ ok: true, data: null });
     const show = jest.spyOn(Toast, 'show');

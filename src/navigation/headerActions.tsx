@@ -4,7 +4,7 @@ import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { Strings } from '../localization';
-import { deleteHistoryNow, deleteMyListNow } from '../screens/profile/deleteLists';
+import { deleteHistoryNow, deleteMyListNow, HEADER_NOTICES } from '../screens/profile/deleteLists';
 import { log } from '../services/log';
 import { Ionicons, SimpleLineIcons } from '../components/Icon';
 import { Spacing } from '../config/Spacing';
@@ -23,13 +23,13 @@ function confirm(message: string, action: () => Promise<void>) {
 
 function deleteMyHistoryList() {
   confirm(Strings.confirm_delete_user_history, async () => {
-    await deleteHistoryNow();
+    await deleteHistoryNow(HEADER_NOTICES.history);
   });
 }
 
 function deleteMyList() {
   confirm(Strings.confirm_delete_user_list, async () => {
-    await deleteMyListNow();
+    await deleteMyListNow(HEADER_NOTICES.myList);
   });
 }
 

@@ -43,7 +43,7 @@ export class FCMService {
     for (const topic of pushTopics(this.build)) {
       this.sdk
         .subscribeToTopic(topic)
-        .then(() => log.warn('push', `subscribed to topic ${topic}`))
+        .then(() => log.info('push', `subscribed to topic ${topic}`))
         .catch((error) => log.warn(`push topic ${topic}`, error));
     }
     // Only platforms that need it (iOS) offer these two, and they go in this order.

@@ -8,6 +8,11 @@ export const log = {
     if (process.env.NODE_ENV === 'test') return;
     console.warn(`[${context}]`, error instanceof Error ? error.message : (error ?? ''));
   },
+  /** What is expected and says nothing is wrong (a refusal the flow counts on); never user data. */
+  debug(context: string, ...details: unknown[]) {
+    if (process.env.NODE_ENV === 'test') return;
+    console.debug(`[${context}]`, ...details);
+  },
   /** Diagnostic lines (SDK calls and events); never user data. */
   info(context: string, ...details: unknown[]) {
     if (process.env.NODE_ENV === 'test') return;

@@ -1,4 +1,5 @@
 import type { DB } from '../db/schema.js';
+import { refreshCatalogueIndex } from '../db/catalogueIndex.js';
 import { ftsQuery } from '../db/searchText.js';
 import { Lru } from '../lru.js';
 import type { Urls } from '../urls.js';
@@ -89,6 +90,9 @@ export const answerBytes = (c: CachedAnswer) => Math.ceil(c.raw.length * 1.2);
 /** Search answers run up to some 85 KB each; this keeps a few hundred of them. */
 export const SEARCH_CACHE_BYTES = 24 * 1024 * 1024;
 
+/** Matches of a search ranked by how well they match; the rest follow in popularity order. */
+const SEARCH_WINDOW = 500;
+
 /** The work-list row that always holds the user's own watch history. */
 export const HISTORY_CATEGORY = 'history';
 
@@ -105,8 +109,18 @@ export class Catalogue {
   private readonly watchCache = new Lru<string, string>(5000);
   private categoryRows: CategoryRow[] | null = null;
   private dataVersion = -1;
+  private catalogueState = '';
+  private readonly rows = new Lru<string, unknown>(50_000);
+  /** Seasons and episodes of a series per language, and their text without watch marks. */
+  private readonly groups = new Lru<
+    string,
+    { made: { season: string; episodes: EpisodeRow[] }[]; plain: string }
+  >(2000);
+  /** Each search's first matches, best first, as search row numbers. */
+  private readonly ranked = new Lru<string, { ranks: number[]; lastRead: number | null }>(2000);
   private checkedAt = 0;
   private generationCount = 0;
+  private outsideWrites = 0;
   private readonly q;
 
   constructor(
@@ -121,9 +135,10 @@ export class Catalogue {
       ),
       genres: db.prepare('SELECT id, name_en, name_ar FROM genres ORDER BY position'),
       genre: db.prepare('SELECT id FROM genres WHERE id = ?'),
+      // Positions count from 0 in popularity order (catalogueIndex.ts): a page starts at one.
       byGenre: db.prepare(
-        `SELECT w.id FROM work_genres wg JOIN works w ON w.id = wg.work_id WHERE wg.genre_id = ?
-         ORDER BY w.popularity DESC, w.seq LIMIT ? OFFSET ?`,
+        `SELECT work_id AS id FROM genre_works WHERE genre_id = ? AND position >= ?
+         ORDER BY position LIMIT ?`,
       ),
       categories: db.prepare('SELECT * FROM categories ORDER BY position'),
       category: db.prepare('SELECT * FROM categories WHERE id = ?'),
@@ -131,15 +146,20 @@ export class Catalogue {
         'SELECT work_id AS id FROM category_works WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?',
       ),
       featured: db.prepare('SELECT work_id AS id FROM featured ORDER BY position LIMIT 1'),
-      search: db.prepare(
-        `SELECT w.id FROM works_fts f JOIN works w ON w.seq = f.rowid WHERE works_fts MATCH ?
-         ORDER BY bm25(works_fts), w.popularity DESC LIMIT ? OFFSET ?`,
+      // Search rows are numbered in popularity order: the first matches are the best known.
+      searchFirst: db.prepare(
+        `SELECT rowid AS rank, bm25(works_fts) AS score FROM works_fts WHERE works_fts MATCH ?
+         ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
       ),
+      searchRest: db
+        .prepare(
+          `SELECT rowid FROM works_fts WHERE works_fts MATCH ? AND rowid > ?
+           ORDER BY rowid LIMIT ? OFFSET ?`,
+        )
+        .pluck(),
+      searchWork: db.prepare('SELECT work_id FROM search_works WHERE rank = ?').pluck(),
       related: db.prepare(
-        `SELECT w.id, COUNT(*) AS shared FROM work_genres mine
-         JOIN work_genres other ON other.genre_id = mine.genre_id AND other.work_id <> mine.work_id
-         JOIN works w ON w.id = other.work_id
-         WHERE mine.work_id = ? GROUP BY w.id ORDER BY shared DESC, w.popularity DESC LIMIT ?`,
+        'SELECT related_id AS id FROM related_works WHERE work_id = ? ORDER BY position LIMIT ?',
       ),
       seasons: db.prepare('SELECT * FROM seasons WHERE work_id = ? ORDER BY number'),
       season: db.prepare('SELECT * FROM seasons WHERE id = ?'),
@@ -147,10 +167,13 @@ export class Catalogue {
         `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
          WHERE e.season_id = ? ORDER BY e.position`,
       ),
+      // Through the seasons of the work, each read in order from the season index.
       workEpisodes: db.prepare(
-        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
-         WHERE e.work_id = ? ORDER BY s.number, e.position`,
+        `SELECT e.*, s.number AS season_number FROM seasons s JOIN episodes e ON e.season_id = s.id
+         WHERE s.work_id = ? ORDER BY s.number, e.position`,
       ),
+      dataVersion: db.prepare('PRAGMA data_version').pluck(),
+      catalogueVersion: db.prepare('SELECT version, indexed FROM catalogue_version'),
       // The work, and the episode when one of this work is named (ep_id null otherwise).
       watch: db.prepare(
         `SELECT w.file_code, w.title_en, w.title_ar, w.is_movie, w.qualities, w.clip, w.views,
@@ -167,26 +190,51 @@ export class Catalogue {
     };
   }
 
-  /** Drops rendered records when the database was changed from outside (checked once a second). */
+  /**
+   * Drops rendered records when the catalogue was changed from outside (checked once a second).
+   * Any commit of another connection, and a checkpoint, moves `data_version`; only an edit of a
+   * catalogue table moves the catalogue version, so writes of watch positions and the like by
+   * another server on the same file keep this one's answers.
+   */
   private freshen(): void {
     const now = Date.now();
     if (now - this.checkedAt < 1000) return;
     this.checkedAt = now;
-    const version = this.db.pragma('data_version', { simple: true }) as number;
-    if (version !== this.dataVersion) {
-      this.dataVersion = version;
-      this.json.clear();
-      this.searches.clear();
-      this.watchCache.clear();
-      this.categoryRows = null;
-      this.generationCount++;
-    }
+    const dataVersion = this.q.dataVersion.get() as number;
+    if (dataVersion === this.dataVersion) return;
+    this.dataVersion = dataVersion;
+    this.outsideWrites++;
+    // An edit made the orders kept beside the catalogue stale: the first server to see it
+    // rebuilds them.
+    refreshCatalogueIndex(this.db);
+    const v = this.q.catalogueVersion.get() as { version: number; indexed: number };
+    const state = `${v.version}:${v.indexed}`;
+    if (state === this.catalogueState) return;
+    this.catalogueState = state;
+    this.json.clear();
+    this.searches.clear();
+    this.ranked.clear();
+    this.rows.clear();
+    this.groups.clear();
+    this.watchCache.clear();
+    this.categoryRows = null;
+    this.generationCount++;
   }
 
   /** Changes whenever the rendered records were dropped; caches of derived things follow it. */
   generation(): number {
     this.freshen();
     return this.generationCount;
+  }
+
+  /**
+   * Changes whenever another connection wrote to the database (seen within a second): answers
+   * that hold an account's own rows (its home, its history pages) follow it, since an operator
+   * or a second server on the same file may have changed them.
+   */
+  outsideWriteCount(): number {
+    this.freshen();
+    return this.outsideWrites;
   }
 
   private cached(key: string, render: () => string | null): string | null {
@@ -198,12 +246,24 @@ export class Catalogue {
     return made;
   }
 
+  /** Rows read by id are kept (until the catalogue changes): writes check their work often. */
+  private row<T>(kind: string, id: string, read: () => T | undefined): T | undefined {
+    this.freshen();
+    const key = `${kind}:${id}`;
+    const hit = this.rows.get(key) as T | undefined;
+    if (hit !== undefined) return hit;
+    const made = read();
+    // Unknown ids are not kept, so that probing cannot fill the cache.
+    if (made !== undefined) this.rows.set(key, made);
+    return made;
+  }
+
   workRow(id: string): WorkRow | undefined {
-    return this.q.work.get(id) as WorkRow | undefined;
+    return this.row('w', id, () => this.q.work.get(id) as WorkRow | undefined);
   }
 
   episodeRow(id: string): EpisodeRow | undefined {
-    return this.q.episode.get(id) as EpisodeRow | undefined;
+    return this.row('e', id, () => this.q.episode.get(id) as EpisodeRow | undefined);
   }
 
   seasonRow(id: string): SeasonRow | undefined {
@@ -315,7 +375,8 @@ export class Catalogue {
   }
 
   genreWorkIds(genre: string, limit: number, offset: number): string[] {
-    return (this.q.byGenre.all(genre, limit, offset) as { id: string }[]).map((r) => r.id);
+    this.freshen();
+    return (this.q.byGenre.all(genre, offset, limit) as { id: string }[]).map((r) => r.id);
   }
 
   /** A page of search results as JSON bytes, best matches first. */
@@ -326,14 +387,45 @@ export class Catalogue {
     const key = `${lang}|${limit}|${offset}|${match}`;
     let hit = this.searches.get(key);
     if (!hit) {
-      const ids = (this.q.search.all(match, limit, offset) as { id: string }[]).map((r) => r.id);
+      const ids = this.searchRanks(match, limit, offset).map(
+        (rank) => this.q.searchWork.get(rank) as string,
+      );
       hit = cachedAnswer(this.listJson(ids, lang));
       this.searches.set(key, hit);
     }
     return hit;
   }
 
+  /**
+   * Search row numbers of a page of matches. The first matches in popularity order (a few
+   * hundred) are ranked by how well they match, then by popularity; any further matches follow
+   * in popularity order. A catalogue whose searches match fewer works than that gets them all
+   * ranked, and no search reads further than its page.
+   */
+  private searchRanks(match: string, limit: number, offset: number): number[] {
+    let first = this.ranked.get(match);
+    if (!first) {
+      const rows = this.q.searchFirst.all(match) as { rank: number; score: number }[];
+      first = {
+        ranks: rows.sort((a, b) => a.score - b.score || a.rank - b.rank).map((r) => r.rank),
+        lastRead: rows.length === SEARCH_WINDOW ? Math.max(...rows.map((r) => r.rank)) : null,
+      };
+      this.ranked.set(match, first);
+    }
+    const { ranks, lastRead } = first;
+    const page = ranks.slice(offset, offset + limit);
+    if (lastRead === null || page.length === limit) return page;
+    const rest = this.q.searchRest.all(
+      match,
+      lastRead,
+      limit - page.length,
+      Math.max(0, offset - ranks.length),
+    ) as number[];
+    return [...page, ...rest];
+  }
+
   relatedIds(workId: string, limit: number): string[] {
+    this.freshen();
     return (this.q.related.all(workId, limit) as { id: string }[]).map((r) => r.id);
   }
 
@@ -379,6 +471,44 @@ export class Catalogue {
       rec.is_last = e.is_last === 1;
       return JSON.stringify(rec).slice(0, -1);
     })!;
+  }
+
+  /**
+   * The `SeasonGroup`s of a series as JSON text, with the account's watch marks on its
+   * episodes. The groups are read once per work and language (through the season index) and
+   * kept; the marks go on top.
+   */
+  seasonGroupsJson(workId: string, lang: Lang, states: Map<string, WatchState>): string {
+    this.freshen();
+    const key = `${lang}|${workId}`;
+    let groups = this.groups.get(key);
+    if (!groups) {
+      const bySeason = new Map<string, EpisodeRow[]>();
+      for (const e of this.workEpisodes(workId)) {
+        const list = bySeason.get(e.season_id) ?? [];
+        list.push(e);
+        bySeason.set(e.season_id, list);
+      }
+      const made = this.seasons(workId).map((season) => ({
+        season: JSON.stringify(this.seasonInfo(season, lang)),
+        episodes: bySeason.get(season.id) ?? [],
+      }));
+      groups = { made, plain: this.renderGroups(made, lang, new Map()) };
+      this.groups.set(key, groups);
+    }
+    return states.size === 0 ? groups.plain : this.renderGroups(groups.made, lang, states);
+  }
+
+  private renderGroups(
+    groups: { season: string; episodes: EpisodeRow[] }[],
+    lang: Lang,
+    states: Map<string, WatchState>,
+  ): string {
+    const parts = groups.map(
+      (g) =>
+        `{"season":${g.season},"episodes":[${g.episodes.map((e) => this.episodeJson(e, lang, states.get(e.id))).join(',')}]}`,
+    );
+    return `[${parts.join(',')}]`;
   }
 
   episodeJson(e: EpisodeRow, lang: Lang, state: WatchState | undefined): string {

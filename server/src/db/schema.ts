@@ -3,6 +3,21 @@ import Database from 'better-sqlite3';
 export type DB = Database.Database;
 
 /**
+ * The tables an import or an operator fills; any change to them bumps the catalogue version,
+ * which is how a server tells an edit of the catalogue from any other write (or a checkpoint).
+ */
+export const CATALOGUE_TABLES = [
+  'works',
+  'genres',
+  'work_genres',
+  'seasons',
+  'episodes',
+  'categories',
+  'category_works',
+  'featured',
+] as const;
+
+/**
  * Migrations in order; the database's user_version counts those applied. Add new steps at the
  * end and never edit a step that has shipped.
  */
@@ -170,6 +185,42 @@ const MIGRATIONS: string[] = [
     name TEXT NOT NULL,
     created_at INTEGER NOT NULL
   );
+  `,
+  // Reads that cost what their page holds: orders and neighbours kept at import (see
+  // catalogueIndex.ts), episodes found by work, and a catalogue version that edits bump.
+  `
+  CREATE INDEX episodes_by_work ON episodes(work_id);
+  CREATE TABLE genre_works (
+    genre_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    work_id TEXT NOT NULL,
+    PRIMARY KEY (genre_id, position)
+  ) WITHOUT ROWID;
+  CREATE TABLE related_works (
+    work_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    related_id TEXT NOT NULL,
+    PRIMARY KEY (work_id, position)
+  ) WITHOUT ROWID;
+  -- Search rows are numbered in popularity order, so that a search reads its best-known
+  -- matches first and stops.
+  CREATE TABLE search_works (rank INTEGER PRIMARY KEY, work_id TEXT NOT NULL);
+  DROP TABLE works_fts;
+  CREATE VIRTUAL TABLE works_fts USING fts5(
+    title_en, title_ar, tokenize = "unicode61 remove_diacritics 2", prefix = '1 2 3'
+  );
+  CREATE TABLE catalogue_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL,
+    indexed INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version VALUES (1, 1, 0);
+  ${CATALOGUE_TABLES.flatMap((t) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (op) => `CREATE TRIGGER ${t}_${op.toLowerCase()}_bumps AFTER ${op} ON ${t}
+        BEGIN UPDATE catalogue_version SET version = version + 1; END;`,
+    ),
+  ).join('\n')}
   `,
 ];
 

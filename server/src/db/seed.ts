@@ -1,12 +1,12 @@
 import type { DB } from './schema.js';
-import { foldSearchText } from './searchText.js';
+import { refreshCatalogueIndex } from './catalogueIndex.js';
 
 /**
  * The demo catalogue: made by a fixed pseudo-random sequence, so every fresh database holds the
  * same works, identifiers and rows, and tests can rely on them.
  */
 
-function mulberry32(seed: number) {
+export function mulberry32(seed: number) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -17,12 +17,13 @@ function mulberry32(seed: number) {
   };
 }
 
-type Rng = ReturnType<typeof mulberry32>;
-const int = (rng: Rng, min: number, max: number) => min + Math.floor(rng() * (max - min + 1));
-const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
+export type Rng = ReturnType<typeof mulberry32>;
+export const int = (rng: Rng, min: number, max: number) =>
+  min + Math.floor(rng() * (max - min + 1));
+export const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * list.length)];
 
 /** Object-id-like identifiers (24 hex digits), as the app's other catalogues use. */
-function hexId(rng: Rng): string {
+export function hexId(rng: Rng): string {
   let s = '';
   for (let i = 0; i < 3; i++)
     s += Math.floor(rng() * 2 ** 32)
@@ -57,7 +58,7 @@ export const GENRES: readonly [string, string, string][] = [
 ];
 
 // [English, Arabic, feminine?]
-const NOUNS: readonly [string, string, boolean][] = [
+export const NOUNS: readonly [string, string, boolean][] = [
   ['Harbor', 'المرفأ', false],
   ['Desert', 'الصحراء', true],
   ['Garden', 'الحديقة', true],
@@ -91,7 +92,7 @@ const NOUNS: readonly [string, string, boolean][] = [
 ];
 
 // [English, Arabic masculine, Arabic feminine]
-const ADJECTIVES: readonly [string, string, string][] = [
+export const ADJECTIVES: readonly [string, string, string][] = [
   ['Silent', 'الصامت', 'الصامتة'],
   ['Lost', 'المفقود', 'المفقودة'],
   ['Golden', 'الذهبي', 'الذهبية'],
@@ -114,7 +115,7 @@ const ADJECTIVES: readonly [string, string, string][] = [
   ['Great', 'العظيم', 'العظيمة'],
 ];
 
-const PLACES = [
+export const PLACES = [
   ['a coastal town', 'بلدة ساحلية'],
   ['old Cairo', 'القاهرة القديمة'],
   ['a mountain village', 'قرية جبلية'],
@@ -124,7 +125,7 @@ const PLACES = [
   ['a remote island', 'جزيرة نائية'],
   ['a quiet suburb', 'ضاحية هادئة'],
 ] as const;
-const PEOPLE = [
+export const PEOPLE = [
   ['a retired detective', 'محقق متقاعد'],
   ['two estranged sisters', 'أختين متباعدتين'],
   ['a young pilot', 'طيار شاب'],
@@ -134,7 +135,7 @@ const PEOPLE = [
   ['a lonely astronomer', 'فلكي وحيد'],
   ['a family of fishermen', 'عائلة من الصيادين'],
 ] as const;
-const THINGS = [
+export const THINGS = [
   ['a stolen map', 'خريطة مسروقة'],
   ['an unsigned letter', 'رسالة بلا توقيع'],
   ['a forgotten promise', 'وعد منسي'],
@@ -144,7 +145,7 @@ const THINGS = [
   ['a dangerous bet', 'رهان خطير'],
   ['a missing friend', 'صديق مفقود'],
 ] as const;
-const TWISTS = [
+export const TWISTS = [
   ['Nothing will be the same again.', 'لن يعود شيء كما كان.'],
   ['The truth is closer than anyone thinks.', 'الحقيقة أقرب مما يظن الجميع.'],
   ['Every choice has a price.', 'لكل اختيار ثمن.'],
@@ -153,15 +154,17 @@ const TWISTS = [
   ['Hope comes from an unexpected place.', 'يأتي الأمل من مكان غير متوقع.'],
 ] as const;
 
-const RIBBONS: readonly [string, string][] = [
+export const RIBBONS: readonly [string, string][] = [
   ['New', 'جديد'],
   ['Top 10', 'الأفضل'],
   ['Exclusive', 'حصري'],
   ['Dubbed', 'مدبلج'],
   ['4K', '4K'],
 ];
-const CONTENT_RATES = ['G', 'PG', 'PG-13', 'R', 'TV-14', 'TV-MA', '+13', '+18'];
-const CLIPS = ['clip-a', 'clip-b', 'clip-c'];
+export const CONTENT_RATES = ['G', 'PG', 'PG-13', 'R', 'TV-14', 'TV-MA', '+13', '+18'];
+export const CLIPS = ['clip-a', 'clip-b', 'clip-c'];
+/** The size of the few works that carry their own: a phone row's poster is 120 × 185. */
+const OWN_SIZE = { width: 160, height: 185 };
 
 /** Adds Arabic short vowels to some titles, as writers sometimes do, to exercise search folding. */
 function withTashkeel(arabic: string): string {
@@ -182,38 +185,51 @@ type SeedWork = {
   addedAt: number;
 };
 
+/** The statements that fill the catalogue tables (the demo seed and the large generator). */
+export function catalogueInserts(db: DB) {
+  return {
+    insGenre: db.prepare('INSERT INTO genres (id, name_en, name_ar, position) VALUES (?, ?, ?, ?)'),
+    insWork: db.prepare(`INSERT INTO works (id, seq, is_movie, title_en, title_ar, story_en,
+      story_ar, release_year, rating, content_rate, length, ribbon_en, ribbon_ar, width, height,
+      file_code, has_down, qualities, clip, views, popularity, added_at)
+      VALUES (@id, @seq, @is_movie, @title_en, @title_ar, @story_en, @story_ar, @release_year,
+      @rating, @content_rate, @length, @ribbon_en, @ribbon_ar, @width, @height, @file_code,
+      @has_down, @qualities, @clip, @views, @popularity, @added_at)`),
+    insWorkGenre: db.prepare(
+      'INSERT INTO work_genres (work_id, genre_id, position) VALUES (?, ?, ?)',
+    ),
+    insSeason: db.prepare(
+      'INSERT INTO seasons (id, work_id, number, title_en, title_ar) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insEpisode: db.prepare(`INSERT INTO episodes (id, season_id, work_id, position, number,
+      merged_number, name_en, name_ar, is_last, file_code, has_down)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insCategory: db.prepare(
+      'INSERT INTO categories (id, name_en, name_ar, is_history, position) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insCatWork: db.prepare(
+      'INSERT INTO category_works (category_id, work_id, position) VALUES (?, ?, ?)',
+    ),
+    insFeatured: db.prepare('INSERT INTO featured (work_id, position) VALUES (?, ?)'),
+  };
+}
+
 export function seedCatalogue(db: DB): void {
   const hasWorks = db.prepare('SELECT 1 FROM works LIMIT 1').get();
   if (hasWorks) return;
   const rng = mulberry32(0x5eed2026);
   const baseTime = Date.UTC(2026, 0, 1);
 
-  const insGenre = db.prepare(
-    'INSERT INTO genres (id, name_en, name_ar, position) VALUES (?, ?, ?, ?)',
-  );
-  const insWork = db.prepare(`INSERT INTO works (id, seq, is_movie, title_en, title_ar, story_en,
-    story_ar, release_year, rating, content_rate, length, ribbon_en, ribbon_ar, width, height,
-    file_code, has_down, qualities, clip, views, popularity, added_at)
-    VALUES (@id, @seq, @is_movie, @title_en, @title_ar, @story_en, @story_ar, @release_year,
-    @rating, @content_rate, @length, @ribbon_en, @ribbon_ar, @width, @height, @file_code,
-    @has_down, @qualities, @clip, @views, @popularity, @added_at)`);
-  const insWorkGenre = db.prepare(
-    'INSERT INTO work_genres (work_id, genre_id, position) VALUES (?, ?, ?)',
-  );
-  const insFts = db.prepare('INSERT INTO works_fts (rowid, title_en, title_ar) VALUES (?, ?, ?)');
-  const insSeason = db.prepare(
-    'INSERT INTO seasons (id, work_id, number, title_en, title_ar) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insEpisode = db.prepare(`INSERT INTO episodes (id, season_id, work_id, position, number,
-    merged_number, name_en, name_ar, is_last, file_code, has_down)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insCategory = db.prepare(
-    'INSERT INTO categories (id, name_en, name_ar, is_history, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insCatWork = db.prepare(
-    'INSERT INTO category_works (category_id, work_id, position) VALUES (?, ?, ?)',
-  );
-  const insFeatured = db.prepare('INSERT INTO featured (work_id, position) VALUES (?, ?)');
+  const {
+    insGenre,
+    insWork,
+    insWorkGenre,
+    insSeason,
+    insEpisode,
+    insCategory,
+    insCatWork,
+    insFeatured,
+  } = catalogueInserts(db);
 
   db.transaction(() => {
     GENRES.forEach(([id, en, ar], i) => insGenre.run(id, en, ar, i));
@@ -248,6 +264,9 @@ export function seedCatalogue(db: DB): void {
       const rating = Math.round((4 + rng() * 5.4) * 10) / 10;
       const popularity = Math.round(rng() * 10000) / 100;
       const ribbon = rng() < 0.3 ? pick(rng, RIBBONS) : (['', ''] as [string, string]);
+      // A few works carry their own size, which the app draws instead of its own: wider, but at
+      // a phone row's height, since a row is as tall as its tallest poster and a taller one
+      // would leave a band of empty space under every other poster of that row.
       const ownSize = seq % 23 === 5;
       // A few works that cannot be played or downloaded, so the app's error paths show.
       const noFile = kindMovie && seq % 37 === 11;
@@ -275,8 +294,8 @@ export function seedCatalogue(db: DB): void {
         length: kindMovie ? int(rng, 78, 178) : int(rng, 24, 58),
         ribbon_en: ribbon[0],
         ribbon_ar: ribbon[1],
-        width: ownSize ? 160 : null,
-        height: ownSize ? 240 : null,
+        width: ownSize ? OWN_SIZE.width : null,
+        height: ownSize ? OWN_SIZE.height : null,
         file_code: noFile ? null : `vx${id.slice(-10)}`,
         has_down: noDown ? 0 : 1,
         qualities,
@@ -286,7 +305,6 @@ export function seedCatalogue(db: DB): void {
         added_at: addedAt,
       });
       genres.forEach((g, i) => insWorkGenre.run(id, g, i));
-      insFts.run(seq, foldSearchText(titleEn), foldSearchText(titleAr));
       works.push({ id, seq, isMovie: kindMovie, year, rating, popularity, genres, addedAt });
 
       if (!kindMovie) {
@@ -409,4 +427,5 @@ export function seedCatalogue(db: DB): void {
       .slice(0, 3)
       .forEach((w, i) => insFeatured.run(w.id, i));
   })();
+  refreshCatalogueIndex(db);
 }

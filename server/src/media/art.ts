@@ -3,16 +3,17 @@ import { createHash } from 'node:crypto';
 import type { ArtKind } from '../urls.js';
 
 /**
- * Artwork drawn from a record's id and texts: a gradient in the record's own colours, a few
- * soft shapes and the title. Every asset comes from this server, so a browser without outside
- * network still shows a full catalogue.
+ * Artwork drawn from a record's id: a gradient in the record's own colours and a motif of soft
+ * shapes; only title images carry words. Every asset comes from this server, so a browser
+ * without outside network still shows a full catalogue.
  */
 
+/** A record's texts. Only title images draw one (the title); the rest is not drawn. */
 export type ArtText = {
   title: string;
-  /** Second line: year and genre, season or episode label. */
+  /** Year and rating, season or episode label. */
   subtitle: string;
-  /** Big label drawn on season and episode art ("Season 2", "S01 E04"). */
+  /** Season and episode name ("Season 2", "S01 E04"). */
   label?: string;
   rtl: boolean;
 };
@@ -56,67 +57,107 @@ function wrap(text: string, width: number, max: number): string[] {
 
 export function drawArt(kind: ArtKind, id: string, t: ArtText): string {
   const [w, h] = SIZES[kind];
-  const bytes = createHash('sha256').update(id).digest();
-  const hue = Math.round((bytes[0] / 255) * 360);
-  const hue2 = (hue + 30 + (bytes[1] % 60)) % 360;
-  const dir = t.rtl ? ' direction="rtl"' : '';
-  const text = (x: number, y: number, size: number, body: string, extra = '') =>
-    `<text x="${x}" y="${y}" font-size="${size}" text-anchor="middle"${dir}${extra}>${escapeXml(body)}</text>`;
-
   if (kind === 'title') {
+    // A title image is the title itself, drawn instead of the title's text.
+    const dir = t.rtl ? ' direction="rtl"' : '';
     const lines = wrap(t.title, 26, 2);
     const size = lines.length > 1 ? 64 : 84;
     const top = h / 2 - ((lines.length - 1) * size) / 2 + size / 3;
-    const body = lines.map((l, i) => text(w / 2, top + i * size, size, l)).join('');
+    const body = lines
+      .map(
+        (l, i) =>
+          `<text x="${w / 2}" y="${top + i * size}" font-size="${size}" text-anchor="middle"${dir}>${escapeXml(l)}</text>`,
+      )
+      .join('');
     return svg(
       w,
       h,
       `<g font-family="${FONT}" font-weight="bold" fill="#fff" stroke="#000" stroke-opacity=".35" stroke-width="3" paint-order="stroke">${body}</g>`,
     );
   }
+  return svg(w, h, picture(kind, w, h, id));
+}
 
-  const shapes = [0, 1, 2]
-    .map((i) => {
-      const cx = (bytes[2 + i * 3] / 255) * w;
-      const cy = (bytes[3 + i * 3] / 255) * h;
-      const r = (0.15 + (bytes[4 + i * 3] / 255) * 0.35) * Math.max(w, h);
-      return `<circle cx="${cx.toFixed(0)}" cy="${cy.toFixed(0)}" r="${r.toFixed(0)}" fill="#fff" fill-opacity="${(0.04 + i * 0.03).toFixed(2)}"/>`;
-    })
-    .join('');
+/**
+ * A picture without words: the app draws its own titles over artwork, so words in it would show
+ * twice. A work's poster and backdrop share their colours and motif (both come from its id).
+ */
+function picture(kind: ArtKind, w: number, h: number, id: string): string {
+  const bytes = createHash('sha256').update(id).digest();
+  const at = (i: number) => bytes[i % bytes.length] / 255;
+  const hue = Math.round(at(0) * 360);
+  const hue2 = (hue + 30 + (bytes[1] % 60)) % 360;
+  const accent = `hsl(${(hue + 150 + (bytes[2] % 60)) % 360},70%,60%)`;
+  const long = Math.max(w, h);
+  const n = (v: number) => v.toFixed(0);
+  const motifs: (() => string)[] = [
+    // Orbs.
+    () =>
+      [0, 1, 2, 3]
+        .map((i) => {
+          const r = (0.08 + at(4 + i * 3) * 0.3) * long;
+          const fill = i % 2 ? '#fff' : accent;
+          return `<circle cx="${n(at(5 + i * 3) * w)}" cy="${n(at(6 + i * 3) * h)}" r="${n(r)}" fill="${fill}" fill-opacity="${(0.1 + i * 0.05).toFixed(2)}"/>`;
+        })
+        .join(''),
+    // Diagonal bands.
+    () => {
+      const angle = Math.round(at(4) * 120 - 60);
+      return [0, 1, 2]
+        .map((i) => {
+          const y = (0.15 + i * 0.3 + at(5 + i) * 0.1) * h;
+          const thick = (0.05 + at(8 + i) * 0.12) * long;
+          const fill = i === 1 ? accent : '#fff';
+          return `<rect x="${n(-w)}" y="${n(y - thick / 2)}" width="${n(w * 3)}" height="${n(thick)}" fill="${fill}" fill-opacity="${i === 1 ? '.3' : '.1'}" transform="rotate(${angle} ${w / 2} ${h / 2})"/>`;
+        })
+        .join('');
+    },
+    // Rings around one point.
+    () => {
+      const cx = n((0.2 + at(4) * 0.6) * w);
+      const cy = n((0.2 + at(5) * 0.6) * h);
+      const step = (0.06 + at(6) * 0.06) * long;
+      return [1, 2, 3, 4, 5]
+        .map(
+          (i) =>
+            `<circle cx="${cx}" cy="${cy}" r="${n(i * step)}" fill="none" stroke="${i === 2 ? accent : '#fff'}" stroke-width="${n(step / 4)}" stroke-opacity="${i === 2 ? '.45' : '.12'}"/>`,
+        )
+        .join('');
+    },
+    // Peaks rising from the bottom.
+    () =>
+      [0, 1, 2]
+        .map((i) => {
+          const peak = (0.15 + at(4 + i) * 0.7) * w;
+          const top = (0.3 + at(7 + i) * 0.35) * h;
+          const spread = (0.35 + at(10 + i) * 0.4) * w;
+          const fill = i === 2 ? accent : '#fff';
+          return `<path d="M${n(peak - spread)} ${h} L${n(peak)} ${n(top)} L${n(peak + spread)} ${h} Z" fill="${fill}" fill-opacity="${i === 2 ? '.3' : '.08'}"/>`;
+        })
+        .join(''),
+    // Tilted squares.
+    () =>
+      [0, 1, 2]
+        .map((i) => {
+          const side = (0.12 + at(4 + i * 3) * 0.25) * long;
+          const x = at(5 + i * 3) * w;
+          const y = at(6 + i * 3) * h;
+          const fill = i === 0 ? accent : '#fff';
+          return `<rect x="${n(x - side / 2)}" y="${n(y - side / 2)}" width="${n(side)}" height="${n(side)}" fill="${fill}" fill-opacity="${i === 0 ? '.35' : '.1'}" transform="rotate(${Math.round(at(20 + i) * 90)} ${n(x)} ${n(y)})"/>`;
+        })
+        .join(''),
+  ];
+  const motif = motifs[bytes[3] % motifs.length]();
   const ground =
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},55%,38%)"/><stop offset="1" stop-color="hsl(${hue2},60%,10%)"/>` +
     `</linearGradient><linearGradient id="f" x1="0" y1="0" x2="0" y2="1">` +
-    `<stop offset=".45" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".75"/>` +
-    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>${shapes}`;
-
-  let content = '';
-  if (kind === 'backdrop') {
-    // Backdrops stand behind other texts (blurred detail page, player still): no words on them.
-    const s = h / 5;
-    content = `<path d="M${w / 2 - s / 2} ${h / 2 - s * 0.6} L${w / 2 + s * 0.6} ${h / 2} L${w / 2 - s / 2} ${h / 2 + s * 0.6} Z" fill="#fff" fill-opacity=".18"/>`;
-  } else {
-    const big = kind === 'feature' ? 76 : kind === 'episode' ? 34 : 40;
-    const perLine = kind === 'feature' ? 24 : kind === 'episode' ? 28 : 15;
-    const lines = wrap(t.title, perLine, 3);
-    const bottom = h - (kind === 'feature' ? 90 : kind === 'episode' ? 40 : 60);
-    const first = bottom - (lines.length - 1) * big * 1.15 - big * 0.9;
-    const title = lines
-      .map((l, i) => text(w / 2, first + i * big * 1.15, big, l, ' font-weight="bold"'))
-      .join('');
-    const sub = text(w / 2, bottom, Math.round(big * 0.5), t.subtitle, ' fill-opacity=".8"');
-    const label = t.label
-      ? text(
-          w / 2,
-          h * 0.36,
-          Math.round(big * 1.6),
-          t.label,
-          ' font-weight="bold" fill-opacity=".9"',
-        )
-      : '';
-    content = `<rect width="${w}" height="${h}" fill="url(#f)"/><g font-family="${FONT}" fill="#fff">${label}${title}${sub}</g>`;
-  }
-  return svg(w, h, ground + content);
+    `<stop offset=".45" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".6"/>` +
+    `</linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/>`;
+  // Backdrops stand behind blurred pages and the player's still: no shade needed there. The
+  // others get a darker foot, where the app may write over them.
+  const foot = kind === 'backdrop' ? '' : `<rect width="${w}" height="${h}" fill="url(#f)"/>`;
+  return ground + motif + foot;
 }
 
 function svg(w: number, h: number, body: string): string {

@@ -24,6 +24,15 @@ export type HistoryEntry = {
   du: number;
 };
 
+export type SavedEntry = { id: string; cu: number; du: number };
+type PendingSave = {
+  e: HistoryEntry;
+  resolve: (row: SavedEntry) => void;
+  reject: (err: unknown) => void;
+  row?: SavedEntry;
+  error?: unknown;
+};
+
 const HISTORY_ROW_SIZE = 12;
 
 /** Watch positions, always read and written for one account. */
@@ -31,6 +40,9 @@ export class HistoryRepository {
   private readonly q;
   /** Bumped on every change of an account's history; keys the cached home answers. */
   private readonly revisions = new Map<string, number>();
+  /** Positions waiting for the next commit. */
+  private pending: PendingSave[] = [];
+  private readonly commitBatch;
 
   constructor(
     db: DB,
@@ -57,6 +69,16 @@ export class HistoryRepository {
       removeOne: db.prepare('DELETE FROM history WHERE id = ? AND user_id = ?'),
       removeAll: db.prepare('DELETE FROM history WHERE user_id = ?'),
     };
+    const one = db.transaction((e: HistoryEntry, now: number) => this.saveOne(e, now));
+    this.commitBatch = db.transaction((batch: PendingSave[], now: number) => {
+      for (const p of batch) {
+        try {
+          p.row = one(p.e, now);
+        } catch (err) {
+          p.error = err;
+        }
+      }
+    });
   }
 
   revision(userId: string): number {
@@ -75,8 +97,41 @@ export class HistoryRepository {
     return this.q.ofWork.all(userId, workId) as HistoryRow[];
   }
 
-  /** Stores a position; gives the entry as stored. A position past the end counts as the end. */
-  save(e: HistoryEntry): { id: string; cu: number; du: number } {
+  /**
+   * Stores a position; gives the entry as stored, once it is committed. A position past the end
+   * counts as the end. Positions that arrive together (in one turn of the event loop) are
+   * committed in one transaction: a phone posts its position often, and a commit costs more than
+   * the write in it. Each entry has its own savepoint, so one that fails (its account was just
+   * deleted) fails alone.
+   */
+  save(e: HistoryEntry): Promise<SavedEntry> {
+    return new Promise((resolve, reject) => {
+      this.pending.push({ e, resolve, reject });
+      if (this.pending.length === 1) setImmediate(this.flush);
+    });
+  }
+
+  private readonly flush = () => {
+    const batch = this.pending.splice(0);
+    const now = Date.now();
+    try {
+      this.commitBatch(batch, now);
+    } catch (err) {
+      // The commit itself failed (a full disk): nothing of the batch is stored.
+      for (const p of batch) p.reject(err);
+      return;
+    }
+    for (const p of batch) {
+      if (p.row) {
+        this.changed(p.e.userId);
+        p.resolve(p.row);
+      } else {
+        p.reject(p.error);
+      }
+    }
+  };
+
+  private saveOne(e: HistoryEntry, now: number): SavedEntry {
     // all(), not get(): get() leaves the statement open, which holds a read lock that keeps
     // SQLite from ever checkpointing the write-ahead log.
     const [row] = this.q.upsert.all({
@@ -87,9 +142,8 @@ export class HistoryRepository {
       se: e.seasonId,
       cu: Math.min(e.cu, e.du),
       du: e.du,
-      now: Date.now(),
-    }) as { id: string; cu: number; du: number }[];
-    this.changed(e.userId);
+      now,
+    }) as SavedEntry[];
     return row;
   }
 

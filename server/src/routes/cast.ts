@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { HttpError } from '../context.js';
+import { ONE_LINE_NAME } from '../http.js';
 import { openSse, type SseStream } from '../sse.js';
 
 /**
@@ -135,7 +136,9 @@ export const castRoutes: FastifyPluginAsync<CastOptions> = async (app, opts) => 
         body: {
           type: 'object',
           required: ['name'],
-          properties: { name: { type: 'string', minLength: 1, maxLength: 60, pattern: '\\S' } },
+          properties: {
+            name: { type: 'string', minLength: 1, maxLength: 60, pattern: ONE_LINE_NAME },
+          },
         },
       },
     },

@@ -150,10 +150,6 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
   }));
 
   const keyMatches = (given: unknown) => operatorKeyMatches(ctx.config.operatorKey, given);
-  const countOf = ctx.db.prepare(
-    `SELECT COALESCE(SUM(a.count), 0) AS count FROM users u LEFT JOIN ad_counts a ON a.user_id = u.id
-     WHERE u.email = ? GROUP BY u.id`,
-  );
 
   app.get(
     `${HOUSE_ADS_PREFIX}/ad-count`,
@@ -170,9 +166,9 @@ export async function houseAdRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (!keyMatches(req.headers['x-operator-key']))
         throw new HttpError(403, 'Operator key required');
       const { email } = req.query as { email: string };
-      const row = countOf.get(email) as { count: number } | undefined;
-      if (!row) throw new HttpError(404, 'No such account');
-      return { email, count: row.count };
+      const count = ctx.adCounts.totalOf(email);
+      if (count === undefined) throw new HttpError(404, 'No such account');
+      return { email, count };
     },
   );
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { LocalIdentityProvider } from '../auth/identity.js';
 import { HttpError } from '../context.js';
+import { ONE_LINE_NAME } from '../http.js';
 
 /** The development identity provider's routes (only registered while it is switched on). */
 export function idpRoutes(app: FastifyInstance, idp: LocalIdentityProvider): void {
@@ -16,7 +17,12 @@ export function idpRoutes(app: FastifyInstance, idp: LocalIdentityProvider): voi
           required: ['email', 'displayName'],
           properties: {
             email: { type: 'string', maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
-            displayName: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
+            displayName: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 100,
+              pattern: ONE_LINE_NAME,
+            },
           },
         },
       },

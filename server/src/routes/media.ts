@@ -8,12 +8,13 @@ import { episodeCode } from '../catalogue/episodeCode.js';
 import { HttpError } from '../context.js';
 import { Lru } from '../lru.js';
 import { drawArt, type ArtText } from '../media/art.js';
-import { svgToPng } from '../media/raster.js';
+import { RasterPool } from '../media/raster.js';
 import { ART_KINDS, type ArtKind } from '../urls.js';
 
 /** The speed test counts on this exact size. */
 export const SPEED_TEST_BYTES = 12_000_000;
 const DAY = 24 * 3600;
+const PNG_CACHE_BYTES = 128 * 1024 * 1024;
 
 /**
  * A tiny stand-in for the update package: an empty but valid ZIP archive (an APK is a ZIP)
@@ -61,8 +62,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
 
   const artCache = new Map<string, { svg: string; etag: string }>();
   let artGeneration = -1;
-  // PNGs take some 20 to 50 ms to draw and 100 KB or more each: keep the recent ones only.
-  const pngCache = new Lru<string, Buffer>(300);
+  // PNGs take some 20 to 50 ms to draw and about 100 KB each: keep the recent ones, within a
+  // byte budget, and draw each one once however many ask for it meanwhile.
+  const pngCache = new Lru<string, Buffer>(4000, (png) => png.length, PNG_CACHE_BYTES);
+  const drawing = new Map<string, Promise<Buffer>>();
+  const raster = new RasterPool();
+  app.addHook('onClose', () => raster.close());
   const artText = (kind: ArtKind, id: string, lang: 'en' | 'ar'): ArtText | null => {
     const ar = lang === 'ar';
     if (kind === 'season') {
@@ -119,12 +124,32 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
       if (req.headers['if-none-match'] === etag) return reply.code(304).send();
       if (format === 'svg') return reply.type('image/svg+xml; charset=utf-8').send(art.svg);
-      let png = pngCache.get(etag);
-      if (!png) {
-        png = await svgToPng(art.svg, kind);
-        pngCache.set(etag, png);
+      const png = pngCache.get(etag);
+      if (png) return reply.type('image/png').send(png);
+      let pending = drawing.get(etag);
+      if (!pending) {
+        const started = raster.render(art.svg, kind);
+        if (!started) {
+          // Every worker is busy and the queue is full: the client may come back in a moment.
+          return reply
+            .code(503)
+            .header('retry-after', '1')
+            .header('cache-control', 'no-store')
+            .send({
+              statusCode: 503,
+              error: 'Service Unavailable',
+              message: 'Too many pictures are being drawn; try again in a second',
+            });
+        }
+        pending = started
+          .then((drawn) => {
+            pngCache.set(etag, drawn);
+            return drawn;
+          })
+          .finally(() => drawing.delete(etag));
+        drawing.set(etag, pending);
       }
-      return reply.type('image/png').send(png);
+      return reply.type('image/png').send(await pending);
     },
   );
 

@@ -11,6 +11,7 @@
  * too. What it asks of the server is the app's own requests, pinned to them by its tests.
  */
 import { HomeLayout } from '../../config/homeLayout';
+import { estimatedRoom, featuredHeight } from '../../config/featuredLayout';
 import { StorageKeys } from '../../config/StorageKeys';
 import { capitalize } from '../../helpers/textCase';
 import { rowImage, sizeOf } from '../../models/catalogueReaders';
@@ -127,7 +128,12 @@ export function drawPicture(
   );
   root.id = SHELL_ID;
   root.setAttribute('aria-hidden', 'true');
-  const panelHeight = height * L.sliderHeightShare;
+  // The app's own rule (a wide window keeps one whole row above the tab bar).
+  const panelHeight = featuredHeight(
+    { width, height },
+    estimatedRoom(height),
+    L.rowItem.phone.height,
+  );
   const panel = box(doc, `position:relative;height:${panelHeight}px;`);
   const art = safeImage(picture.featured, origin);
   if (art) {

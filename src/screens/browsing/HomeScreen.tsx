@@ -1,16 +1,18 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem } from 'react-native';
+import { FlatList, type LayoutChangeEvent, type ListRenderItem } from 'react-native';
 
 import { apiWorks, cacheKey } from '../../api';
 import { HOME_PAGE, startupHome } from '../../api/startupRequests';
 import { AppAlert } from '../../components/AppAlert';
 import { AppRefreshControl } from '../../components/AppRefreshControl';
-import { HeaderList } from '../../components/HeaderList';
+import { HeaderList, rowItemSize } from '../../components/HeaderList';
 import { LoadSpinner } from '../../components/LoadSpinner';
 import { openDetail } from '../../helpers/navigateTo';
 import { Screen } from '../../components/Screen';
+import { estimatedRoom, featuredHeight } from '../../config/featuredLayout';
 import { FeaturedPlaceholder, showsFeatured, Slider } from '../../components/Slider';
+import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { StateMessage } from '../../components/StateMessage';
 import { Toast } from '../../helpers/Toast';
 import { useStableCallback } from '../../components/useStableCallback';
@@ -80,6 +82,7 @@ export function HomeScreen() {
   // The last request failed; shown only while there is no content to keep on screen.
   const [failed, setFailed] = useState(false);
   const pushAlert = usePushNotifications();
+  const window = useScreenDimensions();
   // Set once the server has answered: a cached copy read later must not replace fresher data.
   const answered = useRef(arrived !== null);
 
@@ -182,7 +185,9 @@ export function HomeScreen() {
   if (loading) {
     return (
       <Screen testID="home">
-        <FeaturedPlaceholder />
+        <FeaturedPlaceholder
+          height={featuredHeight(window, estimatedRoom(window.height), rowItemSize().height)}
+        />
         <LoadSpinner visible />
       </Screen>
     );
@@ -251,19 +256,30 @@ const HomeRows = memo(function HomeRows({
     [content],
   );
   const featured = content?.featured;
+  // The list's own height (the window less the tab bar and any banner) once laid out.
+  const window = useScreenDimensions();
+  const [room, setRoom] = useState<number | null>(null);
+  const onLayout = useCallback((e: LayoutChangeEvent) => setRoom(e.nativeEvent.layout.height), []);
+  const panelHeight = featuredHeight(
+    window,
+    room ?? estimatedRoom(window.height),
+    rowItemSize().height,
+  );
   const header = useMemo(
     () => (
       <Slider
         work={record<Work>(featured) ?? null}
+        height={panelHeight}
         onOpen={onOpenFeatured}
         onAddToMyList={onAddFeatured}
       />
     ),
-    [featured, onOpenFeatured, onAddFeatured],
+    [featured, panelHeight, onOpenFeatured, onAddFeatured],
   );
   return (
     <FlatList
       testID="home.scroll"
+      onLayout={onLayout}
       data={sections}
       keyExtractor={sectionKey}
       renderItem={renderSection}

@@ -101,10 +101,8 @@ describe('SearchScreen', () => {
     expect(works.searchList).toHaveBeenCalledWith('ab', { page: 0, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1']);
 
-    // The grid reports its end at once when the first page is short; only a scroll asks for more.
+    // A short first page reports the grid's end at once: the next page follows without a scroll.
     await act(async () => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
-    expect(works.searchList).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent(screen.getByTestId('search.grid'), 'momentumScrollBegin'));
     expect(works.searchList).toHaveBeenLastCalledWith('ab', { page: 1, size: 12 });
     expect(titles()).toEqual(['ab 0.0', 'ab 0.1', 'ab 1.0', 'ab 1.1']);
 
@@ -113,20 +111,24 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search.input').props.value).toBe('');
   });
 
-  it('sends one request per change of the text, however often the grid reports its end', async () => {
+  it('asks for page 0 of each new text, and the next page of that text on each near-end report', async () => {
     renderSearch();
-    for (const text of ['s', 'si', 'sil', 'sile', 'silen', 'silent']) {
+    for (const text of ['s', 'si', 'sil', 'silent']) {
       await type(text);
       const grid = screen.queryByTestId('search.grid');
       if (grid) await act(async () => fireEvent(grid, 'endReached'));
     }
+    await act(async () => fireEvent(screen.getByTestId('search.grid'), 'endReached'));
     expect(works.searchList.mock.calls.map(([q, p]) => `${q}@${p?.page}`)).toEqual([
       'si@0',
+      'si@1',
       'sil@0',
-      'sile@0',
-      'silen@0',
+      'sil@1',
       'silent@0',
+      'silent@1',
+      'silent@2',
     ]);
+    expect(titles()).toHaveLength(6);
   });
 
   it.each([

@@ -53,8 +53,8 @@ const SEARCH_ROUTES = {
 } as const;
 
 /**
- * The results of one search text, page by page. One request per text: further pages wait for
- * the user to scroll, so a short first page does not pull more pages in by itself.
+ * The results of one search text, page by page: every near-end report of the grid asks for the
+ * next page, so a first page that does not fill the screen brings in the rest by itself.
  */
 function SearchResults({ query }: { query: string }) {
   const fetchPage = useCallback(
@@ -64,7 +64,6 @@ function SearchResults({ query }: { query: string }) {
   const paged = usePagedWorks({
     fetchPage,
     routes: SEARCH_ROUTES,
-    guarded: true,
     logName: 'SearchScreen.search',
   });
   return (

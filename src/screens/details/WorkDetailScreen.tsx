@@ -34,6 +34,8 @@ const POSTER_SIZE = { width: bySize(210, 320), height: bySize(210, 320) };
 const BACK_ICON_SIZE = bySize(25, 35);
 const TITLE_SIZE = { fontSize: bySize(FontSize.title, FontSize.headline) };
 const STORY_SIZE = { fontSize: bySize(FontSize.base, FontSize.heading) };
+// Clear of the back arrow at the window's start.
+const WIDE_POSTER_START = 56;
 const GRADIENT = [Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo] as const;
 
 function Dot() {
@@ -77,7 +79,7 @@ export function WorkDetailScreen() {
   const detail = useWorkDetail();
   const backArrow = useBackArrowName();
   const { work, history } = detail;
-  const { height } = useScreenDimensions();
+  const { height, isLandscape: wide } = useScreenDimensions();
   const scroll = useRef<ComponentRef<typeof ScrollView>>(null);
   const related = useRelated(work?._id);
   const seasons = useSeasons(flag(work?.is_movie) ? null : work?._id);
@@ -99,116 +101,151 @@ export function WorkDetailScreen() {
     else scroll.current?.scrollToEnd({ animated: true });
   };
 
+  const backdrop = (
+    <AppImage
+      source={image(work?.poster)}
+      style={StyleSheet.absoluteFill}
+      blurRadius={BACKDROP_BLUR}
+      placeholderColor={Colors.background}
+    />
+  );
+  const poster = (
+    <AppImage
+      source={image(work?.img)}
+      style={POSTER_SIZE}
+      contentFit="contain"
+      placeholderColor={Colors.transparent}
+      alt={text(work?.title)}
+      testID="detail.poster"
+    />
+  );
+  const backButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={Strings.a11y_back}
+      testID="detail.back"
+      onPress={detail.goBack}
+      style={styles.back}
+      hitSlop={8}
+    >
+      <Ionicons name={backArrow} size={BACK_ICON_SIZE} color={Colors.white} />
+    </Pressable>
+  );
+  const facts = (
+    <>
+      <Text style={[styles.title, TITLE_SIZE]} role="heading" testID="detail.title">
+        {capitalizeWords(text(work?.title))}
+      </Text>
+
+      <View style={styles.facts} testID="detail.facts">
+        {length > 0 && (
+          <>
+            <Ionicons name="time-outline" size={14} color={Colors.light} />
+            <Text style={styles.fact}>{`${length}m`}</Text>
+            <Dot />
+          </>
+        )}
+        {year !== '' && <Text style={styles.fact}>{year}</Text>}
+        {rating !== '' && (
+          <>
+            <Dot />
+            <Text style={styles.fact}>{rating}</Text>
+            <ImdbIcon />
+          </>
+        )}
+      </View>
+      {genres !== '' && (
+        <Text style={styles.muted} testID="detail.genres">
+          {capitalizeWords(genres)}
+        </Text>
+      )}
+      {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
+      {showProgress && (
+        <ProgressLine
+          progress={history?.progress}
+          style={styles.progress}
+          testID="detail.progress"
+        />
+      )}
+
+      <Pressable accessibilityRole="button" testID="detail.watch" onPress={watch}>
+        <LinearGradient
+          colors={GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.watch}
+        >
+          <Ionicons name="play" size={ICON_SIZE} color={Colors.white} />
+          <Text style={styles.watchText}>{Strings.watch_now}</Text>
+        </LinearGradient>
+      </Pressable>
+
+      <View style={styles.circles}>
+        {isMovie && text(work?.down) !== '' && (
+          <CircleButton testID="detail.download" label={Strings.download} onPress={detail.download}>
+            <Ionicons name="arrow-down" size={ICON_SIZE} color={Colors.white} />
+          </CircleButton>
+        )}
+        <CircleButton testID="detail.share" label={Strings.share} onPress={detail.share}>
+          <Ionicons name="share-social-outline" size={ICON_SIZE} color={Colors.white} />
+        </CircleButton>
+        <CircleButton
+          testID="detail.mylist"
+          label={detail.inList ? Strings.a11y_in_mylist : Strings.a11y_add_to_mylist}
+          onPress={detail.toggleMyList}
+          filled={detail.inList}
+        >
+          {detail.inList ? (
+            <Ionicons
+              name="checkmark"
+              size={ICON_SIZE + 4}
+              color={Colors.green}
+              testID="detail.inList"
+            />
+          ) : (
+            <Ionicons name="add" size={ICON_SIZE + 4} color={Colors.white} />
+          )}
+        </CircleButton>
+      </View>
+    </>
+  );
+
   return (
     <Screen testID="detail">
       <AppAlert alert={detail.alert} onCancel={detail.hideAlert} />
       <ScrollView ref={scroll} testID="detail.scroll">
-        <View style={{ height: backdropHeight }}>
-          <AppImage
-            source={image(work?.poster)}
-            style={StyleSheet.absoluteFill}
-            blurRadius={BACKDROP_BLUR}
-            placeholderColor={Colors.background}
-          />
-          <LinearGradient
-            colors={[Colors.transparent, Colors.background]}
-            style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
-          >
-            <AppImage
-              source={image(work?.img)}
-              style={POSTER_SIZE}
-              contentFit="contain"
-              placeholderColor={Colors.transparent}
-              alt={text(work?.title)}
-              testID="detail.poster"
-            />
-          </LinearGradient>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={Strings.a11y_back}
-            testID="detail.back"
-            onPress={detail.goBack}
-            style={styles.back}
-            hitSlop={8}
-          >
-            <Ionicons name={backArrow} size={BACK_ICON_SIZE} color={Colors.white} />
-          </Pressable>
-        </View>
-
-        <Text style={[styles.title, TITLE_SIZE]} role="heading">
-          {capitalizeWords(text(work?.title))}
-        </Text>
-
-        <View style={styles.facts} testID="detail.facts">
-          {length > 0 && (
-            <>
-              <Ionicons name="time-outline" size={14} color={Colors.light} />
-              <Text style={styles.fact}>{`${length}m`}</Text>
-              <Dot />
-            </>
-          )}
-          {year !== '' && <Text style={styles.fact}>{year}</Text>}
-          {rating !== '' && (
-            <>
-              <Dot />
-              <Text style={styles.fact}>{rating}</Text>
-              <ImdbIcon />
-            </>
-          )}
-        </View>
-        {genres !== '' && <Text style={styles.muted}>{capitalizeWords(genres)}</Text>}
-        {contentRate !== '' && <Text style={styles.muted}>{contentRate}</Text>}
-        {showProgress && (
-          <ProgressLine
-            progress={history?.progress}
-            style={styles.progress}
-            testID="detail.progress"
-          />
-        )}
-
-        <Pressable accessibilityRole="button" testID="detail.watch" onPress={watch}>
-          <LinearGradient
-            colors={GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={styles.watch}
-          >
-            <Ionicons name="play" size={ICON_SIZE} color={Colors.white} />
-            <Text style={styles.watchText}>{Strings.watch_now}</Text>
-          </LinearGradient>
-        </Pressable>
-
-        <View style={styles.circles}>
-          {isMovie && text(work?.down) !== '' && (
-            <CircleButton
-              testID="detail.download"
-              label={Strings.download}
-              onPress={detail.download}
-            >
-              <Ionicons name="arrow-down" size={ICON_SIZE} color={Colors.white} />
-            </CircleButton>
-          )}
-          <CircleButton testID="detail.share" label={Strings.share} onPress={detail.share}>
-            <Ionicons name="share-social-outline" size={ICON_SIZE} color={Colors.white} />
-          </CircleButton>
-          <CircleButton
-            testID="detail.mylist"
-            label={detail.inList ? Strings.a11y_in_mylist : Strings.a11y_add_to_mylist}
-            onPress={detail.toggleMyList}
-            filled={detail.inList}
-          >
-            {detail.inList ? (
-              <Ionicons
-                name="checkmark"
-                size={ICON_SIZE + 4}
-                color={Colors.green}
-                testID="detail.inList"
+        {/* First in the reading and keyboard order, drawn over what follows. */}
+        {backButton}
+        {wide ? (
+          // On its side the window is too low for the poster above the title: the poster stands
+          // beside the title, facts and buttons, over the top of the backdrop.
+          <View>
+            <View style={[styles.wideBackdrop, { height: backdropHeight }]}>
+              {backdrop}
+              <LinearGradient
+                colors={[Colors.transparent, Colors.background]}
+                style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
               />
-            ) : (
-              <Ionicons name="add" size={ICON_SIZE + 4} color={Colors.white} />
-            )}
-          </CircleButton>
-        </View>
+            </View>
+            <View style={styles.wideHead}>
+              {poster}
+              <View style={styles.wideFacts}>{facts}</View>
+            </View>
+          </View>
+        ) : (
+          <>
+            <View style={{ height: backdropHeight }}>
+              {backdrop}
+              <LinearGradient
+                colors={[Colors.transparent, Colors.background]}
+                style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
+              >
+                {poster}
+              </LinearGradient>
+            </View>
+            {facts}
+          </>
+        )}
 
         <Text
           testID="detail.story"
@@ -245,7 +282,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: { position: 'absolute', top: 30, start: 12 },
+  back: { position: 'absolute', top: 30, start: 12, zIndex: 1 },
+  wideBackdrop: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  wideHead: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingTop: Spacing.x5,
+    paddingStart: WIDE_POSTER_START,
+    paddingEnd: Spacing.x5,
+  },
+  wideFacts: { flex: 1, minWidth: 0 },
   title: {
     color: Colors.white,
     textAlign: 'center',

@@ -198,7 +198,7 @@ describe('emptying MyList and the history', () => {
     expect(screen.queryByText(Strings.delete_mylist_alert)).toBeNull();
   });
 
-  it('history: Back sends nothing; Ok empties and toasts; a failure alerts with the reason', async () => {
+  it('history: Back sends nothing; Ok empties and toasts; a failure toasts the reason', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     jest
       .mocked(apiWorks.deleteUserHisoryList)
@@ -218,7 +218,11 @@ describe('emptying MyList and the history', () => {
     fireEvent.press(screen.getByTestId('settings.row.deleteHistory'));
     fireEvent.press(screen.getByTestId('appAlert.confirm'));
     await flush();
-    expect(alert).toHaveBeenCalledWith('📛 Error', '"Request failed with status code 503"');
+    expect(await screen.findByTestId('toast.error')).toHaveTextContent(
+      'Request failed with status code 503',
+      { exact: true },
+    );
+    expect(alert).not.toHaveBeenCalled();
     expect(screen.queryByText(Strings.delete_mywatch_alert)).toBeNull();
   });
 });

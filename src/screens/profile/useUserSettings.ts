@@ -13,7 +13,7 @@ import {
   type EditedField,
   type ShownValues,
 } from './settingsChoices';
-import { deleteHistoryNow, deleteMyListNow } from './deleteLists';
+import { deleteHistoryNow, deleteMyListNow, SETTINGS_NOTICES } from './deleteLists';
 import { updateOptions } from './updateOptions';
 
 /** The state and the actions of the user settings page. */
@@ -61,12 +61,12 @@ export function useUserSettings() {
   };
 
   const deleteMyList = async () => {
-    await deleteMyListNow();
+    await deleteMyListNow(SETTINGS_NOTICES.myList);
     hideAlert();
   };
 
   const deleteMyHistoryList = async () => {
-    await deleteHistoryNow();
+    await deleteHistoryNow(SETTINGS_NOTICES.history);
     hideAlert();
   };
 

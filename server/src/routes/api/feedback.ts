@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { HttpError } from '../../context.js';
-import { idOrNull, requireWork, userOf, VISIBLE_TEXT } from './common.js';
+import { idOrNull, requireWork, SINGLE_LINE_VISIBLE, userOf, VISIBLE_TEXT } from './common.js';
 
 const visible = new RegExp(VISIBLE_TEXT, 'u');
 
@@ -16,7 +16,7 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { auth: 'required' },
       schema: {
         body: Type.Object({
-          name: Type.String({ minLength: 1, maxLength: 200, pattern: VISIBLE_TEXT }),
+          name: Type.String({ minLength: 1, maxLength: 200, pattern: SINGLE_LINE_VISIBLE }),
           imdb: Type.String({ maxLength: 500, default: '' }),
           type: Type.Enum(['Movie', 'Series']),
           notes: Type.String({ maxLength: 2000, default: '' }),
@@ -49,10 +49,8 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const u = userOf(req);
       const b = req.body;
-      // A video report with no reason chosen sends the empty text; anything else must say something.
-      const blank = !visible.test(b.issue);
-      if (blank && (b.work === null || b.issue !== ''))
-        throw new HttpError(400, 'issue must not be blank');
+      // A report must say something, about a video or not.
+      if (!visible.test(b.issue)) throw new HttpError(400, 'issue must not be blank');
       if (b.work !== null) requireWork(catalogue, b.work);
       if (b.episode !== null) {
         const e = catalogue.episodeRow(b.episode);

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { progressOf } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
 import { id, idOrNull, requireWork, userOf } from './common.js';
+import { SavedPosition } from './records.js';
 
 const seconds = Type.Number({ minimum: 0, maximum: 1e7 });
 
@@ -17,9 +18,10 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { auth: 'required' },
       schema: {
         body: Type.Object({ wk: id, ep: idOrNull, se: idOrNull, du: seconds, cu: seconds }),
+        response: { 200: SavedPosition },
       },
     },
-    (req) => {
+    async (req) => {
       const u = userOf(req);
       const b = req.body;
       const work = requireWork(catalogue, b.wk);
@@ -34,7 +36,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
           throw new HttpError(400, 'se must be the season of ep');
         season = e.season_id;
       }
-      const row = history.save({
+      const row = await history.save({
         userId: u.id,
         workId: b.wk,
         episodeId: b.ep ?? '',

@@ -9,6 +9,17 @@ import {
   type Lang,
 } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
+import { RELATED_SIZE } from '../../db/catalogueIndex.js';
+import {
+  Episode,
+  HistoryItem,
+  HomeList,
+  SeasonGroup,
+  WatchLinks,
+  Work,
+  WorkGenre,
+  Works,
+} from './records.js';
 import { Lru } from '../../lru.js';
 import {
   id,
@@ -24,7 +35,6 @@ import {
 
 /** Works per row on the home page; a row's grid pages through the rest. */
 export const HOME_ROW_SIZE = 12;
-const RELATED_SIZE = 12;
 // About 110 KB an entry (raw and gzip): the bytes bound keeps this within some 64 MB.
 const HOME_CACHE_ENTRIES = 500;
 const HOME_CACHE_BYTES = 64 * 1024 * 1024;
@@ -38,18 +48,34 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     HOME_CACHE_BYTES,
   );
 
-  app.get('/genres/list', (_req, reply) => sendJson(reply, catalogue.genresJson()));
+  /** What an answer holding the account's own rows depends on (the catalogue without one). */
+  const userVersion = (userId: string) =>
+    userId
+      ? `${catalogue.generation()}:${catalogue.outsideWriteCount()}:${history.revision(userId)}`
+      : String(catalogue.generation());
+  const historyPages = new Lru<string, { version: string; body: string }>(
+    HOME_CACHE_ENTRIES,
+    (e) => e.body.length,
+    HOME_CACHE_BYTES / 2,
+  );
+
+  app.get('/genres/list', { schema: { response: { 200: Type.Array(WorkGenre) } } }, (_req, reply) =>
+    sendJson(reply, catalogue.genresJson()),
+  );
 
   app.get(
     '/works/home',
-    { config: { auth: 'optional' }, schema: { querystring: pagingQuery } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: pagingQuery, response: { 200: HomeList } },
+    },
     (req, reply) => {
       const { page: p, size: s } = req.query;
       const lang = req.lang;
       const userId = req.user?.id ?? '';
       // The answer only changes with the catalogue and the account's history: reuse it until then.
       const key = `${userId}|${lang}|${p}|${s}`;
-      const version = `${catalogue.generation()}:${userId ? history.revision(userId) : 0}`;
+      const version = userVersion(userId);
       // An account's home is remade after each watch: compress it fast rather than small.
       const level = userId ? constants.Z_BEST_SPEED : constants.Z_DEFAULT_COMPRESSION;
       const hit = homeCache.get(key);
@@ -74,7 +100,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/search',
     {
       config: { auth: 'optional' },
-      schema: { querystring: Type.Object({ search: Type.String({ maxLength: 200 }), page, size }) },
+      schema: {
+        querystring: Type.Object({ search: Type.String({ maxLength: 200 }), page, size }),
+        response: { 200: Works },
+      },
     },
     (req, reply) => {
       const q = req.query;
@@ -90,7 +119,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/cat',
     {
       config: { auth: 'optional' },
-      schema: { body: Type.Object({ cat: Type.Object({ _id: id }), page, size }) },
+      schema: {
+        body: Type.Object({ cat: Type.Object({ _id: id }), page, size }),
+        response: { 200: Type.Array(Type.Union([Work, HistoryItem])) },
+      },
     },
     (req, reply) => {
       const b = req.body;
@@ -98,11 +130,18 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!cat) throw new HttpError(404, 'Unknown category');
       if (cat.is_history === 1) {
         const u = userOf(req);
+        // Like the home answer, a history page changes only with the account's history.
+        const key = `${u.id}|${req.lang}|${b.page}|${b.size}`;
+        const version = userVersion(u.id);
+        const hit = historyPages.get(key);
+        if (hit && hit.version === version) return sendJson(reply, hit.body);
         const items = history
           .recent(u.id, b.size, b.page * b.size)
           .map((h) => history.itemJson(h, req.lang, false))
           .filter((j) => j !== null);
-        return sendJson(reply, `[${items.join(',')}]`);
+        const body = `[${items.join(',')}]`;
+        historyPages.set(key, { version, body });
+        return sendJson(reply, body);
       }
       return sendJson(
         reply,
@@ -115,7 +154,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/genre',
     {
       config: { auth: 'optional' },
-      schema: { querystring: Type.Object({ genre: id, page, size }) },
+      schema: { querystring: Type.Object({ genre: id, page, size }), response: { 200: Works } },
     },
     (req, reply) => {
       const q = req.query;
@@ -129,7 +168,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/related',
-    { config: { auth: 'optional' }, schema: { querystring: wkQuery } },
+    { config: { auth: 'optional' }, schema: { querystring: wkQuery, response: { 200: Works } } },
     (req, reply) => {
       const { wk } = req.query;
       requireWork(catalogue, wk);
@@ -139,30 +178,24 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/episodes',
-    { config: { auth: 'optional' }, schema: { querystring: wkQuery } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: wkQuery, response: { 200: Type.Array(SeasonGroup) } },
+    },
     (req, reply) => {
       const { wk } = req.query;
       requireWork(catalogue, wk);
       const states = history.watchStates(req.user?.id, wk);
-      const bySeason = new Map<string, string[]>();
-      for (const e of catalogue.workEpisodes(wk)) {
-        const list = bySeason.get(e.season_id) ?? [];
-        list.push(catalogue.episodeJson(e, req.lang, states.get(e.id)));
-        bySeason.set(e.season_id, list);
-      }
-      const groups = catalogue
-        .seasons(wk)
-        .map(
-          (s) =>
-            `{"season":${JSON.stringify(catalogue.seasonInfo(s, req.lang))},"episodes":[${(bySeason.get(s.id) ?? []).join(',')}]}`,
-        );
-      return sendJson(reply, `[${groups.join(',')}]`);
+      return sendJson(reply, catalogue.seasonGroupsJson(wk, req.lang, states));
     },
   );
 
   app.get(
     '/works/season-episodes',
-    { config: { auth: 'optional' }, schema: { querystring: Type.Object({ se: id }) } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: Type.Object({ se: id }), response: { 200: Type.Array(Episode) } },
+    },
     (req, reply) => {
       const season = catalogue.seasonRow(req.query.se);
       if (!season) throw new HttpError(404, 'Unknown season');
@@ -182,12 +215,18 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const watchParams = Type.Object({ wk: id, ep: Type.Optional(id) });
   app.get(
     '/watch/:wk',
-    { config: { auth: 'optional' }, schema: { params: watchParams } },
+    {
+      config: { auth: 'optional' },
+      schema: { params: watchParams, response: { 200: WatchLinks } },
+    },
     (req, reply) => sendJson(reply, watch(req.params.wk, null, req.lang)),
   );
   app.get(
     '/watch/:wk/:ep',
-    { config: { auth: 'optional' }, schema: { params: watchParams } },
+    {
+      config: { auth: 'optional' },
+      schema: { params: watchParams, response: { 200: WatchLinks } },
+    },
     (req, reply) => sendJson(reply, watch(req.params.wk, req.params.ep ?? null, req.lang)),
   );
 };
