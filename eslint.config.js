@@ -41,7 +41,7 @@ const LAYERS = [
 // the facilities that read one fact of the device.
 const LEAVES = {
   'src/navigation': ['./RouteNames.ts', './types.ts'],
-  'src/components': ['./Icon.tsx'],
+  'src/components': ['./Icon.tsx', './iconGlyphs.ts'],
   'src/services': ['./log.ts'],
   'src/platform': ['./os.ts', './device', './locale', './direction'],
 };
@@ -66,6 +66,8 @@ const LAYER_ZONES = [
     except: [
       './models',
       './config',
+      // Font and image files: data, not code.
+      './assets',
       ...leafFiles.map((file) => `./${file.slice('./src/'.length)}`),
     ],
     message: 'A leaf imports nothing of the app but models and config (CONTRIBUTING.md, "Layers").',

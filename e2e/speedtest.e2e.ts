@@ -22,6 +22,10 @@ test.describe('speed test', () => {
       timeout: 30_000,
     });
     await expect(page.getByTestId('speed.gauge.label')).toHaveText(BAND_LABELS);
+    await page.waitForTimeout(700);
+    await page
+      .getByTestId('speed.gauge')
+      .screenshot({ path: 'e2e/screenshots/speedtest-gauge.png' });
     await expect(page.getByTestId('speed.error')).toHaveCount(0);
   });
 

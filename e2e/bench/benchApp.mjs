@@ -13,11 +13,14 @@ export const VIEWPORT = { width: 412, height: 860 };
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export const BENCH_BUILD = 'dist-e2e';
 
-/** `--runs N` from the command line, or the default. */
-export function runsFromArgs(fallback) {
-  const i = process.argv.indexOf('--runs');
-  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+/** The value after `--name` on the command line, or the default. */
+export function optionFromArgs(name, fallback) {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
 }
+
+/** `--runs N` from the command line, or the default. */
+export const runsFromArgs = (fallback) => Number(optionFromArgs('runs', fallback));
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -48,6 +51,8 @@ async function waitFor(url, ms) {
 
 /** Builds the browser app for a same-origin server into BENCH_BUILD (when its sources changed). */
 export function buildBenchApp() {
+  // BENCH_WEB_DIR: serve a build made elsewhere (an earlier commit's, to compare with).
+  if (process.env.BENCH_WEB_DIR) return resolve(process.env.BENCH_WEB_DIR);
   const build = spawnSync(process.execPath, ['scripts/build-web.mjs', BENCH_BUILD], {
     stdio: 'inherit',
     env: { ...process.env, EXPO_PUBLIC_API_ORIGIN: 'same-origin', EXPO_PUBLIC_APP_ID: APP_ID },
@@ -58,7 +63,7 @@ export function buildBenchApp() {
 
 /** Gives `{ origin, browser }` to `run`, and always stops the server and the browser after. */
 export async function withApp(run) {
-  buildBenchApp();
+  const webDir = buildBenchApp();
 
   const port = freePort();
   const origin = `http://localhost:${port}`;
@@ -69,7 +74,7 @@ export async function withApp(run) {
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      WEB_DIR: resolve(BENCH_BUILD),
+      WEB_DIR: webDir,
       APP_ID,
       PUBLIC_URL: origin,
       LOCAL_IDP: '1',
@@ -114,4 +119,23 @@ export async function signInOnce(browser, origin, email, readySelector) {
   const token = await page.evaluate(() => window.localStorage.getItem('TOKEN'));
   await setup.close();
   return { state, token };
+}
+
+/**
+ * The served page with a static skeleton of Home's shape (the featured panel, a row header and
+ * a row of poster boxes) in place of the inline first picture: the other way of showing Home
+ * before the bundle has run, measured beside the first picture (`--skeleton` in the benches).
+ */
+export function skeletonPage(html) {
+  const box = (style) => `<div style="${style}"></div>`;
+  const poster = box('flex:0 0 120px;height:185px;background:#000;border-radius:6px');
+  const skeleton =
+    '<div id="root"><div aria-hidden="true" style="position:fixed;inset:0;background:#15161a">' +
+    box('height:65vh;background:#1f2127') +
+    box('margin:8px 10px 6px auto;height:22px;width:40%;background:#1f2127;border-radius:4px') +
+    `<div style="display:flex;flex-direction:row-reverse;gap:3px;overflow:hidden">${poster.repeat(4)}</div>` +
+    '</div></div>';
+  return html
+    .replace(/<script id="boot-shell-script">[\s\S]*?<\/script>/, '')
+    .replace('<div id="root"></div>', skeleton);
 }

@@ -10,18 +10,20 @@ import {
   API,
   APP_ID,
   median,
+  optionFromArgs,
   runsFromArgs,
   signInOnce,
+  skeletonPage,
   VIEWPORT as viewport,
   withApp,
 } from './benchApp.mjs';
 
 const RUNS = runsFromArgs(7);
 // `--cpu 4`: both pages at a phone's CPU speed (Chromium's CPU throttling).
-const CPU = (() => {
-  const i = process.argv.indexOf('--cpu');
-  return i > 0 ? Number(process.argv[i + 1]) : 1;
-})();
+const CPU = Number(optionFromArgs('cpu', 1));
+// `--skeleton`: also, in turn with the others, the app's page with a static skeleton of Home in
+// place of its first picture.
+const SKELETON = process.argv.includes('--skeleton');
 
 // Records, in page time, when the first element matching each selector is in the document.
 const watchFor = (...selectors) => `
@@ -86,18 +88,19 @@ async function main() {
     };
     const shell = await (await fetch(`${origin}/`)).text();
 
-    const measure = async (url, selectors, route) => {
+    const measure = async (url, selectors, route, watched = false) => {
       const context = await browser.newContext({ baseURL: origin, viewport, storageState: state });
       const p = await context.newPage();
       if (CPU > 1) {
         const cdp = await context.newCDPSession(p);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
       }
+      // The page at `url` itself is answered with `route` (the floor, or the skeleton page).
       if (route)
-        await p.route(`${origin}/__floor`, (r) =>
+        await p.route(`${origin}${url}`, (r) =>
           r.fulfill({ contentType: 'text/html', body: route }),
         );
-      else await p.addInitScript(watchFor(...selectors));
+      if (!route || watched) await p.addInitScript(watchFor(...selectors));
       await p.goto(url);
       await p.locator(selectors.at(-1)).first().waitFor({ timeout: 30_000 });
       const drawn = await p.evaluate(() => window.__drawn);
@@ -108,6 +111,7 @@ async function main() {
     const first = [];
     const own = [];
     const floor = [];
+    const skeleton = [];
     // Alternate the two so that both see the same machine load; the first pair warms caches.
     for (let i = 0; i <= RUNS; i++) {
       const [a, b] = await measure('/', [FIRST_ROW, APP_ROW]);
@@ -116,10 +120,12 @@ async function main() {
         ['[data-testid="floor.row.item"]'],
         floorPage(shell, token),
       );
+      const [k] = SKELETON ? await measure('/', [APP_ROW], skeletonPage(shell), true) : [NaN];
       if (i > 0) {
         first.push(a);
         own.push(b);
         floor.push(f);
+        skeleton.push(k);
       }
     }
     const floorMs = median(floor);
@@ -129,6 +135,7 @@ async function main() {
     console.log(`home first row (median of ${RUNS}, headless Chromium, signed in, CPU ${CPU}x)`);
     console.log(line('first row on screen:', first));
     console.log(line("app's own row:      ", own));
+    if (SKELETON) console.log(line('with a skeleton:    ', skeleton));
     console.log(
       `  floor:               ${floorMs.toFixed(0)} ms   (runs: ${floor.map((x) => x.toFixed(0)).join(', ')})`,
     );

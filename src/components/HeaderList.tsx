@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, startTransition, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
+import { HomeLayout } from '../config/homeLayout';
 import { useRouteContext } from '../context/RouteContext';
 import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
@@ -40,16 +41,19 @@ export type HeaderListProps = {
   testID?: string;
 };
 
-export const ROW_ITEM_GAP = 3;
+const ROW_ITEM_GAP = HomeLayout.rowItemGap;
 /** Row widths kept mounted each side of the visible part. */
 const ROW_WINDOW = 5;
-const TITLE_SIZE = FontSize.title;
-const GRID_ICON_SIZE = 22;
+const TITLE_SIZE = HomeLayout.titleSize;
+const GRID_ICON_SIZE = HomeLayout.gridIconSize;
 const PLAY_ICON_SIZE = 36;
 const RIBBON_BACKGROUND = Colors.captionBackground;
 
 /** The default size of a row item on this device. */
-const ROW_ITEM_SIZE = { width: bySize(120, 150), height: bySize(185, 200) };
+const ROW_ITEM_SIZE = bySize<{ width: number; height: number }>(
+  HomeLayout.rowItem.phone,
+  HomeLayout.rowItem.tablet,
+);
 export const rowItemSize = () => ROW_ITEM_SIZE;
 
 type RowItemProps = {
@@ -127,14 +131,18 @@ export const HeaderList = memo(function HeaderList({
     route.setWk(item);
     route.setWatch(streamOf(item, episode));
     route.setDownload(downloadOf(item, episode));
+    // The hand-over is in before the new page, which is drawn as a transition: the tap itself
+    // is answered at once.
     if (flag(record(item)?.is_home_history)) {
       // A resume entry plays at once, where the user stopped.
       route.setEpisode(episode);
       const current = resumePosition(item);
-      navigation.navigate(route.videoRoute, current === undefined ? {} : { current });
+      startTransition(() =>
+        navigation.navigate(route.videoRoute, current === undefined ? {} : { current }),
+      );
       return;
     }
-    openDetail(navigation, route.detailRoute, item);
+    startTransition(() => openDetail(navigation, route.detailRoute, item));
   });
 
   // The first draw holds what a row shows across the window and one more; the rest follow.
@@ -199,25 +207,25 @@ export const HeaderList = memo(function HeaderList({
 });
 
 const styles = StyleSheet.create({
-  row: { marginVertical: Spacing.x2 },
+  row: { marginVertical: HomeLayout.rowMargin },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: Spacing.x2_5,
-    marginBottom: Spacing.x1_5,
+    paddingHorizontal: HomeLayout.headerPadding,
+    marginBottom: HomeLayout.headerGap,
   },
   title: {
-    color: Colors.white,
+    color: HomeLayout.colors.title,
     fontSize: TITLE_SIZE,
     fontFamily: Fonts.base,
     flexShrink: 1,
-    marginLeft: Spacing.x2_5,
+    marginLeft: HomeLayout.headerPadding,
   },
   box: {
     overflow: 'hidden',
-    borderRadius: 6,
-    backgroundColor: Colors.navigation,
+    borderRadius: HomeLayout.rowItemRadius,
+    backgroundColor: HomeLayout.colors.item,
     alignItems: 'center',
     justifyContent: 'center',
   },

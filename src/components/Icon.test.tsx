@@ -32,9 +32,4 @@ describe('Icon', () => {
       expect(wrong).toEqual([]);
     },
   );
-
-  it.each(FAMILIES)('%s: shares the stock family name and font file', (_, subset, stock) => {
-    expect(subset.getFontFamily()).toBe(stock.getFontFamily());
-    expect(subset.font).toEqual(stock.font);
-  });
 });

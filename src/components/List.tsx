@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useMemo, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -118,7 +118,9 @@ export function List({
     route.setWk(work);
     route.setDownload(text(work.down) || null);
     route.setWatch(text(work.str) || null);
-    openDetail(navigation, route.detailRoute, work);
+    // The hand-over is in before the page, which is drawn as a transition: the tap itself is
+    // answered at once.
+    startTransition(() => openDetail(navigation, route.detailRoute, work));
   });
 
   const itemTestID = `${testID}.item`;

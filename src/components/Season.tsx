@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -77,7 +77,9 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     route.setWatch(watch);
     route.setDownload(downloadOf(work, episode));
     route.setEpisodeList(episodes);
-    navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
+    // The hand-over is in before the player, which is drawn as a transition: the tap itself is
+    // answered at once.
+    startTransition(() => navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {}));
   };
 
   if (groups.length === 0) {
@@ -173,7 +175,8 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           accessibilityRole="button"
           accessibilityLabel={`${Strings.select_season}: ${text(record(selected?.season)?.title)}`}
           testID="season.button"
-          onPress={() => setSheetOpen(true)}
+          // Drawn as a transition: the press itself is answered at once.
+          onPress={() => startTransition(() => setSheetOpen(true))}
           style={styles.button}
         >
           <MaterialCommunityIcons

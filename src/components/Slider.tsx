@@ -15,8 +15,6 @@ import { FontSize } from '../config/FontSize';
 import { capitalize } from '../helpers/textCase';
 import { SLIDER_HEIGHT_SHARE } from '../config/featuredLayout';
 
-export { SLIDER_HEIGHT_SHARE };
-
 export type SliderProps = {
   work?: Work | null;
   /** The panel's height; its share of the window's height when not given. */

@@ -1,4 +1,5 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { startTransition } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,7 +44,9 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
             target: route.key,
             canPreventDefault: true,
           });
-          if (!isFocused && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          // The tab is drawn as a transition: the press itself is answered at once.
+          if (!isFocused && !event.defaultPrevented)
+            startTransition(() => navigation.navigate(route.name, route.params));
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
 

@@ -35,6 +35,30 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('once preloaded, draws in the first render, with no suspended fallback', async () => {
+    const load = jest.fn(async () => Speed);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+
+    drawn(Screen);
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('speed in MBps')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preload that failed is asked for again by the first open', async () => {
+    const load = jest
+      .fn<Promise<typeof Speed>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed: offline'))
+      .mockResolvedValue(Speed);
+    const Screen = lazyScreen(load);
+    await Screen.preload();
+
+    drawn(Screen);
+    expect(await screen.findByText('speed in MBps')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('a chunk that failed to arrive is asked for again by "Try again", not before', async () => {
     const load = jest
       .fn<Promise<typeof Speed>, []>()

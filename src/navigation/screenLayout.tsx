@@ -9,7 +9,7 @@ import { Strings } from '../localization';
 
 function ScreenLoading() {
   return (
-    <View style={styles.loading} aria-label={Strings.screen_loading}>
+    <View style={styles.loading} aria-label={Strings.screen_loading} testID="screen.loading">
       <LoadSpinner visible />
     </View>
   );

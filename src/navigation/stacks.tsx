@@ -10,9 +10,17 @@ import { Strings } from '../localization';
 import { HistoryHeaderRight, UserListHeaderRight } from './headerActions';
 import { capitalizeWords } from '../helpers/textCase';
 import { noHeader, shownHeader } from './headerOptions';
-import { WorkDetailScreen } from './detailScreen';
 import { NotFoundScreen, withHandOver } from './HandOverGate';
-import { lazyScreen } from './lazyScreen';
+import {
+  ProfileScreen,
+  SocialScreen,
+  UserIssueScreen,
+  UserRequestScreen,
+  UserSettingScreen,
+  UserSpeedTestScreen,
+  VideoPlayerScreen,
+  WorkDetailScreen,
+} from './lazyScreens';
 import { screenLayout } from './screenLayout';
 import type {
   HomeStackParams,
@@ -20,29 +28,6 @@ import type {
   SearchStackParams,
   UserStackParams,
 } from './types';
-
-// The player and the profile area load when first opened: Home needs neither to start.
-const VideoPlayerScreen = lazyScreen(() =>
-  import('../screens/player/VideoPlayerScreen').then((m) => m.VideoPlayerScreen),
-);
-const ProfileScreen = lazyScreen(() =>
-  import('../screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
-);
-const UserSettingScreen = lazyScreen(() =>
-  import('../screens/profile/UserSettingScreen').then((m) => m.UserSettingScreen),
-);
-const SocialScreen = lazyScreen(() =>
-  import('../screens/profile/SocialScreen').then((m) => m.SocialScreen),
-);
-const UserRequestScreen = lazyScreen(() =>
-  import('../screens/profile/UserRequestScreen').then((m) => m.UserRequestScreen),
-);
-const UserIssueScreen = lazyScreen(() =>
-  import('../screens/profile/UserIssueScreen').then((m) => m.UserIssueScreen),
-);
-const UserSpeedTestScreen = lazyScreen(() =>
-  import('../screens/speedtest/UserSpeedTestScreen').then((m) => m.UserSpeedTestScreen),
-);
 
 // A work's page and the player, drawn from their address when the hand-over holds nothing for it.
 const DetailPage = withHandOver('detail', WorkDetailScreen);

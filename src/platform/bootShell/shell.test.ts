@@ -3,14 +3,11 @@
  */
 import { HOME_PAGE } from '../../api/startupRequests';
 import { cacheKey } from '../../api/client';
-import { ROW_ITEM_GAP, rowItemSize } from '../../components/HeaderList';
-import { SLIDER_HEIGHT_SHARE, sliderImage } from '../../components/Slider';
+import { rowItemSize } from '../../components/HeaderList';
+import { sliderImage } from '../../components/Slider';
 import { API_PATH, AppConfig } from '../../config/AppConfig';
-import { Colors } from '../../config/Colors';
 import { DeviceFacts } from '../../config/DeviceFacts';
 import { Fonts } from '../../config/Fonts';
-import { FontSize } from '../../config/FontSize';
-import { Spacing } from '../../config/Spacing';
 import { StorageKeys } from '../../config/StorageKeys';
 import { rowImage, sizeOf } from '../../models/catalogueReaders';
 import { capitalize } from '../../helpers/textCase';
@@ -27,29 +24,14 @@ import {
   type ShellPage,
 } from './shell';
 
-describe('the figures the first picture shares with the app', () => {
-  it('are the app’s own', () => {
+describe('what the first picture asks and draws with, against the app', () => {
+  it('makes the app’s own requests, with its title face', () => {
     expect(DeviceFacts._isTablet).toBe(false);
     expect(SHELL).toMatchObject({
       apiPath: API_PATH,
       homePath: cacheKey('/works/home', HOME_PAGE),
-      tokenKey: StorageKeys.TOKEN,
       build: AppConfig.build,
-      panelShare: SLIDER_HEIGHT_SHARE,
-      rowMargin: Spacing.x2,
-      headerPadding: Spacing.x2_5,
-      headerGap: Spacing.x1_5,
       titleFont: Fonts.base,
-      titleSize: FontSize.title,
-      itemWidth: rowItemSize().width,
-      itemHeight: rowItemSize().height,
-      itemGap: ROW_ITEM_GAP,
-      colors: {
-        background: Colors.background,
-        item: Colors.navigation,
-        title: Colors.white,
-        none: Colors.transparent,
-      },
     });
   });
 
@@ -74,7 +56,8 @@ describe('the figures the first picture shares with the app', () => {
     [{}],
   ])('sizes a record with its own %j as the row does', (own) => {
     const [item] = readPicture({ list: [{ category: {}, works: [own] }] })!.row!.items;
-    const app = sizeOf(own, SHELL.itemWidth, SHELL.itemHeight);
+    const { width, height } = rowItemSize();
+    const app = sizeOf(own, width, height);
     expect({ width: item.width, height: item.height }).toEqual(app);
   });
 });
@@ -165,7 +148,7 @@ function fakePage(answers: Record<string, { body: unknown; type?: string; status
     location: { pathname: '/', origin: 'http://app.test' },
     innerWidth: 412,
     innerHeight: 860,
-    localStorage: { getItem: (k) => (k === SHELL.tokenKey ? 'tok' : null) },
+    localStorage: { getItem: (k) => (k === StorageKeys.TOKEN ? 'tok' : null) },
     fetch: (async (url: string, init: { headers: Record<string, string> }) => {
       asked.push({ url, headers: init.headers });
       return respond(url);

@@ -6,13 +6,15 @@
  * rows are up, or at once when it starts anywhere else.
  *
  * This file is built into the page on its own (see scripts/build-web.mjs), and it is downloaded
- * inside the page on every start, so it imports only the app's plain readers of records: the
- * figures it shares with modules that bring React are written out here and pinned to the app's
- * own by its tests.
+ * inside the page on every start, so it imports only the app's plain modules: the readers of
+ * records and Home's layout figures (`src/config/homeLayout.ts`), which the app's rows draw with
+ * too. What it asks of the server is the app's own requests, pinned to them by its tests.
  */
+import { HomeLayout } from '../../config/homeLayout';
 import { estimatedRoom, featuredHeight } from '../../config/featuredLayout';
-import { rowImage, sizeOf } from '../../models/catalogueReaders';
+import { StorageKeys } from '../../config/StorageKeys';
 import { capitalize } from '../../helpers/textCase';
+import { rowImage, sizeOf } from '../../models/catalogueReaders';
 import { flag, image, record, records, text } from '../../models/read';
 import { SHELL_GLOBAL, SHELL_ID, type ShellHandOver } from './handOver';
 
@@ -25,28 +27,13 @@ export type ShellConfig = {
   fonts: Record<string, string>;
 };
 
-/** The app's figures the picture must match (pinned to the app's by tests). */
+/** The app's requests the picture makes and its title face (pinned to the app's by tests). */
 export const SHELL = {
   apiPath: '/api/v2.9/app',
   statusPath: '/status/',
   homePath: '/works/home?page=0&size=30',
-  tokenKey: 'TOKEN',
   build: 1046,
-  /** The featured panel's share of the window's height. */
-  panelShare: 0.65,
-  rowMargin: 8,
-  headerPadding: 10,
-  headerGap: 6,
-  /** The grid button's size: the header is never lower than it. */
-  headerMinHeight: 22,
   titleFont: 'ridera-bold',
-  titleSize: 18,
-  itemWidth: 120,
-  itemHeight: 185,
-  itemGap: 3,
-  itemRadius: 6,
-  // eslint-disable-next-line no-restricted-syntax -- the palette's own values, pinned by tests
-  colors: { background: '#15161a', item: '#000000', title: '#fff', none: 'transparent' },
   /** Phones only: a tablet's rows use other sizes. */
   maxPhoneSide: 600,
 } as const;
@@ -89,7 +76,7 @@ export function readPicture(home: unknown): ShellPicture | null {
       items: records(section.works).map((w) => ({
         image: rowImage(w, history) ?? null,
         title: text(w.title),
-        ...sizeOf(w, SHELL.itemWidth, SHELL.itemHeight),
+        ...sizeOf(w, HomeLayout.rowItem.phone.width, HomeLayout.rowItem.phone.height),
       })),
     };
   }
@@ -134,15 +121,19 @@ export function drawPicture(
   height: number,
   origin: string,
 ) {
-  const S = SHELL;
+  const L = HomeLayout;
   const root = box(
     doc,
-    `position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:${S.colors.background};`,
+    `position:fixed;inset:0;z-index:2147483647;overflow:hidden;background:${L.colors.background};`,
   );
   root.id = SHELL_ID;
   root.setAttribute('aria-hidden', 'true');
   // The app's own rule (a wide window keeps one whole row above the tab bar).
-  const panelHeight = featuredHeight({ width, height }, estimatedRoom(height), S.itemHeight);
+  const panelHeight = featuredHeight(
+    { width, height },
+    estimatedRoom(height),
+    L.rowItem.phone.height,
+  );
   const panel = box(doc, `position:relative;height:${panelHeight}px;`);
   const art = safeImage(picture.featured, origin);
   if (art) {
@@ -150,23 +141,23 @@ export function drawPicture(
     img.setAttribute('fetchpriority', 'high');
     panel.append(img);
   }
-  const bg = S.colors.background;
+  const bg = L.colors.background;
   panel.append(
-    box(doc, `position:absolute;inset:0;background:linear-gradient(${bg},${S.colors.none},${bg});`),
+    box(doc, `position:absolute;inset:0;background:linear-gradient(${bg},${L.colors.none},${bg});`),
   );
   root.append(panel);
 
   if (picture.row) {
-    const row = box(doc, `margin:${S.rowMargin}px 0;direction:ltr;`);
+    const row = box(doc, `margin:${L.rowMargin}px 0;direction:ltr;`);
     const header = box(
       doc,
-      `display:flex;align-items:center;justify-content:flex-end;min-height:${S.headerMinHeight}px;` +
-        `padding:0 ${S.headerPadding}px;margin-bottom:${S.headerGap}px;`,
+      `display:flex;align-items:center;justify-content:flex-end;min-height:${L.gridIconSize}px;` +
+        `padding:0 ${L.headerPadding}px;margin-bottom:${L.headerGap}px;`,
     );
     const title = box(
       doc,
-      `color:${S.colors.title};font:${S.titleSize}px ${S.titleFont};white-space:nowrap;` +
-        `overflow:hidden;text-overflow:ellipsis;margin-left:${S.headerPadding}px;`,
+      `color:${L.colors.title};font:${L.titleSize}px ${SHELL.titleFont};white-space:nowrap;` +
+        `overflow:hidden;text-overflow:ellipsis;margin-left:${L.headerPadding}px;`,
     );
     title.textContent = picture.row.title;
     header.append(title);
@@ -175,11 +166,11 @@ export function drawPicture(
     let used = 0;
     for (const item of picture.row.items) {
       if (used > width) break;
-      used += item.width + S.itemGap;
+      used += item.width + L.rowItemGap;
       const cell = box(
         doc,
-        `flex:none;width:${item.width}px;height:${item.height}px;margin:0 ${S.itemGap / 2}px;` +
-          `border-radius:${S.itemRadius}px;overflow:hidden;background:${S.colors.item};position:relative;`,
+        `flex:none;width:${item.width}px;height:${item.height}px;margin:0 ${L.rowItemGap / 2}px;` +
+          `border-radius:${L.rowItemRadius}px;overflow:hidden;background:${L.colors.item};position:relative;`,
       );
       cell.setAttribute('data-testid', 'home.shell.item');
       const src = safeImage(item.image, origin);
@@ -232,7 +223,7 @@ export async function runShell(config: ShellConfig, page: ShellPage): Promise<bo
   if (Math.min(page.innerWidth, page.innerHeight) >= SHELL.maxPhoneSide) return false;
   let token: string | null = null;
   try {
-    token = page.localStorage.getItem(SHELL.tokenKey);
+    token = page.localStorage.getItem(StorageKeys.TOKEN);
   } catch {
     return false;
   }
@@ -260,7 +251,9 @@ export async function runShell(config: ShellConfig, page: ShellPage): Promise<bo
   if (face && page.FontFace && page.addFont) {
     page.addFont(new page.FontFace(SHELL.titleFont, `url(${face})`));
   }
-  const fontReady = page.fonts?.load(`${SHELL.titleSize}px ${SHELL.titleFont}`).catch(() => null);
+  const fontReady = page.fonts
+    ?.load(`${HomeLayout.titleSize}px ${SHELL.titleFont}`)
+    .catch(() => null);
   const json = async (answer: Promise<Response>) => {
     const res = await answer;
     const type = res.headers.get('content-type') ?? '';

@@ -21,7 +21,7 @@ import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
 import { flag, record, records, text } from '../../models/read';
-import { prefetchWorkDetailScreen } from '../../navigation/detailScreen';
+import { preloadHomeNextScreens } from '../../navigation/lazyScreens';
 import { dismissBootShell } from '../../platform/bootShell';
 import { RouteNames } from '../../navigation/RouteNames';
 import { usePushNotifications } from '../../push/usePushNotifications';
@@ -106,11 +106,11 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [load]);
 
-  // Once the rows are up, the page a tap on them opens is fetched while the user looks, and
+  // Once the rows are up, the pages a tap opens are fetched while the user looks, and
   // the page's first picture of them gives way.
   const hasContent = content !== null;
   useEffect(() => {
-    if (hasContent) prefetchWorkDetailScreen();
+    if (hasContent) preloadHomeNextScreens();
     if (hasContent || failed) dismissBootShell();
   }, [hasContent, failed]);
 

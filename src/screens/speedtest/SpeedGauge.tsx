@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Colors } from '../../config/Colors';
 import { Fonts } from '../../config/Fonts';
@@ -31,26 +30,41 @@ const VALUE_SIZE = bySize(FontSize.body, FontSize.banner);
 const USE_NATIVE_DRIVER = !isWeb;
 
 const HALF_TURN = 180;
-const toRadians = (degrees: number) => (degrees * Math.PI) / HALF_TURN;
 
-/** A ring sector between two angles, counted anticlockwise from the right (0) to the left (180). */
-function sectorPath(
-  cx: number,
-  cy: number,
-  outer: number,
-  inner: number,
-  from: number,
-  to: number,
-) {
-  const at = (r: number, deg: number) =>
-    `${(cx + r * Math.cos(toRadians(deg))).toFixed(2)} ${(cy - r * Math.sin(toRadians(deg))).toFixed(2)}`;
-  return [
-    `M ${at(outer, from)}`,
-    `A ${outer} ${outer} 0 0 1 ${at(outer, to)}`,
-    `L ${at(inner, to)}`,
-    `A ${inner} ${inner} 0 0 0 ${at(inner, from)}`,
-    'Z',
-  ].join(' ');
+/**
+ * The ring's coloured classes, drawn with plain views (no vector-drawing library on the start-up
+ * path for one gauge): each class is the upper half of the ring turned clockwise by the angle
+ * where the class before it ends, and the gauge's box shows only the upper half. Drawn from the
+ * left, each later class covers the right part of the earlier ones, leaving each its sector.
+ */
+function Bands({ radius, inner }: { radius: number; inner: number }) {
+  const size = radius * 2;
+  const step = HALF_TURN / SPEED_BANDS.length;
+  return (
+    <View style={[styles.clip, { width: size, height: radius }]}>
+      {SPEED_BANDS.map((b, i) => (
+        <View
+          key={b.label}
+          style={[
+            styles.turn,
+            { width: size, height: size, transform: [{ rotate: `${i * step}deg` }] },
+          ]}
+        >
+          <View style={[styles.clip, { width: size, height: radius }]}>
+            <View
+              style={{
+                width: size,
+                height: size,
+                borderRadius: radius,
+                borderWidth: radius - inner,
+                borderColor: b.color,
+              }}
+            />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
 }
 
 export type SpeedGaugeProps = {
@@ -79,7 +93,6 @@ export function SpeedGauge({ value, size }: SpeedGaugeProps) {
   const radius = size / 2;
   const inner = radius * INNER_RADIUS_SHARE;
   const needleLength = radius * NEEDLE_LENGTH_SHARE;
-  const step = HALF_TURN / SPEED_BANDS.length;
   const band = SPEED_BANDS[bandIndex(value)];
   const rotate = useMemo(
     () =>
@@ -94,22 +107,7 @@ export function SpeedGauge({ value, size }: SpeedGaugeProps) {
   return (
     <View style={{ width: size }} testID="speed.gauge">
       <View style={{ width: size, height: radius + HUB_RADIUS }}>
-        <Svg width={size} height={radius + HUB_RADIUS}>
-          {SPEED_BANDS.map((b, i) => (
-            <Path
-              key={b.label}
-              d={sectorPath(
-                radius,
-                radius,
-                radius,
-                inner,
-                HALF_TURN - i * step,
-                HALF_TURN - (i + 1) * step,
-              )}
-              fill={b.color}
-            />
-          ))}
-        </Svg>
+        <Bands radius={radius} inner={inner} />
         {/* Twice the needle's length, centred on the hub: rotating it turns the needle about the hub. */}
         <Animated.View
           testID="speed.gauge.needle"
@@ -125,9 +123,12 @@ export function SpeedGauge({ value, size }: SpeedGaugeProps) {
         >
           <View style={[styles.needle, { height: needleLength }]} />
         </Animated.View>
-        <Svg style={StyleSheet.absoluteFill} width={size} height={radius + HUB_RADIUS}>
-          <Circle cx={radius} cy={radius} r={HUB_RADIUS} fill={Colors.white} />
-        </Svg>
+        <View
+          style={[
+            styles.hub,
+            { left: radius - HUB_RADIUS, top: radius - HUB_RADIUS, borderRadius: HUB_RADIUS },
+          ]}
+        />
       </View>
       <Text style={styles.value} testID="speed.gauge.value">
         {String(shown)}
@@ -140,6 +141,14 @@ export function SpeedGauge({ value, size }: SpeedGaugeProps) {
 }
 
 const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  turn: { position: 'absolute', left: 0, top: 0 },
+  hub: {
+    position: 'absolute',
+    width: HUB_RADIUS * 2,
+    height: HUB_RADIUS * 2,
+    backgroundColor: Colors.white,
+  },
   needleFrame: { position: 'absolute', width: NEEDLE_WIDTH },
   needle: { width: NEEDLE_WIDTH, borderRadius: NEEDLE_WIDTH / 2, backgroundColor: Colors.white },
   value: {
