@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { openTab, signIn } from './support/app';
 import { E2E_ORIGIN } from './support/constants';
-import { findMovie, findSeries, playerTime, pressControl } from './support/player';
+import { findMovie, findSeries, openFromSearch, playerTime, pressControl } from './support/player';
 
 const START_TIMEOUT = { timeout: 30_000 };
 
@@ -33,17 +33,6 @@ async function recordViolations(page: Page): Promise<string[]> {
     if (/Content.Security.Policy/i.test(m.text())) seen.push(`console: ${m.text()}`);
   });
   return seen;
-}
-
-/** Opens a work's detail page from the search screen already shown. */
-async function openFromSearch(page: Page, title: string) {
-  await page.getByTestId('search.input').fill(title);
-  await page
-    .getByTestId('search.grid.item')
-    .and(page.getByLabel(title, { exact: true }))
-    .first()
-    .click();
-  await expect(page.getByTestId('detail').last()).toBeVisible();
 }
 
 test.describe("the app's page", () => {

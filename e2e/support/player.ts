@@ -33,6 +33,11 @@ export async function findMovie(page: Page, test: (links: Links) => boolean) {
 /** Opens a work's detail page through the search tab. */
 export async function openDetail(page: Page, title: string) {
   await openTab(page, 'SearchTab');
+  await openFromSearch(page, title);
+}
+
+/** Opens a work's detail page from the search screen already shown. */
+export async function openFromSearch(page: Page, title: string) {
   await page.getByTestId('search.input').fill(title);
   await page
     .getByTestId('search.grid.item')

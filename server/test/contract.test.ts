@@ -3,6 +3,20 @@ import http from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
+import { Ajv } from 'ajv';
+import { Type, type TSchema } from 'typebox';
+
+import {
+  Episode,
+  HistoryItem,
+  HomeList,
+  SavedPosition,
+  SeasonGroup,
+  WatchLinks,
+  Work,
+  WorkGenre,
+  Works,
+} from '../src/routes/api/records.js';
 import { claimsOf, startTestServer, type TestServer } from './helpers.js';
 
 const WORK_MEMBERS = [
@@ -429,6 +443,68 @@ describe('compressed answers', () => {
         JSON.parse(gunzipSync(packed.body).toString()),
         JSON.parse(plain.body.toString()),
       );
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('catalogue answers match their response schemas', () => {
+  test('every catalogue route, with and without an account, in both languages', async () => {
+    const s = await startTestServer();
+    try {
+      const ajv = new Ajv({ strict: false, allErrors: true });
+      const token = await s.signIn('schemas@example.com');
+      const arabic = await s.signIn('schemas-ar@example.com');
+      await s.api('POST', '/users/settings', { token: arabic, body: { dl: 'ar' } });
+      const db = s.app.ctx.db;
+      const movie = db
+        .prepare('SELECT id FROM works WHERE is_movie = 1 AND file_code IS NOT NULL')
+        .get() as { id: string };
+      const episode = db
+        .prepare('SELECT id, work_id, season_id FROM episodes WHERE file_code IS NOT NULL')
+        .get() as { id: string; work_id: string; season_id: string };
+      await s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk: movie.id, ep: null, se: null, du: 100, cu: 10 },
+      });
+      await s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk: episode.work_id, ep: episode.id, se: null, du: 100, cu: 20 },
+      });
+      await s.api('POST', '/works/user-work-list', { token, body: { wk: movie.id } });
+      const cases: [string, string, unknown, TSchema][] = [
+        ['GET', '/works/home?page=0&size=30', undefined, HomeList],
+        ['GET', '/works/search?search=the&size=12', undefined, Works],
+        ['GET', '/works/genre?genre=drama', undefined, Works],
+        ['POST', '/works/cat', { cat: { _id: 'trending' } }, Type.Array(Work)],
+        ['POST', '/works/cat', { cat: { _id: 'history' } }, Type.Array(HistoryItem)],
+        ['GET', `/works/related?wk=${movie.id}`, undefined, Works],
+        ['GET', `/works/episodes?wk=${episode.work_id}`, undefined, Type.Array(SeasonGroup)],
+        ['GET', `/works/season-episodes?se=${episode.season_id}`, undefined, Type.Array(Episode)],
+        ['GET', `/watch/${movie.id}`, undefined, WatchLinks],
+        ['GET', `/watch/${episode.work_id}/${episode.id}`, undefined, WatchLinks],
+        ['GET', '/works/user-list', undefined, Works],
+        ['GET', '/genres/list', undefined, Type.Array(WorkGenre)],
+      ];
+      for (const account of [token, arabic, undefined]) {
+        for (const [method, p, body, schema] of cases) {
+          if (
+            !account &&
+            (p.includes('user-list') || String(JSON.stringify(body)).includes('history'))
+          )
+            continue;
+          const res = await s.api(method, p, { token: account, body });
+          assert.equal(res.status, 200, p);
+          const check = ajv.compile(schema);
+          assert.ok(check(res.body), `${method} ${p}: ${ajv.errorsText(check.errors)}`);
+        }
+      }
+      const saved = await s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk: movie.id, ep: null, se: null, du: 100, cu: 30 },
+      });
+      assert.ok(ajv.compile(SavedPosition)(saved.body));
     } finally {
       await s.close();
     }

@@ -12,12 +12,17 @@ export const RELATED_SIZE = 12;
  * indexed; true when it rebuilt.
  */
 export function refreshCatalogueIndex(db: DB): boolean {
-  const run = db.transaction(() => {
+  const stale = () => {
     const v = db.prepare('SELECT version, indexed FROM catalogue_version').get() as {
       version: number;
       indexed: number;
     };
-    if (v.version === v.indexed) return false;
+    return v.version !== v.indexed;
+  };
+  // A plain read first: the write lock is taken only when there is something to rebuild.
+  if (!stale()) return false;
+  const run = db.transaction(() => {
+    if (!stale()) return false;
     rebuild(db);
     db.prepare('UPDATE catalogue_version SET indexed = version').run();
     return true;

@@ -9,8 +9,13 @@ import { HttpError } from '../../context.js';
 const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
 
-/** Sends JSON that is already text. */
-export const sendJson = (reply: FastifyReply, text: string) => reply.type(JSON_TYPE).send(text);
+/**
+ * Sends JSON that is already text. (Returns nothing: the routes' response schemas describe the
+ * records, and the text is sent as it is.)
+ */
+export const sendJson = (reply: FastifyReply, text: string): void => {
+  reply.type(JSON_TYPE).send(text);
+};
 
 /**
  * Sends a reusable answer, compressed when the client accepts gzip: the large lists are mostly
@@ -22,13 +27,14 @@ export function sendCached(
   reply: FastifyReply,
   c: CachedAnswer,
   level: number = constants.Z_DEFAULT_COMPRESSION,
-) {
+): void {
   reply.type(JSON_TYPE).header('vary', 'accept-encoding');
   if (c.raw.length > 1024 && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
     c.gz ??= gzipSync(c.raw, { level });
-    return reply.header('content-encoding', 'gzip').send(c.gz);
+    reply.header('content-encoding', 'gzip').send(c.gz);
+    return;
   }
-  return reply.send(c.raw);
+  reply.send(c.raw);
 }
 
 /** A text with something to read: not only spaces, and not only zero-width marks. */

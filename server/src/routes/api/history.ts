@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { progressOf } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
 import { id, idOrNull, requireWork, userOf } from './common.js';
+import { SavedPosition } from './records.js';
 
 const seconds = Type.Number({ minimum: 0, maximum: 1e7 });
 
@@ -17,6 +18,7 @@ export const historyRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { auth: 'required' },
       schema: {
         body: Type.Object({ wk: id, ep: idOrNull, se: idOrNull, du: seconds, cu: seconds }),
+        response: { 200: SavedPosition },
       },
     },
     async (req) => {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
 import { progressOf } from '../../catalogue/catalogue.js';
+import { Works } from './records.js';
 import { id, pagingQuery, requireWork, sendJson, userOf, wkQuery } from './common.js';
 
 /** The account's MyList, and the per-work state the detail screen shows. */
@@ -43,7 +44,10 @@ export const myListRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/user-list',
-    { config: { auth: 'required' }, schema: { querystring: pagingQuery } },
+    {
+      config: { auth: 'required' },
+      schema: { querystring: pagingQuery, response: { 200: Works } },
+    },
     (req, reply) => {
       const u = userOf(req);
       const { page: p, size: s } = req.query;

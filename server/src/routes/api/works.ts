@@ -10,6 +10,16 @@ import {
 } from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
 import { RELATED_SIZE } from '../../db/catalogueIndex.js';
+import {
+  Episode,
+  HistoryItem,
+  HomeList,
+  SeasonGroup,
+  WatchLinks,
+  Work,
+  WorkGenre,
+  Works,
+} from './records.js';
 import { Lru } from '../../lru.js';
 import {
   id,
@@ -49,11 +59,16 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     HOME_CACHE_BYTES / 2,
   );
 
-  app.get('/genres/list', (_req, reply) => sendJson(reply, catalogue.genresJson()));
+  app.get('/genres/list', { schema: { response: { 200: Type.Array(WorkGenre) } } }, (_req, reply) =>
+    sendJson(reply, catalogue.genresJson()),
+  );
 
   app.get(
     '/works/home',
-    { config: { auth: 'optional' }, schema: { querystring: pagingQuery } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: pagingQuery, response: { 200: HomeList } },
+    },
     (req, reply) => {
       const { page: p, size: s } = req.query;
       const lang = req.lang;
@@ -85,7 +100,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/search',
     {
       config: { auth: 'optional' },
-      schema: { querystring: Type.Object({ search: Type.String({ maxLength: 200 }), page, size }) },
+      schema: {
+        querystring: Type.Object({ search: Type.String({ maxLength: 200 }), page, size }),
+        response: { 200: Works },
+      },
     },
     (req, reply) => {
       const q = req.query;
@@ -101,7 +119,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/cat',
     {
       config: { auth: 'optional' },
-      schema: { body: Type.Object({ cat: Type.Object({ _id: id }), page, size }) },
+      schema: {
+        body: Type.Object({ cat: Type.Object({ _id: id }), page, size }),
+        response: { 200: Type.Array(Type.Union([Work, HistoryItem])) },
+      },
     },
     (req, reply) => {
       const b = req.body;
@@ -133,7 +154,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/works/genre',
     {
       config: { auth: 'optional' },
-      schema: { querystring: Type.Object({ genre: id, page, size }) },
+      schema: { querystring: Type.Object({ genre: id, page, size }), response: { 200: Works } },
     },
     (req, reply) => {
       const q = req.query;
@@ -147,7 +168,7 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/related',
-    { config: { auth: 'optional' }, schema: { querystring: wkQuery } },
+    { config: { auth: 'optional' }, schema: { querystring: wkQuery, response: { 200: Works } } },
     (req, reply) => {
       const { wk } = req.query;
       requireWork(catalogue, wk);
@@ -157,7 +178,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/episodes',
-    { config: { auth: 'optional' }, schema: { querystring: wkQuery } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: wkQuery, response: { 200: Type.Array(SeasonGroup) } },
+    },
     (req, reply) => {
       const { wk } = req.query;
       requireWork(catalogue, wk);
@@ -168,7 +192,10 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/works/season-episodes',
-    { config: { auth: 'optional' }, schema: { querystring: Type.Object({ se: id }) } },
+    {
+      config: { auth: 'optional' },
+      schema: { querystring: Type.Object({ se: id }), response: { 200: Type.Array(Episode) } },
+    },
     (req, reply) => {
       const season = catalogue.seasonRow(req.query.se);
       if (!season) throw new HttpError(404, 'Unknown season');
@@ -188,12 +215,18 @@ export const worksRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const watchParams = Type.Object({ wk: id, ep: Type.Optional(id) });
   app.get(
     '/watch/:wk',
-    { config: { auth: 'optional' }, schema: { params: watchParams } },
+    {
+      config: { auth: 'optional' },
+      schema: { params: watchParams, response: { 200: WatchLinks } },
+    },
     (req, reply) => sendJson(reply, watch(req.params.wk, null, req.lang)),
   );
   app.get(
     '/watch/:wk/:ep',
-    { config: { auth: 'optional' }, schema: { params: watchParams } },
+    {
+      config: { auth: 'optional' },
+      schema: { params: watchParams, response: { 200: WatchLinks } },
+    },
     (req, reply) => sendJson(reply, watch(req.params.wk, req.params.ep ?? null, req.lang)),
   );
 };
