@@ -282,4 +282,56 @@ test.describe('browsing journeys', () => {
     await page.getByTestId('season.episode').nth(index).click();
     await expect(page.getByText(/Streaming Error/)).toBeVisible();
   });
+
+  test.describe('season groups the server sends broken', () => {
+    type Group = { season: Rec | null; episodes: Rec[] | null };
+    const CASES: [string, (groups: Group[]) => Group[], string | null][] = [
+      [
+        'a first group without its season record and one with episodes null',
+        (groups) => [
+          { season: null, episodes: null },
+          { ...groups[0], episodes: null },
+          ...groups.slice(1),
+        ],
+        'Season 2',
+      ],
+      [
+        'nothing but broken groups',
+        (groups) => groups.map((g) => ({ ...g, episodes: null })),
+        null,
+      ],
+    ];
+    for (const [name, broken, shown] of CASES) {
+      test(`${name}: the series page shows ${shown ?? 'that there are no episodes'}`, async ({
+        page,
+      }) => {
+        await signIn(page);
+        let series: Rec | undefined;
+        let groups: Group[] = [];
+        for (const work of await rowWorks(page, 'new-series', 0, 30)) {
+          groups = (await apiAs(page, `/works/episodes?wk=${work._id}`)).data as Group[];
+          if (groups.length >= 2) {
+            series = work;
+            break;
+          }
+        }
+        expect(series).toBeDefined();
+        await page.route('**/api/v2.9/app/works/episodes?*', async (route) => {
+          const res = await route.fetch();
+          await route.fulfill({ response: res, json: broken((await res.json()) as Group[]) });
+        });
+        await openBySearch(page, series!.title!);
+        if (shown) {
+          const button = page.getByTestId('season.button').last();
+          await expect(button).toContainText(shown);
+          await expect(page.getByTestId('season.episode')).toHaveCount(groups[1].episodes!.length);
+          await button.click();
+          await expect(page.getByTestId('season.sheet.row')).toHaveCount(groups.length - 1);
+        } else {
+          await expect(page.getByText('No episodes are available yet.')).toBeVisible();
+          await expect(page.getByTestId('season.button')).toHaveCount(0);
+        }
+      });
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { signIn } from './support/app';
+import { acceptDialogs, signIn } from './support/app';
+import { pagesOpened, UNSAFE_LINKS } from './support/links';
 import { E2E_ORIGIN } from './support/constants';
 
 const OPERATOR_KEY = 'e2e-operator-key';
@@ -71,5 +72,39 @@ test.describe('push notifications', () => {
     await page.getByTestId('appAlert.confirm').filter({ hasText: 'Open' }).click();
     await (await opened).waitForURL(link);
     await expect(page.getByText(`Season 2 ${tag}`)).toBeHidden();
+  });
+
+  test('a link of an unsafe scheme opens nothing and shows the failure, for each scheme', async ({
+    page,
+    context,
+  }) => {
+    const dialogs = acceptDialogs(page);
+    const opened = pagesOpened(context);
+    await signInListening(page);
+    const home = page.url();
+    for (const link of UNSAFE_LINKS) {
+      const tag = Math.random().toString(36).slice(2, 8);
+      await send('1046', {
+        notification: { title: `Unsafe ${tag}`, body: 'tap me' },
+        data: {
+          is_alert: 'true',
+          alert_title: `Offer ${tag}`,
+          alert_show_confirm: 'true',
+          alert_confirm_title: 'Open',
+          alert_link: link,
+        },
+      });
+      await page
+        .getByTestId('push.banner')
+        .filter({ hasText: `Unsafe ${tag}` })
+        .click();
+      await expect(page.getByText(`Offer ${tag}`)).toBeVisible();
+      await page.getByTestId('appAlert.confirm').filter({ hasText: 'Open' }).click();
+      await expect.poll(() => dialogs).toContain(`❌ Failed\n\n${link}`);
+      await expect(page.getByText(`Offer ${tag}`)).toBeHidden();
+    }
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    expect(page.url()).toBe(home);
   });
 });

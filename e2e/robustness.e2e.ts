@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+import { createHmac } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,7 +7,14 @@ import { join } from 'node:path';
 
 import { acceptDialogs, apiAs, chooseAccount, newAccount, openTab, signIn } from './support/app';
 import { OwnServer } from './support/ownServer';
-import { findMovie, openDetail, playerTime, pressControl, type Rec } from './support/player';
+import {
+  findMovie,
+  openDetail,
+  playerTime,
+  playPastTwoSeconds,
+  pressControl,
+  type Rec,
+} from './support/player';
 
 const HISTORY = '/works/user-history-list';
 const OUTBOX = 'HISTORYOUTBOX';
@@ -22,12 +30,7 @@ const cachedKeys = (page: Page, prefix: string) =>
 /** Opens a movie's player and lets it play past 2 s; gives the work. */
 async function watchAMovie(page: Page): Promise<Rec> {
   const { work } = await findMovie(page, (l) => l.qualities.includes('240p'));
-  await openDetail(page, work.title!);
-  await page.getByTestId('detail.watch').click();
-  await expect(page.getByLabel('Play', { exact: true })).toBeVisible(PLAYER_TIMEOUT);
-  await page.getByLabel('Play', { exact: true }).click();
-  await expect.poll(async () => (await playerTime(page))[0], PLAYER_TIMEOUT).toBeGreaterThan(2);
-  await pressControl(page, 'player.playPause');
+  await playPastTwoSeconds(page, work);
   return work;
 }
 
@@ -165,6 +168,90 @@ test.describe('a session the server no longer accepts', () => {
     expect(exchanges.length).toBeLessThanOrEqual(2);
     expect(await page.evaluate(() => window.localStorage.getItem('TOKEN'))).toBeNull();
   });
+});
+
+/** A backend token as a server node on another secret signs it: decodable, and refused here. */
+function staleToken(claims: Record<string, unknown>): string {
+  const part = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+  const signed = `${part({ alg: 'HS256', typ: 'JWT' })}.${part(claims)}`;
+  const sig = createHmac('sha256', 'an-old-secret-that-no-node-should-use-now')
+    .update(signed)
+    .digest('base64url');
+  return `${signed}.${sig}`;
+}
+
+/** The claims of a real token, re-signed by the stale node. */
+const resigned = (token: string) =>
+  staleToken(JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()));
+
+type ExchangeAnswer = (route: Route) => Promise<void>;
+const EXCHANGES: [string, ExchangeAnswer][] = [
+  [
+    "a stale node signs the identity's token",
+    async (route) => {
+      const res = await route.fetch();
+      if (!res.ok()) return route.fulfill({ response: res });
+      return route.fulfill({ response: res, body: resigned(await res.text()) });
+    },
+  ],
+  [
+    'every exchange, even a signed-out one, answers 200 with a refused token',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'text/plain',
+        body: staleToken({ sub: 'someone', exp: Math.floor(Date.now() / 1000) + 3600 }),
+      }),
+  ],
+  [
+    'the exchange answers 200 with an empty token',
+    (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: '' }),
+  ],
+  [
+    'the exchange answers 200 with a token that cannot be decoded',
+    (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'not-a-token' }),
+  ],
+];
+
+test.describe('an exchange whose token is refused too', () => {
+  test.describe.configure({ mode: 'serial' });
+  const own = new OwnServer();
+  let secrets = 0;
+  const nextSecret = () => `secret-number-${++secrets}-of-the-exchange-journey-0123456789`;
+  test.beforeAll(() => own.start({ JWT_SECRET: nextSecret() }));
+  test.afterAll(() => own.dispose());
+
+  for (const [name, answer] of EXCHANGES) {
+    test(`${name}: the login with one message, and no storm of exchanges`, async ({ page }) => {
+      const dialogs = acceptDialogs(page);
+      await signIn(page, newAccount(), own.origin);
+      await expect(page.getByTestId('home.row').first()).toBeVisible({ timeout: 30_000 });
+      // Home asks once more 2 s after its first show: not across the restart below.
+      await page.waitForTimeout(2500);
+
+      // The stored token is refused after the restart; the exchange answers as the case says.
+      await own.stop();
+      await own.start({ JWT_SECRET: nextSecret() });
+      const exchanges: number[] = [];
+      await page.route('**/api/v2.9/app/auth/login', (route) => {
+        exchanges.push(Date.now());
+        return answer(route);
+      });
+      const start = Date.now();
+      await page.reload();
+
+      await expect(page.getByText('Signin With Google', { exact: true })).toBeVisible({
+        timeout: 30_000,
+      });
+      await page.waitForTimeout(Math.max(0, start + 10_000 - Date.now()));
+      const ended = dialogs.filter((d) => d.includes('Your session is no longer accepted'));
+      expect(ended).toHaveLength(1);
+      expect(exchanges.length).toBeGreaterThanOrEqual(1);
+      expect(exchanges.length).toBeLessThanOrEqual(2);
+      await expect(page.getByText('Signin With Google', { exact: true })).toBeVisible();
+      expect(await page.evaluate(() => window.localStorage.getItem('TOKEN'))).toBeNull();
+    });
+  }
 });
 
 test.describe('the token stays with its own server', () => {

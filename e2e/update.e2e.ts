@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { acceptDialogs, chooseAccount, newAccount } from './support/app';
 import { E2E_ORIGIN } from './support/constants';
+import { pagesOpened, UNSAFE_LINKS } from './support/links';
 
 /** Signs in with the status answer changed (a newer build, and the given members). */
 async function signInWithStatus(page: Page, status: Record<string, unknown>) {
@@ -111,4 +112,22 @@ test.describe('forced update', () => {
       .poll(() => dialogs.join('\n'))
       .toBe('📛 Error\n\nApk Update Link not available, please contact support...');
   });
+
+  for (const link of UNSAFE_LINKS) {
+    test(`the update link ${JSON.stringify(link)} opens nothing and shows the failure`, async ({
+      page,
+      context,
+    }) => {
+      const dialogs = acceptDialogs(page);
+      const opened = pagesOpened(context);
+      await signInWithStatus(page, { is_update_offline: false, online_update_url: link });
+      const here = page.url();
+      await page.getByTestId('update.update').click();
+      await expect.poll(() => dialogs).toContain(`❌ Failed\n\n${link}`);
+      await page.waitForTimeout(500);
+      expect(opened).toEqual([]);
+      expect(page.url()).toBe(here);
+      await expect(page.getByTestId('update.update')).toBeVisible();
+    });
+  }
 });

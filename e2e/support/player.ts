@@ -47,6 +47,17 @@ export async function openFromSearch(page: Page, title: string) {
   await expect(page.getByTestId('detail').last()).toBeVisible();
 }
 
+/** Opens a movie's player from its page, lets it play past 2 s and pauses it. */
+export async function playPastTwoSeconds(page: Page, work: Rec) {
+  const timeout = { timeout: 20_000 };
+  await openDetail(page, work.title!);
+  await page.getByTestId('detail.watch').click();
+  await expect(page.getByLabel('Play', { exact: true })).toBeVisible(timeout);
+  await page.getByLabel('Play', { exact: true }).click();
+  await expect.poll(async () => (await playerTime(page))[0], timeout).toBeGreaterThan(2);
+  await pressControl(page, 'player.playPause');
+}
+
 /** The player's time text as seconds: [position, duration]. */
 export async function playerTime(page: Page): Promise<[number, number]> {
   await showControls(page);

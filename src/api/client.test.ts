@@ -187,6 +187,24 @@ describe('GET cache fallback', () => {
     expect((await client.post('/works/cat', page1, { cached: true })).ok).toBe(false);
   });
 
+  it.each([
+    ['the home rows', 'GET', '/works/home', { page: 0, size: 30 }, true],
+    ['a first page without a page member', 'GET', '/works/user-list', undefined, true],
+    ['a later page of a list', 'GET', '/works/genre', { genre: 'g', page: 1, size: 15 }, false],
+    ['a later page of a category', 'POST', '/works/cat', { cat: 'top', page: 3, size: 15 }, false],
+    ['a first page of a category', 'POST', '/works/cat', { cat: 'top', page: 0, size: 15 }, true],
+    ['search results', 'GET', '/works/search', { search: 'noir', page: 0, size: 12 }, false],
+    ['the related works of a work', 'GET', '/works/related', { wk: 'A' }, true],
+  ])('keeps %s for offline use: %s', async (_, method, path, query, kept) => {
+    answers[path] = { status: 200, body: [{ _id: 'w1' }] };
+    if (method === 'GET') await client.get(path, query);
+    else await client.post(path, query, { cached: true });
+    await new Promise((r) => setTimeout(r, 10));
+    const key = method === 'GET' ? cacheKey(path, query) : bodyCacheKey(path, query);
+    const stored = await AsyncStorage.getItem(`cache${key}`);
+    expect(stored !== null).toBe(kept);
+  });
+
   it('a failed category page falls back to that category’s answer only, never another’s', async () => {
     const trending = { _id: 'trending', name: 'Trending Now', is_history: false };
     answers['/works/cat'] = { status: 200, body: [{ _id: 'w1' }] };

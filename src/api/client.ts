@@ -135,6 +135,18 @@ export function resolveAddress(baseURL: string, path: string, query?: Query): UR
   }
 }
 
+/**
+ * Answers worth keeping on the device, for offline use and as the stand-in of a failed request:
+ * every answer but search results (each typed query would take an entry of its own, and a
+ * search is of no use offline) and the pages after the first of a list (a long scroll through
+ * a large catalogue would otherwise fill the store; offline, a list shows its first page).
+ */
+function isWorthKeeping(path: string, query?: unknown): boolean {
+  if (/^\/works\/search(?:[/?]|$)/.test(path)) return false;
+  const page = Number((query as Query | null | undefined)?.page ?? 0);
+  return !(page > 0);
+}
+
 const isJson = (contentType: string | null) => /[/+]json\b/i.test(contentType ?? '');
 
 const failure = (
@@ -262,14 +274,18 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
     return { ...sent, current: true };
   }
 
-  /** Keeps a good JSON answer; a failed one, or one that is not JSON, gives the cached copy. */
+  /**
+   * Keeps a good JSON answer worth keeping; a failed one, or one that is not JSON, gives the
+   * cached copy.
+   */
   async function withCache<T>(
     key: string,
+    keep: boolean,
     { answer, json, current }: Sent & { current: boolean },
   ): Promise<ApiResponse<T>> {
     if (!current) return answer as ApiFailure;
     if (answer.ok && json) {
-      void CacheService.store(key, answer.data);
+      if (keep) void CacheService.store(key, answer.data);
       return answer as ApiSuccess<T>;
     }
     // A 2xx that is not JSON (a captive portal's page) is no answer: the cached copy stands.
@@ -284,12 +300,12 @@ export function createApiClient(settings: ApiClientSettings): ApiClient {
   return {
     async get<T>(path: string, query?: Query, options: RequestOptions = {}) {
       const sent = await request('GET', path, query, undefined, options);
-      return withCache<T>(cacheKey(path, query), sent);
+      return withCache<T>(cacheKey(path, query), isWorthKeeping(path, query), sent);
     },
     async post<T>(path: string, body?: unknown, options: RequestOptions = {}) {
       const sent = await request('POST', path, undefined, body, options);
       if (!options.cached) return sent.answer as ApiResponse<T>;
-      return withCache<T>(bodyCacheKey(path, body), sent);
+      return withCache<T>(bodyCacheKey(path, body), isWorthKeeping(path, body), sent);
     },
     async delete<T>(path: string, options: RequestOptions = {}) {
       return (await request('DELETE', path, undefined, undefined, options))

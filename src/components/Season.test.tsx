@@ -91,21 +91,28 @@ describe('Season', () => {
     expect(within(tiles()[1]).queryByTestId('season.download')).toBeNull();
   });
 
-  it('the sheet switches the season, and a season without episodes shows no strip', async () => {
+  it('the sheet switches the season and offers no season without episodes', async () => {
     renderSeason();
     await act(async () => {});
     fireEvent.press(screen.getByTestId('season.button'));
     const sheet = screen.getByTestId('season.sheet');
     expect(within(sheet).getByText('Seasons')).toBeTruthy();
+    expect(within(sheet).queryByText('Season 3')).toBeNull();
     fireEvent.press(within(sheet).getByText('Season 2'));
     expect(screen.queryByTestId('season.sheet')).toBeNull();
     expect(within(screen.getByTestId('season.button')).getByText('Season 2')).toBeTruthy();
     expect(episodes()).toHaveLength(1);
+  });
 
-    fireEvent.press(screen.getByTestId('season.button'));
-    fireEvent.press(within(screen.getByTestId('season.sheet')).getByText('Season 3'));
-    expect(screen.queryByTestId('season.strip')).toBeNull();
-    expect(screen.getByTestId('season.button')).toBeTruthy();
+  it('broken first groups give way to the first sound season', async () => {
+    works.getEpisodes.mockResolvedValue(
+      ok([{ season: null, episodes: null }, { ...groups[0], episodes: null }, groups[1]]),
+    );
+    renderSeason();
+    await act(async () => {});
+    expect(within(screen.getByTestId('season.button')).getByText('Season 2')).toBeTruthy();
+    expect(episodes()).toHaveLength(1);
+    expect(screen.queryByTestId('season.none')).toBeNull();
   });
 
   it('an episode plays with the season handed over to the player', async () => {
@@ -161,13 +168,19 @@ describe('Season', () => {
     expect(within(box()).getByText('https://dl/e1')).toBeTruthy();
   });
 
-  it('an empty season list shows nothing', async () => {
-    works.getEpisodes.mockResolvedValue(ok([]));
+  it.each([
+    ['an empty season list', []],
+    ['only unusable groups', [{ season: null, episodes: null }, { season: { title: 'S1' } }]],
+  ])('%s says there are no episodes', async (_, answer) => {
+    works.getEpisodes.mockResolvedValue(ok(answer));
     renderSeason();
     await act(async () => {});
     expect(screen.queryByTestId('season')).toBeNull();
     expect(screen.queryAllByTestId('loadSpinner')).toHaveLength(0);
     expect(screen.queryByTestId('season.failed')).toBeNull();
+    expect(
+      within(screen.getByTestId('season.none')).getByText('No episodes are available yet.'),
+    ).toBeTruthy();
   });
 
   it('a failed request offers a retry instead of a spinner for ever, and the retry loads', async () => {

@@ -8,7 +8,7 @@ import { useRouteContext } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import type { Episode, SeasonGroup, Work } from '../models';
-import { flag, list, num, record, text } from '../models/read';
+import { flag, num, record, records, text } from '../models/read';
 import { RouteNames } from '../navigation/RouteNames';
 import { AppAlert } from './AppAlert';
 import { AppImage } from './AppImage';
@@ -18,6 +18,7 @@ import { LoadSpinner } from './LoadSpinner';
 import { ModalList } from './ModalList';
 import { openOutside } from '../helpers/openOutside';
 import { ProgressLine } from './ProgressLine';
+import { usableSeasonGroups } from './seasonChoice';
 import { StateMessage } from './StateMessage';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
@@ -49,10 +50,7 @@ const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
 export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
   const navigation = useNavigation();
   const route = useRouteContext();
-  const groups = useMemo(
-    () => list<SeasonGroup>(seasons).filter((g) => record(g) !== undefined),
-    [seasons],
-  );
+  const groups = useMemo(() => usableSeasonGroups(seasons), [seasons]);
   // The user's pick holds for the answer it was made on; a new answer starts at its first.
   const [picked, setPicked] = useState<{ on: unknown; group: SeasonGroup | null } | null>(null);
   const selected = picked && picked.on === seasons ? picked.group : (groups[0] ?? null);
@@ -78,7 +76,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     route.setEpisode(episode);
     route.setWatch(watch);
     route.setDownload(downloadOf(work, episode));
-    route.setEpisodeList(list<Episode>(selected?.episodes));
+    route.setEpisodeList(episodes);
     navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {});
   };
 
@@ -90,7 +88,11 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
         </View>
       );
     }
-    if (!failed) return null;
+    if (!failed) {
+      // An answer came, but no season in it can be shown.
+      if (seasons == null) return null;
+      return <StateMessage message={Strings.season_no_episodes} testID="season.none" />;
+    }
     return (
       <StateMessage
         message={Strings.catalogue_unreachable}
@@ -100,8 +102,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     );
   }
 
-  const episodes = list<Episode>(selected?.episodes).filter((e) => record(e));
-  const hasStrip = Array.isArray(selected?.episodes);
+  const episodes = records<Episode>(selected?.episodes);
 
   const renderEpisode = ({ item }: { item: Episode }) => {
     const down = text(item.down);
@@ -187,7 +188,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
       </View>
       {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
           and inverted, a right-to-left document does not mirror it a second time. */}
-      {hasStrip && (
+      {episodes.length > 0 && (
         <FlatList
           testID="season.strip"
           horizontal

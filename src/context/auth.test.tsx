@@ -39,6 +39,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  // Each test starts as after a fresh sign-in.
+  session.signedIn();
 });
 
 describe('logIn', () => {
@@ -158,6 +160,21 @@ describe('a token the server no longer accepts', () => {
     expect(await TokenStore.getToken()).toBe(token);
   });
 
+  it('a refusal before the gate has taken charge waits for it, and the exchange carries the identity user', async () => {
+    const token = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+    jest.mocked(apiUser.get_token).mockResolvedValue(answered(token));
+    let renewed: boolean | undefined;
+    const pending = session.recover().then((r) => (renewed = r));
+    const { result } = renderHook(useUpkeep, { wrapper });
+    await flush();
+    // The identity service has not reported yet: nothing goes out without its user.
+    expect(apiUser.get_token).not.toHaveBeenCalled();
+    act(() => result.current.remember(identityUser));
+    await act(() => pending);
+    expect(renewed).toBe(true);
+    expect(apiUser.get_token).toHaveBeenCalledWith(identityUser);
+  });
+
   it('ends the session with a message when the exchange fails, and never tries again', async () => {
     Strings.setLanguage('fr');
     await TokenStore.storeToken(fakeJwt({ sub: 'u1' }));
@@ -179,6 +196,49 @@ describe('a token the server no longer accepts', () => {
     // Kept for the same account's next sign-in.
     expect(await OutboxStore.pending('u1')).toHaveLength(1);
     Strings.setLanguage('en');
+  });
+});
+
+describe('an exchange whose answer is no usable token', () => {
+  const useUpkeep = () => ({ remember: useSessionUpkeep(true), ...useAll() });
+  const stored = fakeJwt({ sub: 'u1', exp: now() + 3600 });
+
+  beforeEach(() => session.end());
+
+  it.each([
+    ['an empty token', answered('')],
+    ['a token that cannot be decoded', answered('not-a-token')],
+    ['a record instead of a token', answered({ t: 'x' } as unknown as string)],
+  ])('%s counts as refused: nothing stored, the session ends once', async (_, answer) => {
+    await TokenStore.storeToken(stored);
+    jest.mocked(apiUser.get_token).mockResolvedValue(answer);
+    const { result } = renderHook(useUpkeep, { wrapper });
+    act(() => result.current.remember({ uid: 'u1' }));
+    let renewed: boolean | undefined;
+    await act(async () => {
+      renewed = await session.recover();
+    });
+    expect(renewed).toBe(false);
+    expect(await TokenStore.getToken()).toBeNull();
+    expect(Alert.alert).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a refused session the signed-out state sends no exchange, until a user signs in', async () => {
+    jest.mocked(apiUser.get_token).mockResolvedValue(refused('x', 401));
+    const { result } = renderHook(useUpkeep, { wrapper });
+    act(() => result.current.remember({ uid: 'u1' }));
+    await act(async () => void (await session.recover()));
+    expect(apiUser.get_token).toHaveBeenCalledTimes(1);
+
+    // Even a server that would hand out a token to anyone gets no second exchange.
+    jest.mocked(apiUser.get_token).mockResolvedValue(answered(stored));
+    await act(() => result.current.logIn(null));
+    expect(apiUser.get_token).toHaveBeenCalledTimes(1);
+    expect(result.current.user).toBeNull();
+
+    await act(() => result.current.logIn({ uid: 'u1' }));
+    expect(apiUser.get_token).toHaveBeenCalledTimes(2);
+    expect(await TokenStore.getToken()).toBe(stored);
   });
 });
 

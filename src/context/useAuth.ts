@@ -18,18 +18,21 @@ export function useAuth() {
   const exchangeToken = useCallback(
     async (identityUser?: unknown): Promise<boolean | null> => {
       const answer = await apiUser.get_token(identityUser ?? {});
-      if (!answer.ok || typeof answer.data !== 'string' || !answer.data) {
+      if (!answer.ok) {
         // Signed out, the exchange sends an empty record and the server refuses it: expected.
         const expected = identityUser == null && answer.status === 401;
-        (expected ? log.debug : log.warn)(
-          'logIn',
-          answer.originalError?.message ?? 'no token in the answer',
-        );
+        (expected ? log.debug : log.warn)('logIn', answer.originalError.message);
         // No answer at all is not a refusal (see SessionRecovery).
         return answer.status === null ? null : false;
       }
-      await TokenStore.storeToken(answer.data);
-      const claims = await TokenStore.storeOptionsFromToken(answer.data);
+      // A 200 without a token the app can read is a refusal too: nothing is stored.
+      const token = typeof answer.data === 'string' ? answer.data : '';
+      if (!TokenStore.decodeClaims(token)) {
+        log.warn('logIn', 'the exchange answered no readable token');
+        return false;
+      }
+      await TokenStore.storeToken(token);
+      const claims = await TokenStore.storeOptionsFromToken(token);
       if (claims) {
         setUser(claims);
         setUserOptions(claims);
@@ -47,8 +50,11 @@ export function useAuth() {
   const logIn = useCallback(
     (identityUser?: unknown): Promise<void> => {
       const run = (async () => {
+        if (identityUser) session.signedIn();
         const token = await TokenStore.getToken();
         if (token && !TokenStore.isExpired(TokenStore.decodeClaims(token))) return;
+        // Signed out after the server refused the session: no exchange without an identity.
+        if (!identityUser && session.refusedSinceSignIn()) return;
         await exchangeToken(identityUser);
       })();
       session.holdFor(run);

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { historyOutbox } from '../api/historyOutbox';
 import { network } from '../platform/network';
-import { session } from '../services/session';
+import { inTime, session } from '../services/session';
 import { useAuth } from './useAuth';
 
 /**
@@ -14,14 +14,23 @@ import { useAuth } from './useAuth';
 export function useSessionUpkeep(signedIn: boolean): (identityUser: unknown) => void {
   const { exchangeToken, endRefusedSession } = useAuth();
   const identityUser = useRef<unknown>(null);
+  // A refusal at start can come before the identity service's first report: the exchange waits
+  // for it (a little), rather than going out without the user.
+  const [firstReport] = useState(() => {
+    let arrived: () => void = () => {};
+    return { ready: new Promise<void>((resolve) => (arrived = resolve)), arrived: () => arrived() };
+  });
 
   useEffect(
     () =>
       session.onLost(
-        () => exchangeToken(identityUser.current),
+        async () => {
+          await inTime(firstReport.ready);
+          return exchangeToken(identityUser.current);
+        },
         () => endRefusedSession(),
       ),
-    [exchangeToken, endRefusedSession],
+    [exchangeToken, endRefusedSession, firstReport],
   );
 
   useEffect(() => {
@@ -30,7 +39,11 @@ export function useSessionUpkeep(signedIn: boolean): (identityUser: unknown) => 
     return network.onOnline(() => void historyOutbox.flush());
   }, [signedIn]);
 
-  return useCallback((user: unknown) => {
-    identityUser.current = user;
-  }, []);
+  return useCallback(
+    (user: unknown) => {
+      identityUser.current = user;
+      firstReport.arrived();
+    },
+    [firstReport],
+  );
 }

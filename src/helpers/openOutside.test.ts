@@ -13,21 +13,33 @@ afterEach(() => {
 
 describe('openOutside', () => {
   it.each([
-    ['https://example.com/app.apk', true],
-    ['HTTP://example.com/', true],
-    ['mailto:help@example.com', true],
-    ['market://details?id=app', true],
-    ['vistaroapp://detail/1', true],
-    ['javascript:alert(1)', false],
-    [' javascript:alert(1)', false],
-    ['file:///data/data/app/token', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['//other-host/watch', false],
-    ['no scheme at all', false],
-    ['', false],
-  ])('%s opens: %s', async (address, opens) => {
-    expect(await openOutside(address)).toBe(opens);
-    expect(Linking.openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+    ['https://example.com/app.apk', 'https://example.com/app.apk'],
+    ['HTTP://example.com/', 'HTTP://example.com/'],
+    ['  https://example.com/padded \n', 'https://example.com/padded'],
+    ['mailto:help@example.com', 'mailto:help@example.com'],
+    ['market://details?id=app', 'market://details?id=app'],
+    ['vistaroapp://detail/1', 'vistaroapp://detail/1'],
+    ['VistaroApp://detail/1', 'VistaroApp://detail/1'],
+    ['javascript:alert(1)', null],
+    [' JavaScript:alert(1)', null],
+    ['\tjavascript:alert(1)', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['file:///data/data/app/token', null],
+    ['intent://scan/#Intent;scheme=zxing;end', null],
+    ['https-evil://example.com', null],
+    ['//other-host/watch', null],
+    ['no scheme at all', null],
+    ['', null],
+    [null, null],
+    [42, null],
+  ])('%j opens as %j', async (address, opened) => {
+    expect(await openOutside(address)).toBe(opened !== null);
+    if (opened === null) {
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    } else {
+      expect(Linking.openURL).toHaveBeenCalledWith(opened);
+    }
   });
 
   it('reports false when the system cannot open an allowed address or fails', async () => {

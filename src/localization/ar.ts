@@ -190,6 +190,11 @@ export const ar: StringTable = {
   speed_test_result: 'نتيجة اختبار السرعة',
   featured_loading: 'جارٍ تحميل العمل المميز',
   a11y_advertisement: 'إعلان',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: 'لا توجد حلقات متاحة بعد.',
+  storage_lost_position: 'تعذّر حفظ موضع المشاهدة على هذا الجهاز (قد تكون مساحة التخزين ممتلئة).',
+  storage_lost_session:
+    'تعذّر حفظ جلستك على هذا الجهاز (قد تكون مساحة التخزين ممتلئة): قد تحتاج إلى تسجيل الدخول مجددًا.',
   // Pages drawn from an address alone
   address_unknown: 'هذه الصفحة غير موجودة.',
   work_unknown: 'هذا العنوان غير معروف على هذا الجهاز. ابحث عنه من الرئيسية أو البحث.',

@@ -195,6 +195,12 @@ export const en = {
   speed_test_result: 'Speed test result',
   featured_loading: 'Loading the featured title',
   a11y_advertisement: 'Advertisement',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: 'No episodes are available yet.',
+  storage_lost_position:
+    'Your watch position could not be saved on this device (its storage may be full).',
+  storage_lost_session:
+    'Your session could not be saved on this device (its storage may be full): you may have to sign in again.',
   // Pages drawn from an address alone
   address_unknown: 'This page does not exist.',
   work_unknown: 'This title is not known on this device. Find it from Home or Search.',

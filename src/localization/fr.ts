@@ -206,6 +206,12 @@ export const fr: StringTable = {
   speed_test_result: 'Résultat du test de vitesse',
   featured_loading: "Chargement de l'œuvre à la une",
   a11y_advertisement: 'Publicité',
+  // Safe defaults: series without usable seasons, and a full device store.
+  season_no_episodes: "Aucun épisode n'est encore disponible.",
+  storage_lost_position:
+    "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
+  storage_lost_session:
+    "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
   // Pages drawn from an address alone
   address_unknown: "Cette page n'existe pas.",
   work_unknown:

@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { ToastHost } from '../components/ToastHost';
+import { useStorageAlarm } from '../components/useStorageAlarm';
 import { Colors } from '../config/Colors';
 import { DeviceFacts } from '../config/DeviceFacts';
 import { settingsLoader } from '../api/settingsLoader';
@@ -16,6 +17,7 @@ import { dismissBootShell } from '../platform/bootShell';
 import { DirectionRoot } from '../platform/direction';
 import { identity } from '../platform/identity';
 import { focusScreenHeading } from '../platform/screenFocus';
+import { CacheService } from '../services/CacheService';
 import { log } from '../services/log';
 import { SettingService } from '../services/SettingService';
 import { AppNavigation } from './AppNavigation';
@@ -55,6 +57,7 @@ export function Routes() {
   const [retrying, setRetrying] = useState(false);
   const direction = useLayoutDirection();
   const rememberIdentityUser = useSessionUpkeep(user != null);
+  useStorageAlarm();
 
   const loadStatus = useCallback(async () => {
     const loaded = await startupStatus.take();
@@ -74,6 +77,8 @@ export function Routes() {
       void logIn(identityUser);
       setInitializing(false);
     });
+    // Expired cached answers go at start, not only when read.
+    void CacheService.purge();
     void settingsLoader.getSetting().then((settings) => {
       if (settings) setAppSettings(settings);
     });

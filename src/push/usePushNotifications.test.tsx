@@ -66,15 +66,18 @@ describe('usePushNotifications', () => {
     expect(screen.queryByText('Season 2')).toBeNull();
   });
 
-  it('shows the failure alert with the link when the system cannot open it', async () => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  it.each([
+    ['the system cannot open', LINK, false],
+    ['the link policy refuses', 'data:text/html,<b>x</b>', true],
+  ])('shows the failure alert with a link %s, and opens nothing', async (_, link, canOpen) => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
     const openURL = jest.spyOn(Linking, 'openURL');
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { openNotification } = setup();
-    openNotification(confirmOnly);
+    openNotification({ ...confirmOnly, alert_link: link });
     fireEvent.press(screen.getByText('Open'));
     await act(flush);
-    expect(alert).toHaveBeenCalledWith('❌ Failed', LINK);
+    expect(alert).toHaveBeenCalledWith('❌ Failed', link);
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.queryByText('Season 2')).toBeNull();
   });

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Linking } from 'react-native';
+import { Alert } from 'react-native';
 
 import { AppAlert } from '../components/AppAlert';
+import { openOutside } from '../helpers/openOutside';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { notifications } from '../platform/notifications';
-import { log } from '../services/log';
 import { fcmService, type FCMService, type OpenHandler, type PushNotification } from './FCMService';
 import { pushAlert } from './pushAlert';
 
@@ -38,20 +38,12 @@ export function usePushNotifications(service: FCMService = fcmService) {
   useEffect(() => {
     mounted.current = true;
     const show = (a: AlertData) => mounted.current && setAlert(a);
+    // The link policy decides what opens; a refused or unopenable link shows the failure.
     const confirm = (link: string) => {
-      void Linking.canOpenURL(link)
-        .catch((error) => {
-          log.warn('push alert link', error);
-          return false;
-        })
-        .then((supported) => {
-          show(hidden);
-          if (supported) {
-            void Linking.openURL(link).catch((error) => log.warn('push alert link', error));
-          } else {
-            Alert.alert(Strings.alert_error_failed, link);
-          }
-        });
+      void openOutside(link).then((opened) => {
+        show(hidden);
+        if (!opened) Alert.alert(Strings.alert_error_failed, link);
+      });
     };
     // Opening a notification never navigates: at most it shows the alert.
     const onOpenNotification: OpenHandler = (notification) => {

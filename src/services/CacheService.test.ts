@@ -56,7 +56,7 @@ describe('CacheService', () => {
     await CacheService.store('K', 1);
     // The store mock is already a jest.fn: queue one failure rather than spying (restoring would
     // wipe its implementation).
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(CacheService.store('K', 2)).resolves.toBeUndefined();
     expect(await CacheService.get('K')).toBe(1);
     jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));

@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { StorageKeys } from '../config/StorageKeys';
 import type { HistoryEntry, Id } from '../models';
+import { CacheService } from './CacheService';
 import { log } from './log';
+import { storageAlarm } from './storageAlarm';
 
 /** A watch position that has not reached the server yet. */
 export type QueuedPosition = { entry: HistoryEntry; queuedAt: number };
@@ -48,10 +50,16 @@ async function write(stored: Stored): Promise<void> {
     if (Object.keys(stored.items).length === 0) {
       await AsyncStorage.removeItem(StorageKeys.HISTORYOUTBOX);
     } else {
-      await AsyncStorage.setItem(StorageKeys.HISTORYOUTBOX, JSON.stringify(stored));
+      // Queued positions win over cached answers on a full store.
+      const text = JSON.stringify(stored);
+      await CacheService.writeWinning(
+        () => AsyncStorage.setItem(StorageKeys.HISTORYOUTBOX, text),
+        StorageKeys.HISTORYOUTBOX.length + text.length,
+      );
     }
   } catch (error) {
     log.warn('OutboxStore.write', error);
+    storageAlarm.report('position');
   }
 }
 

@@ -5,6 +5,7 @@ import type { UserOptions } from '../models';
 import { secureStore } from '../platform/secureStore';
 import { CacheService } from './CacheService';
 import { log } from './log';
+import { storageAlarm } from './storageAlarm';
 
 async function getToken(): Promise<string | null> {
   try {
@@ -18,9 +19,14 @@ async function getToken(): Promise<string | null> {
 
 async function storeToken(token: string): Promise<void> {
   try {
-    await secureStore.setItem(StorageKeys.TOKEN, token);
+    // The session wins over cached answers on a full store.
+    await CacheService.writeWinning(
+      () => secureStore.setItem(StorageKeys.TOKEN, token),
+      StorageKeys.TOKEN.length + token.length,
+    );
   } catch (error) {
     log.warn('TokenStore.storeToken', error);
+    storageAlarm.report('session');
   }
 }
 

@@ -20,6 +20,7 @@ let recovering: Promise<boolean> | null = null;
 let failedGeneration = -1;
 let recovery: SessionRecovery | null = null;
 let rejection: SessionRejection | null = null;
+let refused = false;
 
 function stamp(): number {
   return generation;
@@ -49,18 +50,41 @@ function tokenSettled(): Promise<unknown> {
   return pendingToken ?? Promise.resolve();
 }
 
+/**
+ * How long a refusal waits for the gate to take charge of the session: the start-up requests go
+ * out beside the first render, so the first refusal can come before the gate has subscribed.
+ */
+const RECOVERY_WAIT_MS = 3000;
+let handlerArrived: () => void = () => {};
+let handlerReady = new Promise<void>((resolve) => (handlerArrived = resolve));
+
+/** Waits for `ready`, at most `RECOVERY_WAIT_MS`. */
+export async function inTime(ready: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    ready,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, RECOVERY_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+}
+
+const handlerInTime = () => (recovery ? Promise.resolve() : inTime(handlerReady));
+
 function onLost(recover: SessionRecovery, reject: SessionRejection): () => void {
   recovery = recover;
   rejection = reject;
+  handlerArrived();
   return () => {
     if (recovery === recover) recovery = null;
     if (rejection === reject) rejection = null;
+    if (!recovery) handlerReady = new Promise<void>((resolve) => (handlerArrived = resolve));
   };
 }
 
 async function reject(): Promise<void> {
   if (failedGeneration === generation) return;
   failedGeneration = generation;
+  refused = true;
   try {
     await rejection?.();
   } catch (error) {
@@ -73,11 +97,13 @@ async function reject(): Promise<void> {
  * never tried again (no loop of requests), it is ended instead.
  */
 function recover(): Promise<boolean> {
-  if (!recovery || failedGeneration === generation) return Promise.resolve(false);
+  if (failedGeneration === generation) return Promise.resolve(false);
   if (recovering) return recovering;
   const mine = generation;
-  const run = recovery;
   recovering = (async () => {
+    await handlerInTime();
+    const run = recovery;
+    if (!run || mine !== generation) return false;
     let renewed: boolean | null = false;
     try {
       renewed = await run();
@@ -96,4 +122,28 @@ function recover(): Promise<boolean> {
   return current;
 }
 
-export const session = { stamp, isCurrent, end, holdFor, tokenSettled, onLost, recover, reject };
+/**
+ * True from the end of a refused session until an identity user signs in again: an exchange
+ * without one could only start another session the server refuses, and another, in a loop.
+ */
+function refusedSinceSignIn(): boolean {
+  return refused;
+}
+
+/** An identity user is signed in: a new session may be tried. */
+function signedIn(): void {
+  refused = false;
+}
+
+export const session = {
+  stamp,
+  isCurrent,
+  end,
+  holdFor,
+  tokenSettled,
+  onLost,
+  recover,
+  reject,
+  refusedSinceSignIn,
+  signedIn,
+};

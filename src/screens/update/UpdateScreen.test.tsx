@@ -97,11 +97,19 @@ describe('UpdateScreen', () => {
         ['📛 Error', 'Apk Update Link not available, please contact support...'],
       ],
       ['a link the system cannot open', 'market://x', false, ['❌ Failed', 'market://x']],
-    ])('%s shows the alert', async (_, link, canOpen, shown) => {
+      [
+        'a script link, though the system would open it',
+        ' JavaScript:alert(1)',
+        true,
+        ['❌ Failed', ' JavaScript:alert(1)'],
+      ],
+    ])('%s shows the alert and opens nothing', async (_, link, canOpen, shown) => {
       jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(canOpen);
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       await show({ is_update_offline: false, online_update_url: link });
       await pressUpdate();
       expect(alert).toHaveBeenCalledWith(...shown);
+      expect(open).not.toHaveBeenCalled();
     });
   });
 

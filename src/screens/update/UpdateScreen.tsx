@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { Alert, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Alert, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AdManagerBanner, BannerSize } from '../../ads/AdManagerBanner';
 import { LoadSpinner } from '../../components/LoadSpinner';
+import { openOutside } from '../../helpers/openOutside';
 import { Screen } from '../../components/Screen';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
@@ -101,9 +102,7 @@ export function UpdateScreen() {
       Alert.alert(Strings.alert_error_title, Strings.update_link_not_exist);
       return;
     }
-    const supported = await Linking.canOpenURL(link).catch(() => false);
-    if (supported) await Linking.openURL(link).catch((e) => log.warn('UpdateScreen.open', e));
-    else Alert.alert(Strings.alert_error_failed, link);
+    if (!(await openOutside(link))) Alert.alert(Strings.alert_error_failed, link);
   };
 
   const _handleCancel = () => navigation.replace('AppNavigation');
