@@ -76,7 +76,8 @@ const config: ExpoConfig = {
     // Arabic: the manifest keeps right-to-left layouts on.
     'expo-localization',
     'expo-status-bar',
-    'expo-video',
+    // The small window when the user leaves the app while a video plays (no background audio).
+    ['expo-video', { supportsPictureInPicture: true }],
     'expo-screen-orientation',
     'expo-font',
     'expo-web-browser',

@@ -1,6 +1,6 @@
 // Release checks of the Android side, run by CI after the tests: the native project generates
 // with every config plugin (with and without a Firebase project), its manifest asks for exactly
-// the permissions the app needs, plain HTTP is allowed only in development builds, and a
+// the permissions the app needs, the main activity supports picture-in-picture, plain HTTP is allowed only in development builds, and a
 // production build refuses a plain-HTTP API origin.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,6 +61,11 @@ function checkManifest(build, { cleartext }) {
   }
   for (const name of REMOVED.filter((n) => !removed.includes(n))) {
     fail(`${build}: ${name} is not removed from merged library manifests`);
+  }
+  // The player's video goes on in the small window when the user leaves the app.
+  const mainActivity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(xml)?.[0] ?? '';
+  if (!/android:supportsPictureInPicture="true"/.test(mainActivity)) {
+    fail(`${build}: the main activity does not support picture-in-picture`);
   }
   const application = /<application\b[^>]*>/.exec(xml)?.[0] ?? '';
   const allowsHttp = /android:usesCleartextTraffic="true"/.test(application);

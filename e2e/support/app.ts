@@ -55,14 +55,18 @@ export async function openTab(
   await page.getByTestId(`tab.${tab}`).click();
 }
 
-/** Calls the catalogue API directly with the page's stored token, to check server state. */
+/**
+ * Calls the catalogue API directly with the page's stored token, to check server state: the
+ * server the page is on (a journey's own server too), else the shared one.
+ */
 export async function apiAs(
   page: Page,
   path: string,
   init: { method?: string; body?: unknown } = {},
 ) {
   const token = await page.evaluate(() => window.localStorage.getItem('TOKEN'));
-  const res = await fetch(`${E2E_ORIGIN}/api/v2.9/app${path}`, {
+  const origin = page.url().startsWith('http') ? new URL(page.url()).origin : E2E_ORIGIN;
+  const res = await fetch(`${origin}/api/v2.9/app${path}`, {
     method: init.method ?? 'GET',
     headers: {
       ai: E2E_APP_ID,

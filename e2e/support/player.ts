@@ -123,3 +123,38 @@ export async function findSeries(page: Page): Promise<Rec> {
   }
   throw new Error('no series with two playable episodes in the demo catalogue');
 }
+
+export type Group = { season: { _id: string; title: string; number?: number }; episodes: Rec[] };
+const playable = (e: Rec | undefined) => !!e && !!e.file_code && !!e.str;
+
+/** A series of the first search pages whose season groups pass `test`, with its groups. */
+export async function findSeriesWhere(
+  page: Page,
+  test: (groups: Group[]) => boolean,
+): Promise<{ series: Rec; groups: Group[] }> {
+  for (const word of ['the', 'a', 'e', 'o', 'i']) {
+    for (const w of await search(page, word)) {
+      if (w.is_movie) continue;
+      const groups = (await apiAs(page, `/works/episodes?wk=${w._id}`)).data as Group[];
+      if (Array.isArray(groups) && test(groups)) return { series: w, groups };
+    }
+  }
+  throw new Error('no such series in the demo catalogue');
+}
+
+/** Whether episode `index` of `group` and the one after it can both play. */
+export const playablePair = (episodes: Rec[], index: number) =>
+  playable(episodes[index]) && playable(episodes[index + 1]);
+export { playable };
+
+/** Moves a playing or paused episode near its end and plays it out. */
+export async function playToEnd(page: Page) {
+  await expect
+    .poll(async () => (await playerTime(page))[1], { timeout: 20_000 })
+    .toBeGreaterThan(1);
+  await tapSeekBar(page, 0.8);
+  const playPause = page.getByTestId('player.playPause').last();
+  // The seek's buffering look goes first; a playing video stays playing.
+  await expect(playPause).toBeVisible({ timeout: 20_000 });
+  if ((await playPause.getAttribute('aria-label')) === 'Play') await playPause.click();
+}

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +11,7 @@ import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import { flag, record, records, text, type Episode, type Work } from '../models';
 import { shareOrCopy } from '../helpers/shareOrCopy';
+import { switchEpisode } from '../context/switchEpisode';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
@@ -85,7 +86,7 @@ export function Details({
   const navigation = useNavigation();
   const { appSettings, userOptions } = useAppContext();
   const route = useRouteContext();
-  const { wk, episode, download, videoRoute } = route;
+  const { wk, episode, download } = route;
   const arabic = userOptions?.al === 'ar';
 
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -128,11 +129,7 @@ export function Details({
     const str = text(chosen.str);
     if (!str) return;
     if (text(chosen._id) === episodeId) return;
-    route.setEpisode(chosen);
-    route.setWatch(str);
-    route.setDownload(text(chosen.down) || null);
-    // A fresh player for the new episode, in place of this one.
-    navigation.dispatch(StackActions.replace(videoRoute));
+    switchEpisode(route, navigation, chosen);
   };
 
   const isSeries = !!wk && !flag(wk.is_movie);

@@ -49,6 +49,7 @@ const MATERIAL_COMMUNITY_GLYPHS = {
   'lock-open-variant': 987078,
   'monitor-screenshot': 986705,
   pause: 984036,
+  'picture-in-picture-bottom-right': 986711,
   play: 984074,
   'play-circle-outline': 984077,
   'playlist-play': 984081,

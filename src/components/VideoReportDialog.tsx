@@ -59,9 +59,13 @@ export function VideoReportDialog({ visible, onClose, onSend, arabic }: VideoRep
     }
   };
 
+  // Closed, the dialog goes at once: during a slide out its invisible layer still covered the
+  // player (a seek pressed as the toast showed was lost) and held focus in the closed card.
+  // Going, it hands focus back to the control that opened it.
+  if (!visible) return null;
   return (
     <Modal
-      visible={visible}
+      visible
       transparent
       animationType="slide"
       onRequestClose={onClose}

@@ -17,3 +17,6 @@ export type StorageKey = keyof typeof StorageKeys;
 
 /** Raw device-store key of the first-launch mark. */
 export const ALREADY_LAUNCHED = 'alreadyLaunched';
+
+/** Raw device-store key of the autoplay-next-episode choice ("0" off; on when absent). */
+export const AUTOPLAY_NEXT = 'autoplayNext';

@@ -195,6 +195,15 @@ export const ar: StringTable = {
   storage_lost_position: 'تعذّر حفظ موضع المشاهدة على هذا الجهاز (قد تكون مساحة التخزين ممتلئة).',
   storage_lost_session:
     'تعذّر حفظ جلستك على هذا الجهاز (قد تكون مساحة التخزين ممتلئة): قد تحتاج إلى تسجيل الدخول مجددًا.',
+  // The player's next episode, autoplay setting and picture-in-picture.
+  next_episode_title: 'الحلقة التالية',
+  next_episode_countdown: 'تبدأ خلال {0} ث',
+  next_episode_play_now: 'شغّل الآن',
+  next_episode_cancel: 'إلغاء',
+  autoplay_next: 'تشغيل الحلقة التالية تلقائياً',
+  setting_on: 'مفعّل',
+  setting_off: 'متوقف',
+  a11y_picture_in_picture: 'صورة داخل صورة',
   // Pages drawn from an address alone
   address_unknown: 'هذه الصفحة غير موجودة.',
   work_unknown: 'هذا العنوان غير معروف على هذا الجهاز. ابحث عنه من الرئيسية أو البحث.',

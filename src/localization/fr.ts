@@ -212,6 +212,15 @@ export const fr: StringTable = {
     "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
   storage_lost_session:
     "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
+  // The player's next episode, autoplay setting and picture-in-picture.
+  next_episode_title: 'Épisode suivant',
+  next_episode_countdown: 'Lecture dans {0} s',
+  next_episode_play_now: 'Lire maintenant',
+  next_episode_cancel: 'Annuler',
+  autoplay_next: "Lecture automatique de l'épisode suivant",
+  setting_on: 'Activé',
+  setting_off: 'Désactivé',
+  a11y_picture_in_picture: "Image dans l'image",
   // Pages drawn from an address alone
   address_unknown: "Cette page n'existe pas.",
   work_unknown:

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { getTime } from '../../helpers/getTime';
+import { isKeyboardFocus } from '../../platform/assistive';
 import { useBackArrowName } from '../../components/useBackArrowName';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
@@ -31,6 +32,14 @@ const CENTRE_ICON_SIZE = bySize(40, 56);
 const PLAY_ICON_SIZE = bySize(60, 80);
 const LABEL_SIZE = { fontSize: bySize(FontSize.note, FontSize.lead) };
 const TITLE_WIDTH_SHARE = 0.8;
+/** Width kept for the drag label (hh:mm:ss), so that it stays inside the bar at both ends. */
+const SEEK_LABEL_WIDTH = 72;
+
+/** Where the drag label starts: centred over the thumb, kept within the bar. */
+function seekLabelLeft(fraction: number, barWidth: number): number {
+  const centre = Math.min(1, Math.max(0, fraction)) * barWidth;
+  return Math.max(0, Math.min(barWidth - SEEK_LABEL_WIDTH, centre - SEEK_LABEL_WIDTH / 2));
+}
 
 export type VideoOverlayProps = {
   title: string;
@@ -61,6 +70,10 @@ export type VideoOverlayProps = {
   onNextRate: () => void;
   /** A control gained (true) or lost keyboard focus. */
   onControlFocus: (focused: boolean) => void;
+  /** The seek bar's thumb is held (true) or let go: the controls stay while it is held. */
+  onScrub: (held: boolean) => void;
+  /** Shows the video in a small window; no button where the platform offers none. */
+  onPictureInPicture?: () => void;
 };
 
 type ControlProps = {
@@ -72,14 +85,15 @@ type ControlProps = {
   children: ReactNode;
 };
 
-/** One overlay button: named in the interface language, and holding the overlay while focused. */
+/** One overlay button: named in the interface language, and holding the overlay while it has
+ * keyboard focus (a pointer press focuses it too, and must leave the hide timer running). */
 function Control({ label, onPress, testID, style, onControlFocus, children }: ControlProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      onFocus={() => onControlFocus(true)}
+      onFocus={(e) => onControlFocus(isKeyboardFocus(e))}
       onBlur={() => onControlFocus(false)}
       style={style}
       testID={testID}
@@ -93,6 +107,10 @@ function Control({ label, onPress, testID, style, onControlFocus, children }: Co
 export function VideoOverlay(p: VideoOverlayProps) {
   const backArrow = useBackArrowName();
   const focus = p.onControlFocus;
+  // While the thumb is held the bar keeps the value it had when the drag began (each position
+  // report would set it again and pull the thumb back), and the label shows where it will land.
+  const [drag, setDrag] = useState<{ from: number; at: number } | null>(null);
+  const [barWidth, setBarWidth] = useState(0);
 
   if (!p.drawn) {
     return (
@@ -135,6 +153,15 @@ export function VideoOverlay(p: VideoOverlayProps) {
     else if (e.nativeEvent.actionName === 'decrement') p.onBackward();
   };
   const timeText = `${getTime(p.cu)} / ${getTime(p.du)}`;
+  const startDrag = (at: number) => {
+    setDrag({ from: sliderValue, at });
+    p.onScrub(true);
+  };
+  const endDrag = (at: number) => {
+    setDrag(null);
+    p.onScrub(false);
+    p.onSlideComplete(at);
+  };
   const spokenTime = Strings.formatString(Strings.a11y_time, getTime(p.cu), getTime(p.du));
   return (
     <View style={[StyleSheet.absoluteFill, styles.dim]} testID="player.overlay">
@@ -292,6 +319,21 @@ export function VideoOverlay(p: VideoOverlayProps) {
                 color={Colors.white}
               />
             </Control>
+            {p.onPictureInPicture && (
+              <Control
+                label={Strings.a11y_picture_in_picture}
+                onPress={p.onPictureInPicture}
+                style={styles.barButton}
+                onControlFocus={focus}
+                testID="player.pictureInPicture"
+              >
+                <MaterialCommunityIcons
+                  name="picture-in-picture-bottom-right"
+                  size={BAR_ICON_SIZE}
+                  color={Colors.white}
+                />
+              </Control>
+            )}
             <Control
               label={p.fullScreen ? Strings.a11y_exit_full_screen : Strings.a11y_full_screen}
               onPress={p.onFullScreen}
@@ -307,40 +349,52 @@ export function VideoOverlay(p: VideoOverlayProps) {
             </Control>
           </View>
         </View>
-        <Slider
-          value={sliderValue}
-          minimumValue={0}
-          maximumValue={1}
-          step={0}
-          tapToSeek
-          minimumTrackTintColor={Colors.red}
-          maximumTrackTintColor={Colors.sliderBackground}
-          thumbTintColor={Colors.red}
-          onSlidingComplete={p.onSlideComplete}
-          accessibilityLabel={Strings.a11y_seek_bar}
-          accessibilityValue={{
-            min: 0,
-            max: 100,
-            now: Math.round(sliderValue * 100),
-            text: spokenTime,
-          }}
-          // The browser's slider reads the ARIA names, the phone's the value record.
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={Math.round(sliderValue * 100)}
-          aria-valuetext={spokenTime}
-          accessibilityActions={[
-            { name: 'increment', label: Strings.a11y_forward_10 },
-            { name: 'decrement', label: Strings.a11y_back_10 },
-          ]}
-          onAccessibilityAction={onSliderAction}
-          focusable
-          {...({
-            onFocus: () => focus(true),
-            onBlur: () => focus(false),
-          } as object)}
-          testID="player.slider"
-        />
+        <View onLayout={(e) => setBarWidth(e.nativeEvent.layout.width)}>
+          {drag && (
+            <Text
+              style={[styles.seekTarget, LABEL_SIZE, { left: seekLabelLeft(drag.at, barWidth) }]}
+              testID="player.seekTarget"
+            >
+              {getTime(drag.at * p.du)}
+            </Text>
+          )}
+          <Slider
+            value={drag ? drag.from : sliderValue}
+            minimumValue={0}
+            maximumValue={1}
+            step={0}
+            tapToSeek
+            minimumTrackTintColor={Colors.red}
+            maximumTrackTintColor={Colors.sliderBackground}
+            thumbTintColor={Colors.red}
+            onSlidingStart={startDrag}
+            onValueChange={(at) => setDrag((d) => (d ? { ...d, at } : d))}
+            onSlidingComplete={endDrag}
+            accessibilityLabel={Strings.a11y_seek_bar}
+            accessibilityValue={{
+              min: 0,
+              max: 100,
+              now: Math.round(sliderValue * 100),
+              text: spokenTime,
+            }}
+            // The browser's slider reads the ARIA names, the phone's the value record.
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(sliderValue * 100)}
+            aria-valuetext={spokenTime}
+            accessibilityActions={[
+              { name: 'increment', label: Strings.a11y_forward_10 },
+              { name: 'decrement', label: Strings.a11y_back_10 },
+            ]}
+            onAccessibilityAction={onSliderAction}
+            focusable
+            {...({
+              onFocus: (e: unknown) => focus(isKeyboardFocus(e)),
+              onBlur: () => focus(false),
+            } as object)}
+            testID="player.slider"
+          />
+        </View>
       </View>
     </View>
   );
@@ -379,4 +433,13 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: Spacing.x2_5, paddingBottom: Spacing.x1 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barButton: { marginLeft: Spacing.x3_5 },
+  seekTarget: {
+    position: 'absolute',
+    bottom: '100%',
+    width: SEEK_LABEL_WIDTH,
+    textAlign: 'center',
+    color: Colors.white,
+    backgroundColor: DIM_COLOR,
+    borderRadius: Spacing.x1,
+  },
 });

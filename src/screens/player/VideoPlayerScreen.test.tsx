@@ -9,7 +9,7 @@ import { TestProviders, type ProviderOptions } from '../../../test/TestProviders
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
 import { apiWorks, historyOutbox } from '../../api';
 import { useAppContext } from '../../context/AppContext';
-import type { UserOptions, WatchLinks } from '../../models';
+import type { Episode, UserOptions, WatchLinks } from '../../models';
 import { Strings } from '../../localization';
 import { defaultOptions } from '../../services/SettingService';
 import { VideoPlayerScreen } from './VideoPlayerScreen';
@@ -23,6 +23,7 @@ jest.mock('../../api', () => {
       ...actual.apiWorks,
       getWatchLinks: jest.fn(),
       getSeasonEpisodes: jest.fn(async () => ({ ok: true, data: [] })),
+      getEpisodes: jest.fn(async () => ({ ok: false, data: null, status: 500 })),
     },
     historyOutbox: { send: jest.fn(async () => 'delivered') },
   };
@@ -51,7 +52,11 @@ jest.mock('./VideoSurface', () => {
     // eslint-disable-next-line react-hooks/immutability -- the stand-in records what it was given
     surface.props = props;
     useEffect(() => {
-      props.attach({ seek: surface.seek });
+      props.attach({
+        seek: surface.seek,
+        enterPictureInPicture: async () => true,
+        exitPictureInPicture: async () => {},
+      });
       return () => props.attach(null);
       // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per mount
     }, []);
@@ -501,5 +506,145 @@ describe('casting from the player', () => {
     await waitFor(() => expect(mockCast.showExpandedControls).toHaveBeenCalled());
     expect(mockCast.mockClient.loadMedia.mock.calls.at(-1)[0].startTime).toBe(300);
     expect(mockSurface.props?.paused).toBe(true);
+  });
+});
+
+/** Lets the clock run one second at a time, each second's renders and effects done. */
+function seconds(n: number) {
+  for (let i = 0; i < n; i++) act(() => jest.advanceTimersByTime(1000));
+}
+
+describe('the next episode', () => {
+  const SERIES = { _id: 'w2', title: 'Slow River', file_code: 'fs' };
+  const ep = (n: number, extra: Partial<Episode> = {}): Episode => ({
+    _id: `e${n}`,
+    season: 's1',
+    season_number: 1,
+    number: n,
+    name: `Chapter ${n}`,
+    file_code: `f${n}`,
+    str: `/watch/w2/e${n}`,
+    ...extra,
+  });
+  // The season list as the server may send it: holes included.
+  const openEpisode = (episode: Episode, episodeList: (Episode | null)[]) =>
+    renderPlayer({
+      route: { wk: SERIES, episode, watch: '/watch/w2/e1', episodeList: episodeList as Episode[] },
+    });
+
+  it('counts down from 10 s in the last 15 s, posts the finished episode at its end and opens the next', async () => {
+    openEpisode(ep(1), [ep(1), null, ep(2)]);
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    report((p) => p.onProgress(584));
+    expect(screen.queryByTestId('player.nextEpisode')).toBeNull();
+    report((p) => p.onProgress(585));
+    expect(screen.getByTestId('player.nextEpisode')).toHaveTextContent(/S01 \| E02 · Chapter 2/);
+    expect(screen.getByTestId('player.nextEpisode.countdown')).toHaveTextContent('Playing in 10 s');
+    // The next episode's links fail: the new player shows the stream error, not a spinner.
+    getWatchLinks.mockResolvedValue({ ok: false, data: null, status: 500 });
+    seconds(9);
+    expect(screen.getByTestId('player.nextEpisode.countdown')).toHaveTextContent('Playing in 1 s');
+    expect(addToHistory).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(addToHistory).toHaveBeenCalledWith({ wk: 'w2', ep: 'e1', se: 's1', du: 600, cu: 600 });
+    await waitFor(() => expect(getWatchLinks).toHaveBeenLastCalledWith('/watch/w2/e2'));
+    await waitFor(() => expect(screen.getByTestId('player.streamError')).toBeTruthy());
+    expect(screen.queryByTestId('player.linksLoading')).toBeNull();
+  });
+
+  it('holds the countdown while paused before the end', async () => {
+    openEpisode(ep(1), [ep(1), ep(2)]);
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    report((p) => p.onProgress(590));
+    seconds(2);
+    fireEvent.press(screen.getByLabelText(Strings.a11y_pause));
+    seconds(5);
+    expect(screen.getByTestId('player.nextEpisode.countdown')).toHaveTextContent('Playing in 8 s');
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    seconds(1);
+    expect(screen.getByTestId('player.nextEpisode.countdown')).toHaveTextContent('Playing in 7 s');
+  });
+
+  it('shows a short episode’s card at its end only, and Cancel keeps it away', async () => {
+    openEpisode(ep(1), [ep(1), ep(2)]);
+    await linksLoaded();
+    report((p) => p.onLoad(40));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    report((p) => p.onProgress(39));
+    expect(screen.queryByTestId('player.nextEpisode')).toBeNull();
+    report((p) => p.onEnd());
+    expect(screen.getByTestId('player.nextEpisode')).toBeTruthy();
+    seconds(3);
+    expect(screen.getByTestId('player.nextEpisode.countdown')).toHaveTextContent('Playing in 7 s');
+    // Cancel keeps it away, even when the end comes again.
+    fireEvent.press(screen.getByTestId('player.nextEpisode.cancel'));
+    report((p) => p.onEnd());
+    seconds(10);
+    expect(screen.queryByTestId('player.nextEpisode')).toBeNull();
+    expect(addToHistory).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the last episode of the season list (no seasons known)', ep(2), [ep(1), ep(2)]],
+    ['an episode the list does not hold', ep(7), [ep(1), ep(2)]],
+    ['a next entry that cannot play', ep(1), [ep(1), ep(2, { file_code: '' })]],
+  ])('offers nothing for %s', async (_name, episode, list) => {
+    openEpisode(episode, list);
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    report((p) => p.onEnd());
+    expect(screen.queryByTestId('player.nextEpisode')).toBeNull();
+  });
+
+  it('offers nothing for a movie', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    report((p) => p.onEnd());
+    expect(screen.queryByTestId('player.nextEpisode')).toBeNull();
+  });
+});
+
+describe('picture in picture', () => {
+  it('keeps playing when the app goes to the background in the small window, and posts', async () => {
+    const listeners = new Set<(s: AppStateStatus) => void>();
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, l) => {
+      listeners.add(l);
+      return { remove: () => listeners.delete(l) };
+    });
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    report((p) => p.onProgress(30));
+    // The app's leave reported before the window (as Android may): it plays on once it opens.
+    act(() => listeners.forEach((l) => l('background')));
+    expect(mockSurface.props?.paused).toBe(true);
+    report((p) => p.pip.onStart());
+    expect(mockSurface.props?.paused).toBe(false);
+    act(() => listeners.forEach((l) => l('background')));
+    expect(mockSurface.props?.paused).toBe(false);
+    expect(addToHistory).toHaveBeenCalledTimes(2);
+    // The small window's own pause is the player's.
+    report((p) => p.onPlayingChange?.(false));
+    expect(mockSurface.props?.paused).toBe(true);
+    spy.mockRestore();
+  });
+
+  it('asks for no automatic window while paused or casting', async () => {
+    renderPlayer();
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    expect(mockSurface.props?.pip.autoEnter).toBe(false);
+    fireEvent.press(screen.getByLabelText(Strings.a11y_play));
+    expect(mockSurface.props?.pip.autoEnter).toBe(true);
+    act(() => mockCast.emit('connected'));
+    expect(mockSurface.props?.pip.autoEnter).toBe(false);
   });
 });

@@ -11,6 +11,7 @@ import { text } from '../../models';
 import type { VideoRoute } from '../../navigation/RouteNames';
 import type { PanelData } from './usePanelData';
 import type { VideoPlayerModel } from './useVideoPlayerScreen';
+import { NextEpisodeCard } from './NextEpisodeCard';
 import { VideoOverlay } from './VideoOverlay';
 import { VideoSurface } from './VideoSurface';
 
@@ -35,6 +36,16 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
     ? [styles.fullScreen, { width, height }]
     : [styles.inline, { width, height: inlineVideoHeight(width, height) }];
 
+  const nextCard = m.next.offered && (
+    <NextEpisodeCard
+      episode={m.next.offered}
+      secondsLeft={m.next.secondsLeft}
+      onPlayNow={m.next.playNow}
+      onCancel={m.next.cancel}
+      over={m.fullScreen}
+    />
+  );
+
   return (
     <Screen testID="player">
       <StatusBar hidden={m.fullScreen} />
@@ -56,47 +67,55 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
             onBuffer={m.onBuffer}
             onError={m.onError}
             onEnd={m.onEnd}
+            onPlayingChange={m.onPlayingChange}
+            pip={m.pip}
           />
         ) : m.loadingLinks ? (
           <View style={styles.spinner}>
             <ActivityIndicator size="large" color={Colors.red} testID="player.linksLoading" />
           </View>
         ) : null}
-        <VideoOverlay
-          title={text(m.wk?.title)}
-          width={width}
-          drawn={m.overlayVisible || m.paused || m.buffering}
-          locked={m.locked}
-          paused={m.paused}
-          buffering={m.buffering}
-          streamError={m.streamError}
-          quality={m.quality}
-          cu={m.cu}
-          du={m.du}
-          muted={m.muted}
-          fullScreen={m.fullScreen}
-          resizeGlyph={m.resizeMode.glyph}
-          rate={m.rate}
-          onBack={m.handleBack}
-          onBackward={m.handleBackward}
-          onForward={m.handleForward}
-          onPaused={m.handlePaused}
-          onSlideComplete={m.handleOnSlideComplete}
-          onMute={m.handleMute}
-          onFullScreen={m.handleFullScreen}
-          onQuality={m.handleShowModal}
-          onReveal={m.revealControls}
-          onLock={m.setLocked}
-          onNextResize={m.nextResizeMode}
-          onNextRate={m.nextRate}
-          onControlFocus={m.setControlFocused}
-        />
+        {!m.ownControlsAside && (
+          <VideoOverlay
+            title={text(m.wk?.title)}
+            width={width}
+            drawn={m.overlayVisible || m.paused || m.buffering}
+            locked={m.locked}
+            paused={m.paused}
+            buffering={m.buffering}
+            streamError={m.streamError}
+            quality={m.quality}
+            cu={m.cu}
+            du={m.du}
+            muted={m.muted}
+            fullScreen={m.fullScreen}
+            resizeGlyph={m.resizeMode.glyph}
+            rate={m.rate}
+            onBack={m.handleBack}
+            onBackward={m.handleBackward}
+            onForward={m.handleForward}
+            onPaused={m.handlePaused}
+            onSlideComplete={m.handleOnSlideComplete}
+            onMute={m.handleMute}
+            onFullScreen={m.handleFullScreen}
+            onQuality={m.handleShowModal}
+            onReveal={m.revealControls}
+            onLock={m.setLocked}
+            onNextResize={m.nextResizeMode}
+            onNextRate={m.nextRate}
+            onControlFocus={m.setControlFocused}
+            onScrub={m.setScrubbing}
+            onPictureInPicture={m.handlePictureInPicture}
+          />
+        )}
+        {m.fullScreen && nextCard}
       </View>
       <ScrollView
         style={styles.panel}
         scrollEnabled={!m.fullScreen}
         contentContainerStyle={styles.scroll}
       >
+        {!m.fullScreen && nextCard}
         <Details
           updateHistory={m.updateHistory}
           views={m.views}

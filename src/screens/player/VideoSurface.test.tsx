@@ -95,6 +95,7 @@ function setup(overrides: Partial<VideoSurfaceProps> = {}) {
     resizeMode: 'contain',
     rate: 1,
     attach: (h) => (handle = h),
+    pip: { autoEnter: false, onStart: jest.fn(), onStop: jest.fn(), onKeptClosed: jest.fn() },
     ...reports,
     ...overrides,
   };

@@ -1,9 +1,10 @@
 import { useEventListener } from 'expo';
 import { Image } from 'expo-image';
 import { VideoView, useVideoPlayer, type VideoContentFit, type VideoPlayer } from 'expo-video';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Pip } from '../../platform/pip';
 import type { ResizeMode } from './playerRules';
 
 /** How often the player reports its position, in seconds. */
@@ -20,7 +21,22 @@ const CONTENT_FIT: Record<ResizeMode, VideoContentFit> = {
   stretch: 'fill',
 };
 
-export type VideoSurfaceHandle = { seek: (seconds: number) => void };
+export type VideoSurfaceHandle = {
+  seek: (seconds: number) => void;
+  /** Shows the video in the small window; false when the platform refused. */
+  enterPictureInPicture: () => Promise<boolean>;
+  exitPictureInPicture: () => Promise<void>;
+};
+
+/** What the player wants of picture-in-picture. */
+export type SurfacePip = {
+  /** Entering by itself when the user leaves the app (a video playing, nothing cast). */
+  autoEnter: boolean;
+  onStart: () => void;
+  onStop: () => void;
+  /** The player was left while its video played on in the small window, now closed there. */
+  onKeptClosed: (position: number, duration: number) => void;
+};
 
 export type VideoSurfaceProps = {
   /** Receives the seek operation of the current player, and null when it goes. */
@@ -41,6 +57,9 @@ export type VideoSurfaceProps = {
   onBuffer: (isBuffering: boolean) => void;
   onError: (message: string) => void;
   onEnd: () => void;
+  /** Playing started or stopped, by the app or by the small window's own controls. */
+  onPlayingChange?: (playing: boolean) => void;
+  pip: SurfacePip;
 };
 
 /**
@@ -53,13 +72,26 @@ export function VideoSurface(props: VideoSurfaceProps) {
   // Once a frame has been drawn the poster stays away: the browser's view reports only its first
   // frame, so after a quality switch a per-source rule left the poster over the playing video.
   const [framed, setFramed] = useState(false);
+  const on = useRef(props);
+  useLayoutEffect(() => {
+    on.current = props;
+  });
+  // A video playing on in the small window outlives the player screen: it is handed over
+  // before the page removes it (layout clean-ups run while the view is still in place).
+  const view = useRef<VideoView>(null);
+  useLayoutEffect(
+    () => () => {
+      Pip.keepAfterLeave(view.current, (at, duration) => on.current.pip.onKeptClosed(at, duration));
+    },
+    [],
+  );
 
   return (
     <View style={[styles.root, style]}>
       {/* The library swaps a changed source into its player in place, and in the browser that
           player then reports neither a new load nor plays on (its view reloads the element
           paused): each source gets its own player, keyed by its address. */}
-      <SourcePlayer key={source} {...props} onFirstFrame={() => setFramed(true)} />
+      <SourcePlayer key={source} {...props} view={view} onFirstFrame={() => setFramed(true)} />
       {poster && !framed ? (
         <Image
           source={{ uri: poster }}
@@ -74,8 +106,10 @@ export function VideoSurface(props: VideoSurfaceProps) {
   );
 }
 
-function SourcePlayer(props: VideoSurfaceProps & { onFirstFrame: () => void }) {
-  const { source, paused, muted, resizeMode, rate } = props;
+function SourcePlayer(
+  props: VideoSurfaceProps & { onFirstFrame: () => void; view: RefObject<VideoView | null> },
+) {
+  const { source, paused, muted, resizeMode, rate, view } = props;
   // Reports go to the latest handlers without re-subscribing on every render.
   const on = useRef(props);
   useLayoutEffect(() => {
@@ -131,6 +165,8 @@ function SourcePlayer(props: VideoSurfaceProps & { onFirstFrame: () => void }) {
         // Not every seek passes through a loading state: settle it even when none is reported.
         setTimeout(settleSeek, SEEK_SETTLE_MS);
       },
+      enterPictureInPicture: () => Pip.enter(view.current),
+      exitPictureInPicture: () => Pip.exit(view.current),
     });
     return () => attach(null);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one handle per player
@@ -153,10 +189,20 @@ function SourcePlayer(props: VideoSurfaceProps & { onFirstFrame: () => void }) {
     settleSeek();
   });
   useEventListener(player, 'playToEnd', () => on.current.onEnd());
+  useEventListener(player, 'playingChange', ({ isPlaying }) =>
+    on.current.onPlayingChange?.(isPlaying),
+  );
+  const pipProps = Pip.viewProps({
+    autoEnter: props.pip.autoEnter,
+    onStart: props.pip.onStart,
+    onStop: props.pip.onStop,
+  });
 
   return (
     <VideoView
+      ref={view}
       player={player}
+      {...pipProps}
       style={styles.video}
       nativeControls={false}
       contentFit={CONTENT_FIT[resizeMode]}

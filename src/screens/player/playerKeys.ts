@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
 
 export type PlayerKeyAction =
-  'togglePlay' | 'back10' | 'forward10' | 'fullScreen' | 'mute' | 'leaveFullScreen';
+  'togglePlay' | 'back10' | 'forward10' | 'fullScreen' | 'mute' | 'leaveFullScreen' | 'confirm';
 
-/** The player's keyboard map: Space/K play and pause, ←/→ seek, F full screen, M mute. */
+/**
+ * The player's keyboard map: Space/K play and pause, ←/→ seek, F full screen, M mute; Escape
+ * cancels the next-episode card or leaves full screen, Enter plays the card's episode.
+ */
 function playerKeyAction(key: string): PlayerKeyAction | null {
   switch (key) {
     case ' ':
@@ -23,6 +26,8 @@ function playerKeyAction(key: string): PlayerKeyAction | null {
       return 'mute';
     case 'Escape':
       return 'leaveFullScreen';
+    case 'Enter':
+      return 'confirm';
     default:
       return null;
   }

@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, AppState } from 'react-native';
+import { AppState } from 'react-native';
 
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
 import { historyOutbox } from '../../api';
@@ -17,8 +17,6 @@ import { useRouteContext } from '../../context/RouteContext';
 import type { VideoParams } from '../../navigation/types';
 import { log } from '../../services/log';
 import {
-  INITIAL_DURATION,
-  OVERLAY_HIDE_MS,
   RATES,
   RESIZE_MODES,
   SEEK_STEP_SECONDS,
@@ -31,59 +29,41 @@ import {
 import { usePlayerKeys, type PlayerKeyAction } from './playerKeys';
 import { useCastSender } from './useCastSender';
 import { useFullScreen } from './useFullScreen';
+import { usePlaybackPosition } from './usePlaybackPosition';
+import { usePlayerOverlay } from './usePlayerOverlay';
+import { usePlayerPip } from './usePlayerPip';
+import { useNextEpisode } from './useNextEpisode';
 import { useWatchLinks } from './useWatchLinks';
-import type { VideoSurfaceHandle } from './VideoSurface';
 
 type PlayerRoute = RouteProp<{ Video: VideoParams }, 'Video'>;
 
-/** Whether a screen reader runs, followed through its changes. */
-function useScreenReader(): boolean {
-  const [on, setOn] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isScreenReaderEnabled()
-      .then((value) => live && setOn(value))
-      .catch(() => {});
-    const sub = AccessibilityInfo.addEventListener('screenReaderChanged', setOn);
-    return () => {
-      live = false;
-      sub?.remove();
-    };
-  }, []);
-  return on;
-}
-
-/** The player screen's state and operations; the drawing lives in `VideoPlayerView`. */
+/**
+ * The player screen's state and operations; the drawing lives in `VideoPlayerView`. When the
+ * controls show is `usePlayerOverlay`'s, where the video stands `usePlaybackPosition`'s.
+ */
 export function useVideoPlayerScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<ParamListBase>>();
   const { params } = useRoute<PlayerRoute>();
   const { wk, episode, watch, setEpisodeList } = useRouteContext();
   const { userOptions, appSettings, setBannerHeight } = useAppContext();
   const window = useScreenDimensions();
-  const screenReader = useScreenReader();
+  const overlay = usePlayerOverlay();
+  const { overlyTimer, show: showOverlay } = overlay;
+  const pos = usePlaybackPosition();
+  const { seek, position, duration } = pos;
 
   const [paused, setPaused] = useState(true);
-  const [overlayVisible, setOverlayVisible] = useState(true);
   const [buffering, setBuffering] = useState(false);
-  const [cu, setCu] = useState(0);
-  const [du, setDu] = useState(INITIAL_DURATION);
   const [qualityOpen, setQualityOpen] = useState(false);
   const [muted, setMuted] = useState(false);
   const [locked, setLocked] = useState(false);
   const [resizeIndex, setResizeIndex] = useState(0);
   const [rateIndex, setRateIndex] = useState(0);
-  // A control with keyboard focus keeps the overlay up.
-  const [controlFocused, setControlFocused] = useState(false);
+  // The video played to its end (and has not been moved or played since).
+  const [ended, setEnded] = useState(false);
 
-  // Event handlers, timers and subscriptions read the values as they are now, not as they were
-  // when the handler was made.
-  const held = useRef({ cu: 0, du: INITIAL_DURATION, buffering: false });
+  const bufferingHeld = useRef(false);
   const switchPending = useRef(false);
-  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const surface = useRef<VideoSurfaceHandle | null>(null);
-  const attachSurface = useCallback((handle: VideoSurfaceHandle | null) => {
-    surface.current = handle;
-  }, []);
   const fileCode = fileCodeOf(wk, episode);
   const start = startPosition(wk, episode, params?.history, params?.current);
   const startRef = useRef(start);
@@ -93,46 +73,34 @@ export function useVideoPlayerScreen() {
 
   const watchLinks = useWatchLinks(fileCode, watch, userOptions?.sql);
   const { links, source, streamError } = watchLinks;
-
-  const overlyTimer = useCallback(() => {
-    if (hideTimer.current) clearTimeout(hideTimer.current);
-    hideTimer.current = setTimeout(() => {
-      hideTimer.current = null;
-      setOverlayVisible(false);
-    }, OVERLAY_HIDE_MS);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (hideTimer.current) clearTimeout(hideTimer.current);
+  const pip = usePlayerPip({
+    paused,
+    setPaused,
+    showOverlay,
+    attachPosition: pos.attachSurface,
+    playable: source !== '',
+    // Left while playing on in the small window: where it stood when the window closed.
+    record: (at, d) => {
+      if (wk) void historyOutbox.send(historyEntry(wk, episode, d > 0 ? d : duration(), at));
     },
-    [],
-  );
+  });
+  const { onAppLeave } = pip;
 
   const handleBuffer = useCallback(
     (value: boolean) => {
-      const was = held.current.buffering;
-      held.current.buffering = value;
+      const was = bufferingHeld.current;
+      bufferingHeld.current = value;
       setBuffering(value);
       if (!was) overlyTimer();
-      else setOverlayVisible(true);
+      else showOverlay();
     },
-    [overlyTimer],
+    [overlyTimer, showOverlay],
   );
-
-  /** Seeks, and holds the target at once: a back or switch before the next report keeps it. */
-  const seek = (seconds: number) => {
-    const target = Math.max(0, seconds);
-    held.current.cu = target;
-    setCu(target);
-    surface.current?.seek(target);
-  };
 
   const updateHistory = useCallback(() => {
     if (!wk) return;
-    const { du: d, cu: c } = held.current;
-    void historyOutbox.send(historyEntry(wk, episode, d, c));
-  }, [wk, episode]);
+    void historyOutbox.send(historyEntry(wk, episode, duration(), position()));
+  }, [wk, episode, duration, position]);
 
   // The loading look starts with each request of the links; their arrival starts the hide timer.
   useEffect(() => {
@@ -169,29 +137,29 @@ export function useVideoPlayerScreen() {
   useEffect(() => {
     const sub = AppState.addEventListener('change', (state) => {
       if (state === 'background') {
-        setPaused(true);
-        setOverlayVisible(true);
+        // In the small window the video plays on (Android enters it as the app goes).
+        if (!onAppLeave()) setPaused(true);
+        showOverlay();
         updateHistory();
       } else if (state === 'active') {
         setBannerHeight(full.isFullScreen() ? 0 : 1);
       }
     });
     return () => sub?.remove();
-  }, [updateHistory, setBannerHeight, full]);
+  }, [updateHistory, setBannerHeight, full, showOverlay, onAppLeave]);
 
-  useCastSender(
-    links,
-    () => held.current.cu,
-    () => setPaused(true),
-  );
-
+  // One screen plays: casting closes the small window.
+  useCastSender(links, pos.position, () => {
+    setPaused(true);
+    pip.exit();
+  });
   // Reports of the video player.
   const onLoadStart = useCallback(() => handleBuffer(true), [handleBuffer]);
   const onReady = useCallback(() => handleBuffer(false), [handleBuffer]);
   const onLoad = (duration: number) => {
     handleBuffer(false);
     // Read before the start seek below moves the held position.
-    const switchTarget = switchPending.current ? held.current.cu - SEEK_STEP_SECONDS : null;
+    const switchTarget = switchPending.current ? position() - SEEK_STEP_SECONDS : null;
     if (startRef.current > 0) {
       seek(startRef.current);
       setPaused(true);
@@ -200,43 +168,42 @@ export function useVideoPlayerScreen() {
       seek(switchTarget);
       switchPending.current = false;
     }
-    if (duration > 0) {
-      held.current.du = duration;
-      setDu(duration);
-    }
+    pos.setDuration(duration);
   };
-  const onProgress = (t: number) => {
-    held.current.cu = t;
-    setCu(t);
+  const onEnd = () => {
+    setPaused(true);
+    setEnded(true);
   };
-  const onEnd = () => setPaused(true);
 
   const handleBackward = () => {
+    setEnded(false);
     handleBuffer(true);
-    seek(held.current.cu - SEEK_STEP_SECONDS);
+    seek(position() - SEEK_STEP_SECONDS);
     overlyTimer();
   };
   const handleForward = () => {
+    setEnded(false);
     handleBuffer(true);
-    seek(held.current.cu + SEEK_STEP_SECONDS);
+    seek(position() + SEEK_STEP_SECONDS);
     overlyTimer();
   };
   const handleOnSlideComplete = (f: number) => {
+    setEnded(false);
     handleBuffer(true);
-    seek(f * held.current.du);
+    seek(f * duration());
   };
   const handlePaused = (value: boolean) => {
     setPaused(value);
-    if (!value) overlyTimer();
+    if (!value) {
+      setEnded(false);
+      overlyTimer();
+    }
   };
   const handleMute = () => setMuted((m) => !m);
-  const revealControls = () => {
-    setOverlayVisible(true);
-    overlyTimer();
-  };
+  const revealControls = overlay.reveal;
   const handleShowModal = () => {
     setQualityOpen(true);
-    setOverlayVisible(true);
+    showOverlay();
   };
   const handleCloseModal = () => {
     setQualityOpen(false);
@@ -249,7 +216,14 @@ export function useVideoPlayerScreen() {
     handleCloseModal();
   };
 
+  const next = useNextEpisode({ cu: pos.cu, du: pos.du, ended, paused });
+
   usePlayerKeys(!qualityOpen, (action: PlayerKeyAction) => {
+    if (next.offered && (action === 'confirm' || action === 'leaveFullScreen')) {
+      if (action === 'confirm') next.playNow();
+      else next.cancel();
+      return;
+    }
     revealControls();
     if (action === 'togglePlay') {
       if (!streamError) handlePaused(!paused);
@@ -263,14 +237,15 @@ export function useVideoPlayerScreen() {
   return {
     // what is drawn
     wk,
+    next,
     window,
     paused,
     poster: watchLinks.poster,
-    overlayVisible: overlayVisible || controlFocused || screenReader,
+    overlayVisible: overlay.visible,
     // With no stream there is nothing to wait for.
     buffering: buffering && !streamError,
-    cu,
-    du,
+    cu: pos.cu,
+    du: pos.du,
     fullScreen: full.fullScreen,
     streamError,
     qualityOpen,
@@ -284,9 +259,14 @@ export function useVideoPlayerScreen() {
     resizeMode: RESIZE_MODES[resizeIndex],
     rate: RATES[rateIndex],
     loadingLinks: watchLinks.loading,
-    attachSurface,
+    attachSurface: pip.attachSurface,
+    pip: pip.surfacePip,
+    ownControlsAside: pip.ownControlsAside,
+    onPlayingChange: pip.onPlayingChange,
+    /** The overlay's picture-in-picture button, where the platform offers one. */
+    handlePictureInPicture: pip.control,
     /** The position as held now, for senders that start elsewhere. */
-    position: () => held.current.cu,
+    position: pos.position,
     // operations
     updateHistory,
     handleBack: pressBack,
@@ -300,7 +280,8 @@ export function useVideoPlayerScreen() {
     handleCloseModal,
     chooseQualityLabel,
     revealControls,
-    setControlFocused,
+    setControlFocused: overlay.setControlFocused,
+    setScrubbing: overlay.setScrubbing,
     setLocked,
     nextResizeMode: () => setResizeIndex((i) => nextIndex(i, RESIZE_MODES.length)),
     nextRate: () => setRateIndex((i) => nextIndex(i, RATES.length)),
@@ -309,7 +290,7 @@ export function useVideoPlayerScreen() {
     onLoad,
     onReadyForDisplay: onReady,
     onSeek: onReady,
-    onProgress,
+    onProgress: pos.report,
     onBuffer: handleBuffer,
     onError: (message: string) => log.warn('player', message),
     onEnd,

@@ -7,6 +7,7 @@ import { Screen } from '../../components/Screen';
 import { useAppContext } from '../../context/AppContext';
 import { Strings } from '../../localization';
 import { text } from '../../models/read';
+import { useAutoplayNext } from '../../services/autoplayNext';
 import { _handleLink } from './handleLink';
 import { MenuRow } from './MenuRow';
 import { AccountHeader } from './AccountHeader';
@@ -51,6 +52,8 @@ export function UserSettingScreen() {
   const settings = useUserSettings();
   const { shown } = settings;
   const [openList, setOpenList] = useState<ListName | null>(null);
+  // A choice of this device, beside the account's options.
+  const [autoplayNext, setAutoplayNext] = useAutoplayNext();
 
   const privacyUrl = text(appSettings?.privacy_policy_url);
   const termsUrl = text(appSettings?.terms_and_conditions_url);
@@ -82,6 +85,12 @@ export function UserSettingScreen() {
           label={Strings.data_lang}
           value={languageLabel(shown.dl)}
           onPress={() => setOpenList('dl')}
+        />
+        <MenuRow
+          testID="settings.row.autoplayNext"
+          label={Strings.autoplay_next}
+          value={autoplayNext ? Strings.setting_on : Strings.setting_off}
+          onPress={() => setAutoplayNext(!autoplayNext)}
         />
         <MenuRow
           testID="settings.row.deleteMyList"
