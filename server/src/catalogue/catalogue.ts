@@ -1,85 +1,24 @@
 import type { DB } from '../db/schema.js';
-import { refreshCatalogueIndex } from '../db/catalogueIndex.js';
 import { ftsQuery } from '../db/searchText.js';
 import { Lru } from '../lru.js';
+import {
+  CatalogueRepository,
+  SEARCH_WINDOW,
+  type CategoryRow,
+  type EpisodeRow,
+  type SeasonRow,
+  type WorkRow,
+} from '../repositories/catalogue.js';
 import type { Urls } from '../urls.js';
 import { episodeCode } from './episodeCode.js';
 
 export type Lang = 'en' | 'ar';
-
-export type WorkRow = {
-  id: string;
-  seq: number;
-  is_movie: number;
-  title_en: string;
-  title_ar: string;
-  story_en: string;
-  story_ar: string;
-  release_year: number | null;
-  rating: number | null;
-  content_rate: string | null;
-  length: number;
-  ribbon_en: string;
-  ribbon_ar: string;
-  width: number | null;
-  height: number | null;
-  file_code: string | null;
-  has_down: number;
-  qualities: string;
-  clip: string;
-  views: number;
-};
-
-export type SeasonRow = {
-  id: string;
-  work_id: string;
-  number: number;
-  title_en: string;
-  title_ar: string;
-};
-
-export type EpisodeRow = {
-  id: string;
-  season_id: string;
-  work_id: string;
-  position: number;
-  number: number;
-  merged_number: number | null;
-  name_en: string;
-  name_ar: string;
-  is_last: number;
-  file_code: string | null;
-  has_down: number;
-  season_number: number;
-};
-
-export type CategoryRow = {
-  id: string;
-  name_en: string;
-  name_ar: string;
-  is_history: number;
-  position: number;
-};
 
 /** A user's watch state of one work or episode. */
 export type WatchState = { historyId: string; cu: number; du: number };
 
 export const progressOf = (cu: number, du: number) =>
   du > 0 ? Math.min(1, Math.max(0, Math.round((cu / du) * 1000) / 1000)) : 0;
-
-type WatchRow = {
-  file_code: string | null;
-  title_en: string;
-  title_ar: string;
-  is_movie: number;
-  qualities: string;
-  clip: string;
-  views: number;
-  ep_id: string | null;
-  ep_file_code: string | null;
-  ep_number: number | null;
-  season_number: number | null;
-};
 
 /** A JSON answer kept for reuse, with its gzip form made on first demand. */
 export type CachedAnswer = { raw: Buffer; gz: Buffer | null };
@@ -91,8 +30,6 @@ export const answerBytes = (c: CachedAnswer) => Math.ceil(c.raw.length * 1.2);
 export const SEARCH_CACHE_BYTES = 24 * 1024 * 1024;
 
 /** Matches of a search ranked by how well they match; the rest follow in popularity order. */
-const SEARCH_WINDOW = 500;
-
 /** The work-list row that always holds the user's own watch history. */
 export const HISTORY_CATEGORY = 'history';
 
@@ -121,73 +58,13 @@ export class Catalogue {
   private checkedAt = 0;
   private generationCount = 0;
   private outsideWrites = 0;
-  private readonly q;
+  private readonly repo: CatalogueRepository;
 
   constructor(
-    private readonly db: DB,
+    db: DB,
     private readonly urls: Urls,
   ) {
-    this.q = {
-      work: db.prepare('SELECT * FROM works WHERE id = ?'),
-      workGenres: db.prepare(
-        `SELECT g.name_en, g.name_ar FROM work_genres wg JOIN genres g ON g.id = wg.genre_id
-         WHERE wg.work_id = ? ORDER BY wg.position`,
-      ),
-      genres: db.prepare('SELECT id, name_en, name_ar FROM genres ORDER BY position'),
-      genre: db.prepare('SELECT id FROM genres WHERE id = ?'),
-      // Positions count from 0 in popularity order (catalogueIndex.ts): a page starts at one.
-      byGenre: db.prepare(
-        `SELECT work_id AS id FROM genre_works WHERE genre_id = ? AND position >= ?
-         ORDER BY position LIMIT ?`,
-      ),
-      categories: db.prepare('SELECT * FROM categories ORDER BY position'),
-      category: db.prepare('SELECT * FROM categories WHERE id = ?'),
-      categoryWorks: db.prepare(
-        'SELECT work_id AS id FROM category_works WHERE category_id = ? ORDER BY position LIMIT ? OFFSET ?',
-      ),
-      featured: db.prepare('SELECT work_id AS id FROM featured ORDER BY position LIMIT 1'),
-      // Search rows are numbered in popularity order: the first matches are the best known.
-      searchFirst: db.prepare(
-        `SELECT rowid AS rank, bm25(works_fts) AS score FROM works_fts WHERE works_fts MATCH ?
-         ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
-      ),
-      searchRest: db
-        .prepare(
-          `SELECT rowid FROM works_fts WHERE works_fts MATCH ? AND rowid > ?
-           ORDER BY rowid LIMIT ? OFFSET ?`,
-        )
-        .pluck(),
-      searchWork: db.prepare('SELECT work_id FROM search_works WHERE rank = ?').pluck(),
-      related: db.prepare(
-        'SELECT related_id AS id FROM related_works WHERE work_id = ? ORDER BY position LIMIT ?',
-      ),
-      seasons: db.prepare('SELECT * FROM seasons WHERE work_id = ? ORDER BY number'),
-      season: db.prepare('SELECT * FROM seasons WHERE id = ?'),
-      seasonEpisodes: db.prepare(
-        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
-         WHERE e.season_id = ? ORDER BY e.position`,
-      ),
-      // Through the seasons of the work, each read in order from the season index.
-      workEpisodes: db.prepare(
-        `SELECT e.*, s.number AS season_number FROM seasons s JOIN episodes e ON e.season_id = s.id
-         WHERE s.work_id = ? ORDER BY s.number, e.position`,
-      ),
-      dataVersion: db.prepare('PRAGMA data_version').pluck(),
-      catalogueVersion: db.prepare('SELECT version, indexed FROM catalogue_version'),
-      // The work, and the episode when one of this work is named (ep_id null otherwise).
-      watch: db.prepare(
-        `SELECT w.file_code, w.title_en, w.title_ar, w.is_movie, w.qualities, w.clip, w.views,
-           e.id AS ep_id, e.file_code AS ep_file_code, e.number AS ep_number, s.number AS season_number
-         FROM works w
-         LEFT JOIN episodes e ON e.id = @ep AND e.work_id = w.id
-         LEFT JOIN seasons s ON s.id = e.season_id
-         WHERE w.id = @wk`,
-      ),
-      episode: db.prepare(
-        `SELECT e.*, s.number AS season_number FROM episodes e JOIN seasons s ON s.id = e.season_id
-         WHERE e.id = ?`,
-      ),
-    };
+    this.repo = new CatalogueRepository(db);
   }
 
   /**
@@ -200,14 +77,14 @@ export class Catalogue {
     const now = Date.now();
     if (now - this.checkedAt < 1000) return;
     this.checkedAt = now;
-    const dataVersion = this.q.dataVersion.get() as number;
+    const dataVersion = this.repo.dataVersion();
     if (dataVersion === this.dataVersion) return;
     this.dataVersion = dataVersion;
     this.outsideWrites++;
     // An edit made the orders kept beside the catalogue stale: the first server to see it
     // rebuilds them.
-    refreshCatalogueIndex(this.db);
-    const v = this.q.catalogueVersion.get() as { version: number; indexed: number };
+    this.repo.refreshIndex();
+    const v = this.repo.catalogueVersion();
     const state = `${v.version}:${v.indexed}`;
     if (state === this.catalogueState) return;
     this.catalogueState = state;
@@ -259,23 +136,23 @@ export class Catalogue {
   }
 
   workRow(id: string): WorkRow | undefined {
-    return this.row('w', id, () => this.q.work.get(id) as WorkRow | undefined);
+    return this.row('w', id, () => this.repo.work(id));
   }
 
   episodeRow(id: string): EpisodeRow | undefined {
-    return this.row('e', id, () => this.q.episode.get(id) as EpisodeRow | undefined);
+    return this.row('e', id, () => this.repo.episode(id));
   }
 
   seasonRow(id: string): SeasonRow | undefined {
-    return this.q.season.get(id) as SeasonRow | undefined;
+    return this.repo.season(id);
   }
 
   categoryRow(id: string): CategoryRow | undefined {
-    return this.q.category.get(id) as CategoryRow | undefined;
+    return this.repo.category(id);
   }
 
   genreExists(id: string): boolean {
-    return this.q.genre.get(id) !== undefined;
+    return this.repo.genreExists(id);
   }
 
   /** The `Work` record as JSON text, or null for an unknown id. */
@@ -288,9 +165,7 @@ export class Catalogue {
 
   private workRecord(row: WorkRow, lang: Lang) {
     const ar = lang === 'ar';
-    const genres = (this.q.workGenres.all(row.id) as { name_en: string; name_ar: string }[]).map(
-      (g) => (ar ? g.name_ar : g.name_en),
-    );
+    const genres = this.repo.workGenres(row.id).map((g) => (ar ? g.name_ar : g.name_en));
     const rec: Record<string, unknown> = {
       _id: row.id,
       title: ar ? row.title_ar : row.title_en,
@@ -341,12 +216,12 @@ export class Catalogue {
 
   categories(): CategoryRow[] {
     this.freshen();
-    this.categoryRows ??= this.q.categories.all() as CategoryRow[];
+    this.categoryRows ??= this.repo.categories();
     return this.categoryRows;
   }
 
   categoryWorkIds(id: string, limit: number, offset: number): string[] {
-    return (this.q.categoryWorks.all(id, limit, offset) as { id: string }[]).map((r) => r.id);
+    return this.repo.categoryWorkIds(id, limit, offset);
   }
 
   /** A home row of the catalogue (not the history row), as JSON text. */
@@ -358,14 +233,14 @@ export class Catalogue {
   }
 
   featuredJson(lang: Lang): string {
-    const row = this.q.featured.get() as { id: string } | undefined;
+    const row = this.repo.featured();
     return (row && this.workJson(row.id, lang)) ?? 'null';
   }
 
   genresJson(): string {
     return this.cached('genres', () =>
       JSON.stringify(
-        (this.q.genres.all() as { id: string; name_en: string; name_ar: string }[]).map((g) => ({
+        this.repo.genres().map((g) => ({
           _id: g.id,
           name_ar: g.name_ar,
           name_en: g.name_en,
@@ -376,7 +251,7 @@ export class Catalogue {
 
   genreWorkIds(genre: string, limit: number, offset: number): string[] {
     this.freshen();
-    return (this.q.byGenre.all(genre, offset, limit) as { id: string }[]).map((r) => r.id);
+    return this.repo.genreWorkIds(genre, offset, limit);
   }
 
   /** A page of search results as JSON bytes, best matches first. */
@@ -387,9 +262,7 @@ export class Catalogue {
     const key = `${lang}|${limit}|${offset}|${match}`;
     let hit = this.searches.get(key);
     if (!hit) {
-      const ids = this.searchRanks(match, limit, offset).map(
-        (rank) => this.q.searchWork.get(rank) as string,
-      );
+      const ids = this.searchRanks(match, limit, offset).map((rank) => this.repo.searchWork(rank));
       hit = cachedAnswer(this.listJson(ids, lang));
       this.searches.set(key, hit);
     }
@@ -405,7 +278,7 @@ export class Catalogue {
   private searchRanks(match: string, limit: number, offset: number): number[] {
     let first = this.ranked.get(match);
     if (!first) {
-      const rows = this.q.searchFirst.all(match) as { rank: number; score: number }[];
+      const rows = this.repo.searchFirst(match);
       first = {
         ranks: rows.sort((a, b) => a.score - b.score || a.rank - b.rank).map((r) => r.rank),
         lastRead: rows.length === SEARCH_WINDOW ? Math.max(...rows.map((r) => r.rank)) : null,
@@ -415,30 +288,30 @@ export class Catalogue {
     const { ranks, lastRead } = first;
     const page = ranks.slice(offset, offset + limit);
     if (lastRead === null || page.length === limit) return page;
-    const rest = this.q.searchRest.all(
+    const rest = this.repo.searchRest(
       match,
       lastRead,
       limit - page.length,
       Math.max(0, offset - ranks.length),
-    ) as number[];
+    );
     return [...page, ...rest];
   }
 
   relatedIds(workId: string, limit: number): string[] {
     this.freshen();
-    return (this.q.related.all(workId, limit) as { id: string }[]).map((r) => r.id);
+    return this.repo.relatedIds(workId, limit);
   }
 
   seasons(workId: string): SeasonRow[] {
-    return this.q.seasons.all(workId) as SeasonRow[];
+    return this.repo.seasons(workId);
   }
 
   seasonEpisodes(seasonId: string): EpisodeRow[] {
-    return this.q.seasonEpisodes.all(seasonId) as EpisodeRow[];
+    return this.repo.seasonEpisodes(seasonId);
   }
 
   workEpisodes(workId: string): EpisodeRow[] {
-    return this.q.workEpisodes.all(workId) as EpisodeRow[];
+    return this.repo.workEpisodes(workId);
   }
 
   seasonInfo(s: SeasonRow, lang: Lang) {
@@ -544,7 +417,7 @@ export class Catalogue {
     lang: Lang,
     clipSeconds: (clip: string) => number,
   ): string | null {
-    const row = this.q.watch.get({ wk: workId, ep: episodeId ?? '' }) as WatchRow | undefined;
+    const row = this.repo.watch(workId, episodeId);
     if (!row) return null;
     let fileCode = row.file_code;
     let title = lang === 'ar' ? row.title_ar : row.title_en;
