@@ -6,6 +6,7 @@ import {
   findMovie,
   findSeries,
   openDetail,
+  openFirstEpisode,
   playerTime,
   pressControl,
   type Rec,
@@ -105,10 +106,7 @@ test.describe('a page drawn from its address', () => {
   test('an episode switched in the player names the new episode, so a reload keeps it', async ({
     page,
   }) => {
-    await signIn(page);
-    const series = await findSeries(page);
-    await openDetail(page, series.title!);
-    await page.getByTestId('season.episode').first().click();
+    const series = await openFirstEpisode(page);
     await expect(page).toHaveURL(new RegExp(`/search/watch/${series._id}/[^/?]+$`), PLAYER_TIMEOUT);
     const first = page.url();
     await page.getByTestId('details.episodes').click();

@@ -3,8 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { signIn } from './support/app';
 import {
   findMovie,
-  findSeries,
   openDetail,
+  openFirstEpisode,
   playerTime,
   showControls,
   tapSeekBar,
@@ -95,10 +95,7 @@ test.describe('seeking as a user finds it', () => {
   test('a bar tap right after a sent report seeks, and focus is back on the report control', async ({
     page,
   }) => {
-    await signIn(page);
-    const series = await findSeries(page);
-    await openDetail(page, series.title!);
-    await page.getByTestId('season.episode').first().click();
+    await openFirstEpisode(page);
     await expect.poll(async () => (await playerTime(page))[1], PLAYER_TIMEOUT).toBeGreaterThan(1);
     const [, duration] = await playerTime(page);
 

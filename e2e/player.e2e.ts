@@ -3,10 +3,10 @@ import { expect, test } from '@playwright/test';
 import { apiAs, signIn } from './support/app';
 import {
   findMovie,
-  findSeries,
   longestMovie,
   nextHistoryPost,
   openDetail,
+  openFirstEpisode,
   playerTime,
   pressControl,
   showControls,
@@ -163,10 +163,7 @@ test.describe('playing a series', () => {
   test('an episode from the strip shows its header; another from the sheet records the position and plays', async ({
     page,
   }) => {
-    await signIn(page);
-    const series = await findSeries(page);
-    await openDetail(page, series.title!);
-    await page.getByTestId('season.episode').first().click();
+    const series = await openFirstEpisode(page);
 
     const header = page.getByTestId('details.header');
     await expect(header).toBeVisible(PLAYER_TIMEOUT);
@@ -201,10 +198,7 @@ test.describe('playing a series', () => {
 
 test.describe('the player as a user finds it', () => {
   test('an episode switch right after a bar tap records the place tapped', async ({ page }) => {
-    await signIn(page);
-    const series = await findSeries(page);
-    await openDetail(page, series.title!);
-    await page.getByTestId('season.episode').first().click();
+    await openFirstEpisode(page);
     await expect(page.getByTestId('player.quality')).toHaveText('240p', PLAYER_TIMEOUT);
     await expect.poll(async () => (await playerTime(page))[1], PLAYER_TIMEOUT).toBeGreaterThan(0);
     const [, duration] = await playerTime(page);

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { apiAs, openTab } from './app';
+import { apiAs, openTab, signIn } from './app';
 
 export type Rec = Record<string, unknown> & { _id: string; title?: string; str?: string };
 export type Links = {
@@ -122,6 +122,15 @@ export async function findSeries(page: Page): Promise<Rec> {
     if (groups?.[0]?.episodes?.filter((e) => e.file_code && e.str).length >= 2) return w;
   }
   throw new Error('no series with two playable episodes in the demo catalogue');
+}
+
+/** Signs in and opens the first episode of a series (from `findSeries`) from its page's strip. */
+export async function openFirstEpisode(page: Page): Promise<Rec> {
+  await signIn(page);
+  const series = await findSeries(page);
+  await openDetail(page, series.title!);
+  await page.getByTestId('season.episode').first().click();
+  return series;
 }
 
 export type Group = { season: { _id: string; title: string; number?: number }; episodes: Rec[] };
