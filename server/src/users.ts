@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { VerifiedIdentity } from './auth/identity.js';
 import type { UserRow } from './auth/tokens.js';
+import { OutsideCommits } from './db/outsideCommits.js';
 import type { DB } from './db/schema.js';
+import { Lru } from './lru.js';
 
 /** Device members that the social sign-in body carries next to the identity record. */
 export const DEVICE_MEMBERS = [
@@ -20,14 +22,20 @@ export const DEVICE_MEMBERS = [
 ] as const;
 
 /**
- * Accounts. Every user request reads its account afresh (one lookup by key, a few
- * microseconds), so that an account deleted or changed from outside (an operator granting VIP)
- * counts from the next request on.
+ * Accounts. Every user request needs its account as it stands, so that an account deleted or
+ * changed from outside (an operator granting VIP) counts from the next request on. Rows are kept
+ * in memory between requests and all dropped as soon as another connection commits anything
+ * (its `data_version` moved) or this server writes an account: a lookup costs a read transaction
+ * (about 7 µs, a fifth of a small request), the check a fraction of that.
  */
 export class Users {
   private readonly q;
+  private readonly kept = new Lru<string, UserRow>(10_000);
+  private readonly outside: OutsideCommits;
+  private outsideSeen = -1;
 
   constructor(private readonly db: DB) {
+    this.outside = new OutsideCommits(db);
     this.q = {
       byId: db.prepare('SELECT * FROM users WHERE id = ?'),
       bySubject: db.prepare('SELECT * FROM users WHERE subject = ?'),
@@ -44,7 +52,23 @@ export class Users {
   }
 
   byId(id: string): UserRow | undefined {
-    return this.q.byId.get(id) as UserRow | undefined;
+    const seen = this.outside.seen();
+    if (seen !== this.outsideSeen) {
+      this.outsideSeen = seen;
+      this.kept.clear();
+    }
+    const hit = this.kept.get(id);
+    if (hit) return hit;
+    const row = this.q.byId.get(id) as UserRow | undefined;
+    // Unknown ids are not kept: a deleted account stays unknown, and probing fills nothing.
+    if (row) this.kept.set(id, row);
+    return row;
+  }
+
+  /** Reads the account from the database, never from memory (after a write of it). */
+  private fresh(id: string): UserRow | undefined {
+    this.kept.delete(id);
+    return this.byId(id);
   }
 
   /** The account of a verified identity, made on first sight; mail and name follow the identity. */
@@ -54,11 +78,11 @@ export class Users {
       const found = this.q.bySubject.get(identity.sub) as UserRow | undefined;
       if (found) {
         this.q.touch.run(identity.email, identity.name, now, found.id);
-        return { user: this.byId(found.id)!, isNew: false };
+        return { user: this.fresh(found.id)!, isNew: false };
       }
       const id = randomBytes(12).toString('hex');
       this.q.insert.run(id, identity.sub, identity.email, identity.name, now, now);
-      return { user: this.byId(id)!, isNew: true };
+      return { user: this.fresh(id)!, isNew: true };
     })();
   }
 
@@ -80,7 +104,8 @@ export class Users {
     id: string,
     o: { al: string; dl: string; sql: string; dql: string },
   ): UserRow | undefined {
-    if (this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes === 0) return undefined;
-    return this.byId(id);
+    const changed = this.q.options.run(o.al, o.dl, o.sql, o.dql, id).changes > 0;
+    this.kept.delete(id);
+    return changed ? this.byId(id) : undefined;
   }
 }

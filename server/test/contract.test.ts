@@ -417,32 +417,81 @@ describe('every endpoint answers with the members the app reads', () => {
 });
 
 describe('compressed answers', () => {
-  test('large lists come gzip-compressed when asked, and hold the same JSON', async () => {
+  test('catalogue reads come gzip-compressed when asked, and hold the same JSON', async () => {
     const s = await startTestServer();
     try {
-      const get = (encoding: string) =>
-        new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
-          const req = http.get(
-            `${s.url}/api/v2.9/app/works/home?size=30`,
-            { headers: { ai: '5f0c7a9e3b2d4c1a8e6f9b70', 'accept-encoding': encoding } },
-            (res) => {
-              const parts: Buffer[] = [];
-              res.on('data', (c: Buffer) => parts.push(c));
-              res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(parts) }));
-            },
-          );
-          req.on('error', reject);
-        });
-      const plain = await get('identity');
-      const packed = await get('gzip, deflate, br');
-      assert.equal(plain.headers['content-encoding'], undefined);
-      assert.equal(packed.headers['content-encoding'], 'gzip');
-      assert.equal(packed.headers.vary, 'accept-encoding');
-      assert.ok(packed.body.length * 5 < plain.body.length);
-      assert.deepEqual(
-        JSON.parse(gunzipSync(packed.body).toString()),
-        JSON.parse(plain.body.toString()),
-      );
+      const token = await s.signIn('packed@example.com');
+      const home = (await s.api('GET', '/works/home?size=30')).body;
+      const works = home.list.flatMap((r: any) => r.works);
+      const movie = works.find((w: any) => w.is_movie && w.str);
+      const series = works.find((w: any) => !w.is_movie);
+      await s.api('POST', '/works/user-history-list', {
+        token,
+        body: { wk: movie._id, ep: null, se: null, du: 100, cu: 10 },
+      });
+      await s.api('POST', '/works/user-work-list', { token, body: { wk: movie._id } });
+      const season = (await s.api('GET', `/works/episodes?wk=${series._id}`)).body[0].season._id;
+      const get = (method: string, p: string, body: unknown, encoding: string) =>
+        new Promise<{ status?: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+          (resolve, reject) => {
+            const req = http.request(
+              `${s.url}/api/v2.9/app${p}`,
+              {
+                method,
+                headers: {
+                  ai: '5f0c7a9e3b2d4c1a8e6f9b70',
+                  'x-t': token,
+                  'accept-encoding': encoding,
+                  ...(body ? { 'content-type': 'application/json' } : {}),
+                },
+              },
+              (res) => {
+                const parts: Buffer[] = [];
+                res.on('data', (c: Buffer) => parts.push(c));
+                res.on('end', () =>
+                  resolve({
+                    status: res.statusCode,
+                    headers: res.headers,
+                    body: Buffer.concat(parts),
+                  }),
+                );
+              },
+            );
+            req.on('error', reject);
+            req.end(body ? JSON.stringify(body) : undefined);
+          },
+        );
+      const reads: [string, string, unknown?][] = [
+        ['GET', '/works/home?size=30'],
+        ['GET', '/works/genre?genre=drama'],
+        ['POST', '/works/cat', { cat: { _id: home.list[1].category._id } }],
+        ['POST', '/works/cat', { cat: { _id: 'history' } }],
+        ['GET', `/works/related?wk=${movie._id}`],
+        ['GET', `/works/episodes?wk=${series._id}`],
+        ['GET', `/works/season-episodes?se=${season}`],
+        ['GET', '/works/user-list'],
+        ['GET', '/works/search?search=the'],
+      ];
+      for (const [method, p, body] of reads) {
+        // Asked twice: the first answer is made, the second is the kept one.
+        for (const round of [1, 2]) {
+          const plain = await get(method, p, body, 'identity');
+          const packed = await get(method, p, body, 'gzip, deflate, br');
+          const what = `${method} ${p} (${round})`;
+          assert.equal(plain.status, 200, what);
+          assert.equal(plain.headers['content-encoding'], undefined, what);
+          if (plain.body.length > 1024) {
+            assert.equal(packed.headers['content-encoding'], 'gzip', what);
+            assert.equal(packed.headers.vary, 'accept-encoding', what);
+            assert.ok(packed.body.length * 2 < plain.body.length, what);
+          }
+          const unpacked = packed.headers['content-encoding']
+            ? gunzipSync(packed.body)
+            : packed.body;
+          assert.equal(unpacked.toString(), plain.body.toString(), what);
+          assert.ok(JSON.parse(plain.body.toString()), what);
+        }
+      }
     } finally {
       await s.close();
     }

@@ -28,6 +28,14 @@ export const cachedAnswer = (text: string): CachedAnswer => ({ raw: Buffer.from(
 export const answerBytes = (c: CachedAnswer) => Math.ceil(c.raw.length * 1.2);
 /** Search answers run up to some 85 KB each; this keeps a few hundred of them. */
 export const SEARCH_CACHE_BYTES = 24 * 1024 * 1024;
+/** Whole answers shared by every client (lists, seasons, watch links), ready to send. */
+export const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
+/**
+ * Rendered records (a work of about 1 KB, an episode's fixed part). A large catalogue has some
+ * 100,000 of them per language; the lists people open are a small share of those.
+ */
+export const RECORD_CACHE_ENTRIES = 60_000;
+export const RECORD_CACHE_BYTES = 48 * 1024 * 1024;
 
 /** Matches of a search ranked by how well they match; the rest follow in popularity order. */
 /** The work-list row that always holds the user's own watch history. */
@@ -39,11 +47,15 @@ export const HISTORY_CATEGORY = 'history';
  * process (an operator's sqlite3 session, say) changes the database.
  */
 export class Catalogue {
-  private readonly json = new Map<string, string>();
+  private readonly json = new Lru<string, string>(
+    RECORD_CACHE_ENTRIES,
+    (text) => text.length,
+    RECORD_CACHE_BYTES,
+  );
+  /** Answers that are the same for every client, per language, as sent. */
+  private readonly answers = new Lru<string, CachedAnswer>(20_000, answerBytes, ANSWER_CACHE_BYTES);
   /** Answers to recent searches: people type the same prefixes over and over. */
   private readonly searches = new Lru<string, CachedAnswer>(2000, answerBytes, SEARCH_CACHE_BYTES);
-  /** Watch links as JSON text; a few thousand playable items at most. */
-  private readonly watchCache = new Lru<string, string>(5000);
   private categoryRows: CategoryRow[] | null = null;
   private dataVersion = -1;
   private catalogueState = '';
@@ -89,11 +101,11 @@ export class Catalogue {
     if (state === this.catalogueState) return;
     this.catalogueState = state;
     this.json.clear();
+    this.answers.clear();
     this.searches.clear();
     this.ranked.clear();
     this.rows.clear();
     this.groups.clear();
-    this.watchCache.clear();
     this.categoryRows = null;
     this.generationCount++;
   }
@@ -121,6 +133,21 @@ export class Catalogue {
     const made = render();
     if (made !== null) this.json.set(key, made);
     return made;
+  }
+
+  /**
+   * A whole answer shared by every client, rendered once per catalogue version and kept as the
+   * bytes sent (and their gzip form); null (not kept) when `render` finds nothing.
+   */
+  shared(key: string, render: () => string | null): CachedAnswer | null {
+    this.freshen();
+    const hit = this.answers.get(key);
+    if (hit !== undefined) return hit;
+    const made = render();
+    if (made === null) return null;
+    const answer = cachedAnswer(made);
+    this.answers.set(key, answer);
+    return answer;
   }
 
   /** Rows read by id are kept (until the catalogue changes): writes check their work often. */
@@ -384,6 +411,14 @@ export class Catalogue {
     return `[${parts.join(',')}]`;
   }
 
+  /** A season's `Episode`s as JSON text, with the account's watch marks. */
+  seasonEpisodesJson(seasonId: string, lang: Lang, states: Map<string, WatchState>): string {
+    const eps = this.seasonEpisodes(seasonId).map((e) =>
+      this.episodeJson(e, lang, states.get(e.id)),
+    );
+    return `[${eps.join(',')}]`;
+  }
+
   episodeJson(e: EpisodeRow, lang: Lang, state: WatchState | undefined): string {
     const cu = state?.cu ?? 0;
     const du = state?.du ?? 0;
@@ -391,24 +426,20 @@ export class Catalogue {
   }
 
   /**
-   * The `WatchLinks` record of a playable movie or episode as JSON text, else null. The player
-   * asks for it on every start and quality switch: one joined read, and the text is kept (until
+   * The `WatchLinks` record of a playable movie or episode as JSON bytes, else null. The player
+   * asks for it on every start and quality switch: one joined read, and the answer is kept (until
    * the catalogue changes).
    */
-  watchLinksJson(
+  watchLinks(
     workId: string,
     episodeId: string | null,
     lang: Lang,
     clipSeconds: (clip: string) => number,
-  ) {
-    this.freshen();
-    const key = `${lang}|${workId}|${episodeId ?? ''}`;
-    const hit = this.watchCache.get(key);
-    if (hit !== undefined) return hit;
-    const made = this.renderWatchLinks(workId, episodeId, lang, clipSeconds);
+  ): CachedAnswer | null {
     // Unknown ids are not kept, so that probing cannot fill the cache.
-    if (made !== null) this.watchCache.set(key, made);
-    return made;
+    return this.shared(`watch|${lang}|${workId}|${episodeId ?? ''}`, () =>
+      this.renderWatchLinks(workId, episodeId, lang, clipSeconds),
+    );
   }
 
   private renderWatchLinks(

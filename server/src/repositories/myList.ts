@@ -4,6 +4,8 @@ import type { DB } from '../db/schema.js';
 export class MyListRepository {
   private readonly q;
   private readonly toggleTx;
+  /** Bumped on every change of an account's list; keys its kept answers. */
+  private readonly revisions = new Map<string, number>();
 
   constructor(db: DB) {
     this.q = {
@@ -22,13 +24,23 @@ export class MyListRepository {
     });
   }
 
+  revision(userId: string): number {
+    return this.revisions.get(userId) ?? 0;
+  }
+
+  private changed(userId: string): void {
+    this.revisions.set(userId, this.revision(userId) + 1);
+  }
+
   has(userId: string, workId: string): boolean {
     return this.q.has.get(userId, workId) !== undefined;
   }
 
   /** Adds the work, or removes it when it is there; true when it is in the list afterwards. */
   toggle(userId: string, workId: string): boolean {
-    return this.toggleTx(userId, workId);
+    const added = this.toggleTx(userId, workId);
+    this.changed(userId);
+    return added;
   }
 
   page(userId: string, limit: number, offset: number): string[] {
@@ -36,6 +48,8 @@ export class MyListRepository {
   }
 
   clear(userId: string): number {
-    return this.q.clear.run(userId).changes;
+    const cleared = this.q.clear.run(userId).changes;
+    this.changed(userId);
+    return cleared;
   }
 }

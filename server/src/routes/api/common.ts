@@ -3,8 +3,14 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import type { UserRow } from '../../auth/tokens.js';
-import type { CachedAnswer, Catalogue } from '../../catalogue/catalogue.js';
+import {
+  answerBytes,
+  cachedAnswer,
+  type CachedAnswer,
+  type Catalogue,
+} from '../../catalogue/catalogue.js';
 import { HttpError } from '../../context.js';
+import { Lru } from '../../lru.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -35,6 +41,31 @@ export function sendCached(
     return;
   }
   reply.send(c.raw);
+}
+
+/**
+ * Answers that hold an account's own rows (its home, history pages, MyList, watch marks), each
+ * kept with the version of what it was made from and made again once that moved.
+ */
+export class OwnAnswers {
+  private readonly kept;
+
+  constructor(entries: number, bytes: number) {
+    this.kept = new Lru<string, { version: string; body: CachedAnswer }>(
+      entries,
+      (e) => answerBytes(e.body),
+      bytes,
+    );
+  }
+
+  get(key: string, version: string, make: () => CachedAnswer | string): CachedAnswer {
+    const hit = this.kept.get(key);
+    if (hit && hit.version === version) return hit.body;
+    const made = make();
+    const body = typeof made === 'string' ? cachedAnswer(made) : made;
+    this.kept.set(key, { version, body });
+    return body;
+  }
 }
 
 /** A text with something to read: not only spaces, and not only zero-width marks. */

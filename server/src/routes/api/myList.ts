@@ -3,11 +3,21 @@ import { Type } from 'typebox';
 
 import { progressOf } from '../../catalogue/catalogue.js';
 import { Works } from './records.js';
-import { id, pagingQuery, requireWork, sendJson, userOf, wkQuery } from './common.js';
+import {
+  id,
+  OwnAnswers,
+  pagingQuery,
+  requireWork,
+  sendCached,
+  sendJson,
+  userOf,
+  wkQuery,
+} from './common.js';
 
 /** The account's MyList, and the per-work state the detail screen shows. */
 export const myListRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { catalogue, history, myList } = app.ctx;
+  const pages = new OwnAnswers(1000, 16 * 1024 * 1024);
 
   app.get(
     '/works/user-work-list',
@@ -51,7 +61,12 @@ export const myListRoutes: FastifyPluginAsyncTypebox = async (app) => {
     (req, reply) => {
       const u = userOf(req);
       const { page: p, size: s } = req.query;
-      return sendJson(reply, catalogue.listJson(myList.page(u.id, s, p * s), req.lang));
+      // Kept until the list, the catalogue or (from outside) the database changes.
+      const version = `${catalogue.generation()}:${catalogue.outsideWriteCount()}:${myList.revision(u.id)}`;
+      const body = pages.get(`${u.id}|${req.lang}|${p}|${s}`, version, () =>
+        catalogue.listJson(myList.page(u.id, s, p * s), req.lang),
+      );
+      return sendCached(req, reply, body);
     },
   );
 
