@@ -38,6 +38,10 @@ const SEARCHES = [
   'الم',
   'المملكة الصامتة',
   'مَ',
+  // A prefix typed twice, and words the index folds further than the typed text (scored apart).
+  'the the',
+  'ال ال',
+  'łódź',
 ];
 
 describe('catalogue reads from the kept orders', () => {

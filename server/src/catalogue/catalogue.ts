@@ -1,5 +1,5 @@
 import type { DB } from '../db/schema.js';
-import { ftsQuery } from '../db/searchText.js';
+import { ftsQuery, searchWords } from '../db/searchText.js';
 import { Lru } from '../lru.js';
 import {
   CatalogueRepository,
@@ -11,6 +11,7 @@ import {
 } from '../repositories/catalogue.js';
 import type { Urls } from '../urls.js';
 import { episodeCode } from './episodeCode.js';
+import { bm25, plainSearchWord, prefixWeight, type SearchTotals } from './searchScore.js';
 
 export type Lang = 'en' | 'ar';
 
@@ -57,6 +58,8 @@ export class Catalogue {
   /** Answers to recent searches: people type the same prefixes over and over. */
   private readonly searches = new Lru<string, CachedAnswer>(2000, answerBytes, SEARCH_CACHE_BYTES);
   private categoryRows: CategoryRow[] | null = null;
+  /** Each search row's words (row 1 first) and their totals, read on the first search. */
+  private searchRows: { words: string[]; totals: SearchTotals } | null = null;
   private dataVersion = -1;
   private catalogueState = '';
   private readonly rows = new Lru<string, unknown>(50_000);
@@ -107,6 +110,7 @@ export class Catalogue {
     this.rows.clear();
     this.groups.clear();
     this.categoryRows = null;
+    this.searchRows = null;
     this.generationCount++;
   }
 
@@ -305,7 +309,7 @@ export class Catalogue {
   private searchRanks(match: string, limit: number, offset: number): number[] {
     let first = this.ranked.get(match);
     if (!first) {
-      const rows = this.repo.searchFirst(match);
+      const rows = this.scoredMatches(match);
       first = {
         ranks: rows.sort((a, b) => a.score - b.score || a.rank - b.rank).map((r) => r.rank),
         lastRead: rows.length === SEARCH_WINDOW ? Math.max(...rows.map((r) => r.rank)) : null,
@@ -322,6 +326,22 @@ export class Catalogue {
       Math.max(0, offset - ranks.length),
     );
     return [...page, ...rest];
+  }
+
+  /** The first matches of a search (up to the window), with their relevance scores. */
+  private scoredMatches(match: string): { rank: number; score: number }[] {
+    const words = searchWords(match);
+    if (!words.every(plainSearchWord)) return this.repo.searchFirst(match);
+    this.searchRows ??= { words: this.repo.searchWords(), totals: this.repo.searchTotals() };
+    const { words: rowWords, totals } = this.searchRows;
+    const prefixes = words.map((w) => this.repo.prefixWeight(w, totals.rows));
+    const weights = prefixes.map((p) => prefixWeight(p.logRatio));
+    // A prefix no row holds: nothing matches, and FTS5 need not be asked.
+    if (prefixes.some((p) => p.docs === 0)) return [];
+    return this.repo.searchMatches(match).map((rank) => ({
+      rank,
+      score: bm25(words, weights, rowWords[rank - 1].split(' '), totals),
+    }));
   }
 
   relatedIds(workId: string, limit: number): string[] {

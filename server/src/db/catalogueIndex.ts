@@ -43,6 +43,7 @@ function rebuild(db: DB): void {
     INSERT INTO search_works (rank, work_id)
       SELECT ROW_NUMBER() OVER (ORDER BY popularity DESC, seq), id FROM works;
     DELETE FROM related_works;
+    DELETE FROM search_prefixes;
   `);
   const insFts = db.prepare('INSERT INTO works_fts (rowid, title_en, title_ar) VALUES (?, ?, ?)');
   const titles = db.prepare(
@@ -55,12 +56,47 @@ function rebuild(db: DB): void {
   }[]) {
     insFts.run(r.rank, foldSearchText(r.title_en), foldSearchText(r.title_ar));
   }
+  keepSearchWords(db);
   const insRelated = db.prepare(
     'INSERT INTO related_works (work_id, position, related_id) VALUES (?, ?, ?)',
   );
   for (const [workId, related] of relatedWorks(db)) {
     related.forEach((other, i) => insRelated.run(workId, i, other));
   }
+}
+
+/**
+ * Stores each search row's words as the full-text index tokenized them, and how many rows hold
+ * a word starting with each prefix: what a relevance score needs, so that a search need not
+ * have SQLite count every row matching a common prefix (all 37,000 holding "the", say).
+ */
+function keepSearchWords(db: DB): void {
+  db.exec(
+    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.works_fts_words USING fts5vocab(main, works_fts, instance)',
+  );
+  const words = new Map<number, string[]>();
+  for (const r of db.prepare('SELECT doc, term FROM temp.works_fts_words').iterate() as Iterable<{
+    doc: number;
+    term: string;
+  }>) {
+    const list = words.get(r.doc);
+    if (list) list.push(r.term);
+    else words.set(r.doc, [r.term]);
+  }
+  db.exec('DROP TABLE temp.works_fts_words');
+  const setWords = db.prepare('UPDATE search_works SET tokens = ?, size = ? WHERE rank = ?');
+  const docsOf = new Map<string, number>();
+  for (const [rank, list] of words) {
+    setWords.run(list.join(' '), list.length, rank);
+    const prefixes = new Set<string>();
+    for (const word of list) {
+      let prefix = '';
+      for (const ch of word) prefixes.add((prefix += ch));
+    }
+    for (const prefix of prefixes) docsOf.set(prefix, (docsOf.get(prefix) ?? 0) + 1);
+  }
+  const insPrefix = db.prepare('INSERT INTO search_prefixes (prefix, docs) VALUES (?, ?)');
+  for (const [prefix, docs] of docsOf) insPrefix.run(prefix, docs);
 }
 
 /**

@@ -222,6 +222,14 @@ const MIGRATIONS: string[] = [
     ),
   ).join('\n')}
   `,
+  // Searches scored without reading every match of a common prefix: each search row's words as
+  // the index holds them, and how many rows hold a word of each prefix (catalogueIndex.ts).
+  `
+  ALTER TABLE search_works ADD COLUMN tokens TEXT NOT NULL DEFAULT '';
+  ALTER TABLE search_works ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE search_prefixes (prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID;
+  UPDATE catalogue_version SET indexed = -1;
+  `,
 ];
 
 export function openDatabase(file: string): DB {

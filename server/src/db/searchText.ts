@@ -28,3 +28,8 @@ export function ftsQuery(typed: string): string | null {
   if (words.length === 0) return null;
   return words.map((w) => `"${w}"*`).join(' ');
 }
+
+/** The prefixes of a query made by `ftsQuery`, in order. */
+export function searchWords(match: string): string[] {
+  return [...match.matchAll(/"([^"]*)"\*/g)].map((m) => m[1]);
+}

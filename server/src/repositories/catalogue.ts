@@ -105,6 +105,21 @@ export class CatalogueRepository {
         `SELECT rowid AS rank, bm25(works_fts) AS score FROM works_fts WHERE works_fts MATCH ?
          ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
       ),
+      // The first matches without bm25(), which counts every row matching each prefix first.
+      searchMatches: db
+        .prepare(
+          `SELECT rowid FROM works_fts WHERE works_fts MATCH ? ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
+        )
+        .pluck(),
+      // The logarithm is SQLite's, as bm25() takes it: Math.log may differ in the last bit.
+      prefixWeight: db.prepare(
+        `SELECT d AS docs, ln((@rows - d + 0.5) / (d + 0.5)) AS logRatio
+         FROM (SELECT COALESCE((SELECT docs FROM search_prefixes WHERE prefix = @prefix), 0) AS d)`,
+      ),
+      searchWords: db.prepare('SELECT tokens FROM search_works ORDER BY rank').pluck(),
+      searchTotals: db.prepare(
+        'SELECT COUNT(*) AS rows, COALESCE(SUM(size), 0) AS words FROM search_works',
+      ),
       searchRest: db
         .prepare(
           `SELECT rowid FROM works_fts WHERE works_fts MATCH ? AND rowid > ?
@@ -184,6 +199,28 @@ export class CatalogueRepository {
   /** The first matches in popularity order (up to the window), with their relevance score. */
   searchFirst(match: string): { rank: number; score: number }[] {
     return this.q.searchFirst.all(match) as { rank: number; score: number }[];
+  }
+
+  /** The first matches in popularity order (up to the window), as search row numbers. */
+  searchMatches(match: string): number[] {
+    return this.q.searchMatches.all(match) as number[];
+  }
+
+  /**
+   * How many of the `rows` search rows hold a word starting with `prefix`, and bm25()'s
+   * log((rows - docs + 0.5) / (docs + 0.5)) of it.
+   */
+  prefixWeight(prefix: string, rows: number): { docs: number; logRatio: number } {
+    return this.q.prefixWeight.get({ prefix, rows }) as { docs: number; logRatio: number };
+  }
+
+  /** Every search row's words as the index holds them (space-separated), row 1 first. */
+  searchWords(): string[] {
+    return this.q.searchWords.all() as string[];
+  }
+
+  searchTotals(): { rows: number; words: number } {
+    return this.q.searchTotals.get() as { rows: number; words: number };
   }
 
   /** Search row numbers after `after`, in popularity order. */
