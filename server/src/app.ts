@@ -94,7 +94,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<Catalogue
   const localIdp = config.localIdp
     ? new LocalIdentityProvider(db, await idpKeyPair(config.dataDir), config.googleClientId)
     : null;
-  const catalogue = new Catalogue(db, urls);
+  const catalogue = new Catalogue(db, urls, app.log);
   const ctx: Ctx = {
     history: new HistoryRepository(db, catalogue),
     myList: new MyListRepository(db),

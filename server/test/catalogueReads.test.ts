@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { DATABASE_FILE } from '../src/app.js';
+import { fillLargeCatalogue, LARGE_CATALOGUE } from '../src/db/largeCatalogue.js';
+import { openDatabase } from '../src/db/schema.js';
 import { foldSearchText, ftsQuery } from '../src/db/searchText.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -43,6 +47,17 @@ const SEARCHES = [
   'ال ال',
   'łódź',
 ];
+
+/** Resolves once the kept orders hold the catalogue's version. */
+async function rebuilt(db: Database.Database): Promise<void> {
+  const version = db.prepare('SELECT version, indexed FROM catalogue_version');
+  for (let i = 0; i < 500; i++) {
+    const v = version.get() as { version: number; indexed: number };
+    if (v.version === v.indexed) return;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error('the kept orders were not rebuilt');
+}
 
 describe('catalogue reads from the kept orders', () => {
   let s: TestServer;
@@ -173,8 +188,10 @@ describe('catalogue reads from the kept orders', () => {
       .get() as { id: string; popularity: number };
     plain.prepare('UPDATE works SET popularity = 1000 WHERE id = ?').run(last.id);
     try {
-      // Edits are noticed within a second.
+      // Edits are noticed within a second, and the orders rebuilt beside the answers.
       await new Promise((r) => setTimeout(r, 1100));
+      await s.api('GET', '/works/genre?genre=drama&size=3');
+      await rebuilt(plain);
       const after = await s.api('GET', '/works/genre?genre=drama&size=3');
       assert.equal(after.body[0]._id, last.id);
       assert.deepEqual(ids(after.body).slice(1), ids(drama.body).slice(0, 2));
@@ -185,5 +202,77 @@ describe('catalogue reads from the kept orders', () => {
     } finally {
       plain.prepare('UPDATE works SET popularity = ? WHERE id = ?').run(last.popularity, last.id);
     }
+  });
+});
+
+describe('a rebuild of the kept orders on a larger catalogue', () => {
+  const ids = (list: { _id: string }[]) => list.map((w) => w._id);
+  let s: TestServer;
+  let operator: Database.Database;
+  before(async () => {
+    // 6,000 works: a rebuild takes long enough to watch (some half a second).
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-rebuild-'));
+    const db = openDatabase(path.join(dataDir, DATABASE_FILE));
+    fillLargeCatalogue(db, {
+      ...LARGE_CATALOGUE,
+      works: 6000,
+      categories: 4,
+      categorySize: 500,
+      accounts: 5,
+    });
+    db.close();
+    s = await startTestServer({ dataDir });
+    operator = new Database(path.join(dataDir, DATABASE_FILE));
+  });
+  after(async () => {
+    operator.close();
+    await s.close();
+  });
+
+  test('the server answers while it rebuilds, from the previous orders until the new ones are in', async () => {
+    const { catalogue } = s.app.ctx;
+    const genre = async () =>
+      ids((await s.api('GET', '/works/genre?genre=drama&size=3')).body as { _id: string }[]);
+    const before = await genre();
+    const last = operator
+      .prepare(
+        "SELECT w.id FROM work_genres wg JOIN works w ON w.id = wg.work_id WHERE genre_id = 'drama' ORDER BY popularity LIMIT 1",
+      )
+      .pluck()
+      .get() as string;
+    operator.prepare('UPDATE works SET popularity = 1e9 WHERE id = ?').run(last);
+    await new Promise((r) => setTimeout(r, 1100));
+    // This request notices the edit; the rebuild then runs beside the answers.
+    assert.deepEqual(await genre(), before);
+    assert.ok(catalogue.rebuilding, 'a rebuild is under way');
+    let health = 0;
+    const during: string[][] = [];
+    while (catalogue.rebuilding) {
+      const res = await s.fetch('/health');
+      assert.equal(res.status, 200);
+      health++;
+      if (health % 10 === 0) during.push(await genre());
+    }
+    assert.ok(health >= 5, `only ${health} health checks answered during the rebuild`);
+    for (const answer of during) assert.deepEqual(answer, before, 'the previous order meanwhile');
+    const after = await genre();
+    assert.equal(after[0], last);
+    assert.deepEqual(after.slice(1), before.slice(0, 2));
+  });
+
+  test('a rebuild claimed by another server is left to it; a claim left behind lapses', async () => {
+    const { catalogue } = s.app.ctx;
+    operator.prepare('UPDATE catalogue_version SET rebuilding_at = ?').run(Date.now());
+    operator.prepare("UPDATE genres SET name_en = name_en WHERE id = 'drama'").run();
+    await new Promise((r) => setTimeout(r, 1100));
+    await s.api('GET', '/works/genre?genre=drama&size=3');
+    assert.equal(catalogue.rebuilding, false, 'another server is at it');
+    operator
+      .prepare('UPDATE catalogue_version SET rebuilding_at = ?')
+      .run(Date.now() - 10 * 60_000);
+    await new Promise((r) => setTimeout(r, 1100));
+    await s.api('GET', '/works/genre?genre=drama&size=3');
+    assert.ok(catalogue.rebuilding, 'the lapsed claim is taken over');
+    await rebuilt(operator);
   });
 });

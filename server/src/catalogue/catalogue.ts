@@ -1,3 +1,4 @@
+import { IndexRebuild } from '../db/catalogueIndex.js';
 import type { DB } from '../db/schema.js';
 import { ftsQuery, searchWords } from '../db/searchText.js';
 import { Lru } from '../lru.js';
@@ -71,6 +72,8 @@ export class Catalogue {
   /** Each search's first matches, best first, as search row numbers. */
   private readonly ranked = new Lru<string, { ranks: number[]; lastRead: number | null }>(2000);
   private checkedAt = 0;
+  private stale = false;
+  private readonly rebuild: IndexRebuild;
   private generationCount = 0;
   private outsideWrites = 0;
   private readonly repo: CatalogueRepository;
@@ -78,8 +81,15 @@ export class Catalogue {
   constructor(
     db: DB,
     private readonly urls: Urls,
+    log?: { warn(obj: object, msg: string): void },
   ) {
     this.repo = new CatalogueRepository(db);
+    // This server's own commits leave its data_version alone: look at the version at once.
+    this.rebuild = new IndexRebuild(db, (error) => {
+      if (error)
+        log?.warn({ err: (error as Error).message }, 'rebuilding the catalogue index failed');
+      this.checkCatalogue();
+    });
   }
 
   /**
@@ -93,13 +103,21 @@ export class Catalogue {
     if (now - this.checkedAt < 1000) return;
     this.checkedAt = now;
     const dataVersion = this.repo.dataVersion();
-    if (dataVersion === this.dataVersion) return;
+    if (dataVersion === this.dataVersion && !this.stale) return;
+    if (dataVersion !== this.dataVersion) this.outsideWrites++;
     this.dataVersion = dataVersion;
-    this.outsideWrites++;
-    // An edit made the orders kept beside the catalogue stale: the first server to see it
-    // rebuilds them.
-    this.repo.refreshIndex();
+    this.checkCatalogue();
+  }
+
+  /**
+   * Follows the catalogue version. An edit made the orders kept beside the catalogue stale: the
+   * first server to see it rebuilds them, in slices beside its answers, which meanwhile come from
+   * the previous orders (and their rendered records are dropped once more when the new ones are in).
+   */
+  private checkCatalogue(): void {
     const v = this.repo.catalogueVersion();
+    this.stale = v.version !== v.indexed;
+    if (this.stale) this.rebuild.start();
     const state = `${v.version}:${v.indexed}`;
     if (state === this.catalogueState) return;
     this.catalogueState = state;
@@ -112,6 +130,11 @@ export class Catalogue {
     this.categoryRows = null;
     this.searchRows = null;
     this.generationCount++;
+  }
+
+  /** Whether the kept orders are being rebuilt by this server (for tests and logs). */
+  get rebuilding(): boolean {
+    return this.rebuild.busy;
   }
 
   /** Changes whenever the rendered records were dropped; caches of derived things follow it. */
@@ -338,7 +361,12 @@ export class Catalogue {
     const weights = prefixes.map((p) => prefixWeight(p.logRatio));
     // A prefix no row holds: nothing matches, and FTS5 need not be asked.
     if (prefixes.some((p) => p.docs === 0)) return [];
-    return this.repo.searchMatches(match).map((rank) => ({
+    const matches = this.repo.searchMatches(match);
+    // Rows swapped in by another server within the last second: SQLite scores them until this
+    // one has seen the new version.
+    if (matches.some((rank) => rowWords[rank - 1] === undefined))
+      return this.repo.searchFirst(match);
+    return matches.map((rank) => ({
       rank,
       score: bm25(words, weights, rowWords[rank - 1].split(' '), totals),
     }));

@@ -4,99 +4,280 @@ import { foldSearchText } from './searchText.js';
 /** Works listed as related to each work. */
 export const RELATED_SIZE = 12;
 
+/** The tables kept beside the catalogue, made anew under a `_next` name and swapped in. */
+const KEPT_TABLES: Record<string, string> = {
+  genre_works: `(
+    genre_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    work_id TEXT NOT NULL,
+    PRIMARY KEY (genre_id, position)
+  ) WITHOUT ROWID`,
+  related_works: `(
+    work_id TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    related_id TEXT NOT NULL,
+    PRIMARY KEY (work_id, position)
+  ) WITHOUT ROWID`,
+  search_works: `(
+    rank INTEGER PRIMARY KEY,
+    work_id TEXT NOT NULL,
+    tokens TEXT NOT NULL DEFAULT '',
+    size INTEGER NOT NULL DEFAULT 0
+  )`,
+  search_prefixes: '(prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID',
+};
+const FTS_OPTIONS = `title_en, title_ar, tokenize = "unicode61 remove_diacritics 2", prefix = '1 2 3'`;
+
+/** Rows per step of a rebuild: each step is a few milliseconds on a large catalogue. */
+const STEP_ROWS = 500;
+/** How long a rebuild run beside the server holds the event loop (and the write lock) at a time. */
+export const REBUILD_SLICE_MS = 30;
+/** A claim on the rebuild older than this is taken as left by a server that stopped. */
+const CLAIM_MS = 120_000;
+
+/** Runs every step of a rebuild at once. */
+function runAll(steps: Generator<void, void, undefined>): void {
+  while (!steps.next().done);
+}
+
+type Version = { version: number; indexed: number; rebuilding_at: number };
+const versionOf = (db: DB) =>
+  db.prepare('SELECT version, indexed, rebuilding_at FROM catalogue_version').get() as Version;
+
 /**
- * Brings the orders and neighbours kept beside the catalogue up to date with it: each genre's
- * works in popularity order, each work's related works, and the search rows numbered in
- * popularity order. They make a page cost what it holds, not what the catalogue holds. Runs
- * when the catalogue version (bumped by every edit of a catalogue table) has moved past the one
- * indexed; true when it rebuilt.
+ * Brings the orders and neighbours kept beside the catalogue up to date with it, at once (at
+ * start, before the server listens, and when a catalogue is made): each genre's works in
+ * popularity order, each work's related works, the search rows numbered in popularity order
+ * with their words and the per-prefix counts. They make a page cost what it holds, not what
+ * the catalogue holds. Runs when the catalogue version (bumped by every edit of a catalogue
+ * table) has moved past the one indexed; true when it rebuilt.
  */
 export function refreshCatalogueIndex(db: DB): boolean {
-  const stale = () => {
-    const v = db.prepare('SELECT version, indexed FROM catalogue_version').get() as {
-      version: number;
-      indexed: number;
-    };
-    return v.version !== v.indexed;
-  };
   // A plain read first: the write lock is taken only when there is something to rebuild.
-  if (!stale()) return false;
+  const v = versionOf(db);
+  if (v.version === v.indexed) return false;
   const run = db.transaction(() => {
-    if (!stale()) return false;
-    rebuild(db);
-    db.prepare('UPDATE catalogue_version SET indexed = version').run();
+    const now = versionOf(db);
+    if (now.version === now.indexed) return false;
+    runAll(rebuildSteps(db, now.version));
     return true;
   });
   return run.immediate();
 }
 
-function rebuild(db: DB): void {
-  db.exec(`
-    DELETE FROM genre_works;
-    INSERT INTO genre_works (genre_id, position, work_id)
-      SELECT wg.genre_id,
-        ROW_NUMBER() OVER (PARTITION BY wg.genre_id ORDER BY w.popularity DESC, w.seq) - 1,
-        wg.work_id
-      FROM work_genres wg JOIN works w ON w.id = wg.work_id;
-    DELETE FROM search_works;
-    DELETE FROM works_fts;
-    INSERT INTO search_works (rank, work_id)
-      SELECT ROW_NUMBER() OVER (ORDER BY popularity DESC, seq), id FROM works;
-    DELETE FROM related_works;
-    DELETE FROM search_prefixes;
-  `);
-  const insFts = db.prepare('INSERT INTO works_fts (rowid, title_en, title_ar) VALUES (?, ?, ?)');
-  const titles = db.prepare(
-    'SELECT s.rank, w.title_en, w.title_ar FROM search_works s JOIN works w ON w.id = s.work_id',
-  );
-  for (const r of titles.all() as {
-    rank: number;
-    title_en: string;
-    title_ar: string;
-  }[]) {
-    insFts.run(r.rank, foldSearchText(r.title_en), foldSearchText(r.title_ar));
+/**
+ * Rebuilds the kept orders beside a running server, a slice at a time: each slice is its own
+ * short transaction, so that neither this server's event loop nor another process's writes wait
+ * long, and answers come from the previous orders until the new ones are swapped in at the end.
+ * One server rebuilds at a time (a claim in `catalogue_version`).
+ */
+export class IndexRebuild {
+  private running = false;
+
+  constructor(
+    private readonly db: DB,
+    /** Called when a rebuild swapped its orders in, or failed (with the error). */
+    private readonly done: (error?: unknown) => void,
+    private readonly sliceMs = REBUILD_SLICE_MS,
+  ) {}
+
+  get busy(): boolean {
+    return this.running;
   }
-  keepSearchWords(db);
-  const insRelated = db.prepare(
-    'INSERT INTO related_works (work_id, position, related_id) VALUES (?, ?, ?)',
-  );
-  for (const [workId, related] of relatedWorks(db)) {
-    related.forEach((other, i) => insRelated.run(workId, i, other));
+
+  /** Starts a rebuild when the orders are stale and no other server is at it. */
+  start(): void {
+    if (this.running) return;
+    const v = versionOf(this.db);
+    if (v.version === v.indexed || Date.now() - v.rebuilding_at < CLAIM_MS) return;
+    const claimed = this.slice(() => {
+      const now = versionOf(this.db);
+      if (now.version === now.indexed || Date.now() - now.rebuilding_at < CLAIM_MS) return null;
+      this.db.prepare('UPDATE catalogue_version SET rebuilding_at = ?').run(Date.now());
+      return now.version;
+    });
+    if (claimed === undefined || claimed === null) return;
+    this.running = true;
+    const steps = rebuildSteps(this.db, claimed);
+    const next = () => {
+      try {
+        const finished = this.slice(() => {
+          const end = Date.now() + this.sliceMs;
+          while (Date.now() < end) if (steps.next().done) return true;
+          return false;
+        });
+        if (finished === true) return this.finish();
+        // Busy (another connection holds the write lock): try again shortly.
+        setTimeout(next, finished === undefined ? 50 : 0);
+      } catch (error) {
+        this.finish(error);
+      }
+    };
+    setImmediate(next);
+  }
+
+  private finish(error?: unknown): void {
+    this.running = false;
+    if (error) {
+      try {
+        this.db.prepare('UPDATE catalogue_version SET rebuilding_at = 0').run();
+      } catch {
+        // The claim lapses by itself.
+      }
+    }
+    this.done(error);
+  }
+
+  /**
+   * Runs `work` in a write transaction that does not wait for the lock: undefined when another
+   * connection holds it.
+   */
+  private slice<T>(work: () => T): T | undefined {
+    const { db } = this;
+    const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+    db.pragma('busy_timeout = 0');
+    try {
+      db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      if ((error as { code?: string }).code?.startsWith('SQLITE_BUSY')) return undefined;
+      throw error;
+    } finally {
+      db.pragma(`busy_timeout = ${timeout}`);
+    }
+    try {
+      const result = work();
+      db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (db.inTransaction) db.exec('ROLLBACK');
+      throw error;
+    }
   }
 }
 
 /**
- * Stores each search row's words as the full-text index tokenized them, and how many rows hold
- * a word starting with each prefix: what a relevance score needs, so that a search need not
- * have SQLite count every row matching a common prefix (all 37,000 holding "the", say).
+ * The rebuild as small steps (each yield is a point where a slice may end): the new orders are
+ * written under `_next` names and swapped in by the last step, which also records `version` as
+ * the one indexed.
  */
-function keepSearchWords(db: DB): void {
-  db.exec(
-    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.works_fts_words USING fts5vocab(main, works_fts, instance)',
+function* rebuildSteps(db: DB, version: number): Generator<void, void, undefined> {
+  for (const table of [...Object.keys(KEPT_TABLES), 'works_fts']) {
+    db.exec(`DROP TABLE IF EXISTS ${table}_next`);
+  }
+  for (const [table, columns] of Object.entries(KEPT_TABLES)) {
+    db.exec(`CREATE TABLE ${table}_next ${columns}`);
+  }
+  db.exec(`CREATE VIRTUAL TABLE works_fts_next USING fts5(${FTS_OPTIONS})`);
+  yield;
+
+  const genreOrder = db
+    .prepare(
+      `SELECT wg.work_id FROM work_genres wg JOIN works w ON w.id = wg.work_id
+       WHERE wg.genre_id = ? ORDER BY w.popularity DESC, w.seq`,
+    )
+    .pluck();
+  const insGenre = db.prepare(
+    'INSERT INTO genre_works_next (genre_id, position, work_id) VALUES (?, ?, ?)',
   );
-  const words = new Map<number, string[]>();
-  for (const r of db.prepare('SELECT doc, term FROM temp.works_fts_words').iterate() as Iterable<{
-    doc: number;
-    term: string;
-  }>) {
-    const list = words.get(r.doc);
-    if (list) list.push(r.term);
-    else words.set(r.doc, [r.term]);
-  }
-  db.exec('DROP TABLE temp.works_fts_words');
-  const setWords = db.prepare('UPDATE search_works SET tokens = ?, size = ? WHERE rank = ?');
-  const docsOf = new Map<string, number>();
-  for (const [rank, list] of words) {
-    setWords.run(list.join(' '), list.length, rank);
-    const prefixes = new Set<string>();
-    for (const word of list) {
-      let prefix = '';
-      for (const ch of word) prefixes.add((prefix += ch));
+  for (const genre of db.prepare('SELECT id FROM genres').pluck().all() as string[]) {
+    const ids = genreOrder.all(genre) as string[];
+    yield;
+    for (let i = 0; i < ids.length; i++) {
+      insGenre.run(genre, i, ids[i]);
+      if (i % (STEP_ROWS * 4) === STEP_ROWS * 4 - 1) yield;
     }
-    for (const prefix of prefixes) docsOf.set(prefix, (docsOf.get(prefix) ?? 0) + 1);
+    yield;
   }
-  const insPrefix = db.prepare('INSERT INTO search_prefixes (prefix, docs) VALUES (?, ?)');
-  for (const [prefix, docs] of docsOf) insPrefix.run(prefix, docs);
+
+  yield* searchRowSteps(db);
+
+  const related = new Map<string, string[]>();
+  yield* relatedWorkSteps(db, related);
+  const insRelated = db.prepare(
+    'INSERT INTO related_works_next (work_id, position, related_id) VALUES (?, ?, ?)',
+  );
+  // In key order: each slice then writes few pages.
+  const works = [...related.keys()].sort();
+  yield;
+  for (let n = 0; n < works.length; n++) {
+    related.get(works[n])!.forEach((other, i) => insRelated.run(works[n], i, other));
+    if (n % (STEP_ROWS / 5) === 0) yield;
+  }
+
+  // The swap: one short step.
+  for (const table of [...Object.keys(KEPT_TABLES), 'works_fts']) {
+    db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(`ALTER TABLE ${table}_next RENAME TO ${table}`);
+  }
+  db.prepare('UPDATE catalogue_version SET indexed = ?, rebuilding_at = 0').run(version);
+}
+
+/**
+ * The search rows in popularity order, their folded titles in the full-text index, each row's
+ * words as the index tokenized them, and how many rows hold a word starting with each prefix:
+ * what a relevance score needs, so that a search need not have SQLite count every row matching
+ * a common prefix (all 37,000 holding "the", say). The words come from a small index of each
+ * step's rows under the same tokenizer.
+ */
+function* searchRowSteps(db: DB): Generator<void, void, undefined> {
+  const ids = db
+    .prepare('SELECT id FROM works ORDER BY popularity DESC, seq')
+    .pluck()
+    .all() as string[];
+  yield;
+  db.exec(`DROP TABLE IF EXISTS temp.search_probe`);
+  db.exec(`CREATE VIRTUAL TABLE temp.search_probe USING fts5(${FTS_OPTIONS})`);
+  db.exec(
+    'CREATE VIRTUAL TABLE IF NOT EXISTS temp.search_probe_words USING fts5vocab(temp, search_probe, instance)',
+  );
+  const title = db.prepare('SELECT title_en, title_ar FROM works WHERE id = ?');
+  const insFts = db.prepare(
+    'INSERT INTO works_fts_next (rowid, title_en, title_ar) VALUES (?, ?, ?)',
+  );
+  const insProbe = db.prepare(
+    'INSERT INTO temp.search_probe (rowid, title_en, title_ar) VALUES (?, ?, ?)',
+  );
+  const probeWords = db.prepare('SELECT doc, term FROM temp.search_probe_words');
+  const insRow = db.prepare(
+    'INSERT INTO search_works_next (rank, work_id, tokens, size) VALUES (?, ?, ?, ?)',
+  );
+  const docsOf = new Map<string, number>();
+  for (let from = 0; from < ids.length; from += STEP_ROWS) {
+    const chunk = ids.slice(from, from + STEP_ROWS);
+    chunk.forEach((id, i) => {
+      const t = title.get(id) as { title_en: string; title_ar: string };
+      const row = [from + i + 1, foldSearchText(t.title_en), foldSearchText(t.title_ar)];
+      insFts.run(...row);
+      insProbe.run(...row);
+    });
+    const words = new Map<number, string[]>();
+    for (const r of probeWords.all() as { doc: number; term: string }[]) {
+      const list = words.get(r.doc);
+      if (list) list.push(r.term);
+      else words.set(r.doc, [r.term]);
+    }
+    db.exec('DELETE FROM temp.search_probe');
+    chunk.forEach((id, i) => {
+      const list = words.get(from + i + 1) ?? [];
+      insRow.run(from + i + 1, id, list.join(' '), list.length);
+      const prefixes = new Set<string>();
+      for (const word of list) {
+        let prefix = '';
+        for (const ch of word) prefixes.add((prefix += ch));
+      }
+      for (const prefix of prefixes) docsOf.set(prefix, (docsOf.get(prefix) ?? 0) + 1);
+    });
+    yield;
+  }
+  db.exec('DROP TABLE temp.search_probe_words');
+  db.exec('DROP TABLE temp.search_probe');
+  const insPrefix = db.prepare('INSERT INTO search_prefixes_next (prefix, docs) VALUES (?, ?)');
+  const prefixes = [...docsOf.keys()].sort();
+  yield;
+  for (let n = 0; n < prefixes.length; n++) {
+    insPrefix.run(prefixes[n], docsOf.get(prefixes[n]));
+    if (n % (STEP_ROWS * 4) === STEP_ROWS * 4 - 1) yield;
+  }
 }
 
 /**
@@ -105,34 +286,57 @@ function keepSearchWords(db: DB): void {
  * costs a few list steps rather than a pass over every work of its genres.
  */
 export function relatedWorks(db: DB): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  runAll(relatedWorkSteps(db, out));
+  return out;
+}
+
+/** `relatedWorks` as small steps, filling `out`. */
+function* relatedWorkSteps(db: DB, out: Map<string, string[]>): Generator<void, void, undefined> {
   // Works in popularity order; a work is its place in that order from here on.
-  const ids = (
-    db.prepare('SELECT id FROM works ORDER BY popularity DESC, id').all() as { id: string }[]
-  ).map((r) => r.id);
+  const ids = db
+    .prepare('SELECT id FROM works ORDER BY popularity DESC, id')
+    .pluck()
+    .all() as string[];
+  yield;
   const rankOf = new Map(ids.map((id, i) => [id, i]));
+  yield;
   const genresOf: string[][] = ids.map(() => []);
-  for (const r of db
-    .prepare('SELECT work_id, genre_id FROM work_genres ORDER BY genre_id')
-    .iterate() as Iterable<{
-    work_id: string;
-    genre_id: string;
-  }>) {
-    const rank = rankOf.get(r.work_id);
-    if (rank !== undefined) genresOf[rank].push(r.genre_id);
+  const page = db.prepare(
+    'SELECT rowid, work_id, genre_id FROM work_genres WHERE rowid > ? ORDER BY rowid LIMIT ?',
+  );
+  for (let after = -Infinity; ;) {
+    const rows = page.all(after, STEP_ROWS * 10) as {
+      rowid: number;
+      work_id: string;
+      genre_id: string;
+    }[];
+    if (rows.length === 0) break;
+    for (const r of rows) {
+      const rank = rankOf.get(r.work_id);
+      if (rank !== undefined) genresOf[rank].push(r.genre_id);
+    }
+    after = rows[rows.length - 1].rowid;
+    yield;
   }
-  // Works holding every genre of a set (of one to three genres), in popularity order.
+  // Works holding every genre of a set (of one to three genres), in popularity order; a work's
+  // genres in the order of their ids.
   const holding = new Map<string, number[]>();
-  genresOf.forEach((genres, rank) => {
+  for (let rank = 0; rank < genresOf.length; rank++) {
+    const genres = genresOf[rank].sort();
     for (const set of subsets(genres, 3)) {
       const key = set.join('\u0000');
       const list = holding.get(key);
       if (list) list.push(rank);
       else holding.set(key, [rank]);
     }
-  });
+    if (rank % STEP_ROWS === STEP_ROWS - 1) yield;
+  }
+  yield;
 
-  const out = new Map<string, string[]>();
-  genresOf.forEach((genres, rank) => {
+  for (let rank = 0; rank < genresOf.length; rank++) {
+    if (rank % STEP_ROWS === STEP_ROWS - 1) yield;
+    const genres = genresOf[rank];
     const taken: number[] = [];
     if (genres.length <= 3) {
       const seen = new Set<number>([rank]);
@@ -165,8 +369,7 @@ export function relatedWorks(db: DB): Map<string, string[]> {
       ids[rank],
       taken.map((r) => ids[r]),
     );
-  });
-  return out;
+  }
 }
 
 /** The sets of up to `max` items of a list (the empty set aside), each in the list's order. */

@@ -21,7 +21,7 @@ import {
  * works each. Version it when what it makes changes, so that kept copies are made again.
  */
 export const LARGE_CATALOGUE = {
-  version: 1,
+  version: 2,
   works: 50_000,
   seriesShare: 0.098,
   categories: 30,
@@ -66,8 +66,11 @@ const SUFFIXES: [string, string][] = [
   ['Legacy', 'الإرث'],
 ];
 
+/** What the generator makes, as counts (a smaller one for tests). */
+export type CatalogueSize = { [K in keyof typeof LARGE_CATALOGUE]: number };
+
 /** Fills an empty database with the large catalogue and its accounts; rebuilds the kept orders. */
-export function fillLargeCatalogue(db: DB, size = LARGE_CATALOGUE): void {
+export function fillLargeCatalogue(db: DB, size: CatalogueSize = LARGE_CATALOGUE): void {
   if (db.prepare('SELECT 1 FROM works LIMIT 1').get()) {
     throw new Error('The large catalogue goes into an empty database');
   }

@@ -1,4 +1,3 @@
-import { refreshCatalogueIndex } from '../db/catalogueIndex.js';
 import type { DB } from '../db/schema.js';
 
 export type WorkRow = {
@@ -80,7 +79,7 @@ const ids = (rows: unknown[]) => (rows as { id: string }[]).map((r) => r.id);
 export class CatalogueRepository {
   private readonly q;
 
-  constructor(private readonly db: DB) {
+  constructor(db: DB) {
     this.q = {
       work: db.prepare('SELECT * FROM works WHERE id = ?'),
       workGenres: db.prepare(
@@ -268,10 +267,5 @@ export class CatalogueRepository {
   /** Moves only with an edit of a catalogue table; `indexed` is the version the orders hold. */
   catalogueVersion(): { version: number; indexed: number } {
     return this.q.catalogueVersion.get() as { version: number; indexed: number };
-  }
-
-  /** Rebuilds the orders kept beside the catalogue when an edit made them stale. */
-  refreshIndex(): void {
-    refreshCatalogueIndex(this.db);
   }
 }
