@@ -12,7 +12,13 @@ import {
 } from '../repositories/catalogue.js';
 import type { Urls } from '../urls.js';
 import { episodeCode } from './episodeCode.js';
-import { bm25, plainSearchWord, prefixWeight, type SearchTotals } from './searchScore.js';
+import {
+  bm25,
+  commonRows,
+  plainSearchWord,
+  prefixWeight,
+  type SearchTotals,
+} from './searchScore.js';
 
 export type Lang = 'en' | 'ar';
 
@@ -60,7 +66,7 @@ export class Catalogue {
   private readonly searches = new Lru<string, CachedAnswer>(2000, answerBytes, SEARCH_CACHE_BYTES);
   private categoryRows: CategoryRow[] | null = null;
   /** Each search row's words (row 1 first) and their totals, read on the first search. */
-  private searchRows: { words: string[]; totals: SearchTotals } | null = null;
+  private searchRows: { words: string[]; sizes: Int32Array; totals: SearchTotals } | null = null;
   private dataVersion = -1;
   private catalogueState = '';
   private readonly rows = new Lru<string, unknown>(50_000);
@@ -355,21 +361,23 @@ export class Catalogue {
   private scoredMatches(match: string): { rank: number; score: number }[] {
     const words = searchWords(match);
     if (!words.every(plainSearchWord)) return this.repo.searchFirst(match);
-    this.searchRows ??= { words: this.repo.searchWords(), totals: this.repo.searchTotals() };
-    const { words: rowWords, totals } = this.searchRows;
-    const prefixes = words.map((w) => this.repo.prefixWeight(w, totals.rows));
+    this.searchRows ??= { ...this.repo.searchWords(), totals: this.repo.searchTotals() };
+    const { words: rowWords, sizes, totals } = this.searchRows;
+    const prefixes = words.map((w) => this.repo.prefixRows(w, totals.rows));
     const weights = prefixes.map((p) => prefixWeight(p.logRatio));
-    // A prefix no row holds: nothing matches, and FTS5 need not be asked.
-    if (prefixes.some((p) => p.docs === 0)) return [];
-    const matches = this.repo.searchMatches(match);
-    // Rows swapped in by another server within the last second: SQLite scores them until this
-    // one has seen the new version.
-    if (matches.some((rank) => rowWords[rank - 1] === undefined))
-      return this.repo.searchFirst(match);
-    return matches.map((rank) => ({
-      rank,
-      score: bm25(words, weights, rowWords[rank - 1].split(' '), totals),
-    }));
+    const starts = words.map((w) => ` ${w}`);
+    const out: { rank: number; score: number }[] = [];
+    for (const rank of commonRows(
+      prefixes.map((p) => p.ranks),
+      SEARCH_WINDOW,
+    )) {
+      const held = rowWords[rank - 1];
+      // Rows swapped in by another server within the last second: SQLite scores them until this
+      // one has seen the new version.
+      if (held === undefined) return this.repo.searchFirst(match);
+      out.push({ rank, score: bm25(starts, weights, held, sizes[rank - 1], totals) });
+    }
+    return out;
   }
 
   relatedIds(workId: string, limit: number): string[] {

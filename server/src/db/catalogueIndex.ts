@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import type { DB } from './schema.js';
 import { foldSearchText } from './searchText.js';
 
@@ -24,7 +26,7 @@ const KEPT_TABLES: Record<string, string> = {
     tokens TEXT NOT NULL DEFAULT '',
     size INTEGER NOT NULL DEFAULT 0
   )`,
-  search_prefixes: '(prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID',
+  search_prefixes: '(prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL, ranks BLOB NOT NULL)',
 };
 const FTS_OPTIONS = `title_en, title_ar, tokenize = "unicode61 remove_diacritics 2", prefix = '1 2 3'`;
 
@@ -212,11 +214,30 @@ function* rebuildSteps(db: DB, version: number): Generator<void, void, undefined
   db.prepare('UPDATE catalogue_version SET indexed = ?, rebuilding_at = 0').run(version);
 }
 
+const LITTLE_ENDIAN = os.endianness() === 'LE';
+
+/** A list of search row numbers as stored: 32-bit little-endian integers, in order. */
+export function searchRowList(rows: number[]): Buffer {
+  if (LITTLE_ENDIAN) return Buffer.from(Int32Array.from(rows).buffer);
+  const out = Buffer.alloc(rows.length * 4);
+  rows.forEach((r, i) => out.writeInt32LE(r, i * 4));
+  return out;
+}
+
+/** The search row numbers of a stored list. */
+export function readSearchRowList(bytes: Buffer): Int32Array {
+  // A copy: the bytes may not start on a 4-byte boundary.
+  if (LITTLE_ENDIAN) return new Int32Array(new Uint8Array(bytes).buffer);
+  const out = new Int32Array(bytes.length / 4);
+  for (let i = 0; i < out.length; i++) out[i] = bytes.readInt32LE(i * 4);
+  return out;
+}
+
 /**
  * The search rows in popularity order, their folded titles in the full-text index, each row's
- * words as the index tokenized them, and how many rows hold a word starting with each prefix:
- * what a relevance score needs, so that a search need not have SQLite count every row matching
- * a common prefix (all 37,000 holding "the", say). The words come from a small index of each
+ * words as the index tokenized them, and the rows holding a word starting with each prefix (in
+ * popularity order): what a search needs to find its first matches and score them, without
+ * SQLite counting every row matching a common prefix (all 37,000 holding "the", say). The words come from a small index of each
  * step's rows under the same tokenizer.
  */
 function* searchRowSteps(db: DB): Generator<void, void, undefined> {
@@ -241,7 +262,7 @@ function* searchRowSteps(db: DB): Generator<void, void, undefined> {
   const insRow = db.prepare(
     'INSERT INTO search_works_next (rank, work_id, tokens, size) VALUES (?, ?, ?, ?)',
   );
-  const docsOf = new Map<string, number>();
+  const rowsOf = new Map<string, number[]>();
   for (let from = 0; from < ids.length; from += STEP_ROWS) {
     const chunk = ids.slice(from, from + STEP_ROWS);
     chunk.forEach((id, i) => {
@@ -265,18 +286,30 @@ function* searchRowSteps(db: DB): Generator<void, void, undefined> {
         let prefix = '';
         for (const ch of word) prefixes.add((prefix += ch));
       }
-      for (const prefix of prefixes) docsOf.set(prefix, (docsOf.get(prefix) ?? 0) + 1);
+      for (const prefix of prefixes) {
+        const list = rowsOf.get(prefix);
+        if (list) list.push(from + i + 1);
+        else rowsOf.set(prefix, [from + i + 1]);
+      }
     });
     yield;
   }
   db.exec('DROP TABLE temp.search_probe_words');
   db.exec('DROP TABLE temp.search_probe');
-  const insPrefix = db.prepare('INSERT INTO search_prefixes_next (prefix, docs) VALUES (?, ?)');
-  const prefixes = [...docsOf.keys()].sort();
+  const insPrefix = db.prepare(
+    'INSERT INTO search_prefixes_next (prefix, docs, ranks) VALUES (?, ?, ?)',
+  );
+  const prefixes = [...rowsOf.keys()].sort();
   yield;
-  for (let n = 0; n < prefixes.length; n++) {
-    insPrefix.run(prefixes[n], docsOf.get(prefixes[n]));
-    if (n % (STEP_ROWS * 4) === STEP_ROWS * 4 - 1) yield;
+  let written = 0;
+  for (const prefix of prefixes) {
+    const rows = rowsOf.get(prefix)!;
+    insPrefix.run(prefix, rows.length, searchRowList(rows));
+    written += rows.length;
+    if (written > STEP_ROWS * 100) {
+      written = 0;
+      yield;
+    }
   }
 }
 

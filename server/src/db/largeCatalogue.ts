@@ -21,7 +21,7 @@ import {
  * works each. Version it when what it makes changes, so that kept copies are made again.
  */
 export const LARGE_CATALOGUE = {
-  version: 2,
+  version: 3,
   works: 50_000,
   seriesShare: 0.098,
   categories: 30,

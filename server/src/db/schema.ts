@@ -222,13 +222,13 @@ const MIGRATIONS: string[] = [
     ),
   ).join('\n')}
   `,
-  // Searches scored without reading every match of a common prefix: each search row's words as
-  // the index holds them, and how many rows hold a word of each prefix (catalogueIndex.ts); and
+  // Searches that read what their page needs: each search row's words as the index holds them,
+  // and the rows holding a word of each prefix, in popularity order (catalogueIndex.ts); and
   // a claim on the rebuild of the kept orders, which runs in slices beside the answers.
   `
   ALTER TABLE search_works ADD COLUMN tokens TEXT NOT NULL DEFAULT '';
   ALTER TABLE search_works ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
-  CREATE TABLE search_prefixes (prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL) WITHOUT ROWID;
+  CREATE TABLE search_prefixes (prefix TEXT PRIMARY KEY, docs INTEGER NOT NULL, ranks BLOB NOT NULL);
   -- When a server began rebuilding the kept orders beside its answers (0: none is).
   ALTER TABLE catalogue_version ADD COLUMN rebuilding_at INTEGER NOT NULL DEFAULT 0;
   UPDATE catalogue_version SET indexed = -1;

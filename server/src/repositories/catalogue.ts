@@ -1,3 +1,4 @@
+import { readSearchRowList } from '../db/catalogueIndex.js';
 import type { DB } from '../db/schema.js';
 
 export type WorkRow = {
@@ -104,18 +105,12 @@ export class CatalogueRepository {
         `SELECT rowid AS rank, bm25(works_fts) AS score FROM works_fts WHERE works_fts MATCH ?
          ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
       ),
-      // The first matches without bm25(), which counts every row matching each prefix first.
-      searchMatches: db
-        .prepare(
-          `SELECT rowid FROM works_fts WHERE works_fts MATCH ? ORDER BY rowid LIMIT ${SEARCH_WINDOW}`,
-        )
-        .pluck(),
       // The logarithm is SQLite's, as bm25() takes it: Math.log may differ in the last bit.
-      prefixWeight: db.prepare(
-        `SELECT d AS docs, ln((@rows - d + 0.5) / (d + 0.5)) AS logRatio
-         FROM (SELECT COALESCE((SELECT docs FROM search_prefixes WHERE prefix = @prefix), 0) AS d)`,
+      prefixRows: db.prepare(
+        `SELECT docs, ln((@rows - docs + 0.5) / (docs + 0.5)) AS logRatio, ranks
+         FROM search_prefixes WHERE prefix = @prefix`,
       ),
-      searchWords: db.prepare('SELECT tokens FROM search_works ORDER BY rank').pluck(),
+      searchWords: db.prepare('SELECT tokens, size FROM search_works ORDER BY rank').raw(),
       searchTotals: db.prepare(
         'SELECT COUNT(*) AS rows, COALESCE(SUM(size), 0) AS words FROM search_works',
       ),
@@ -200,22 +195,29 @@ export class CatalogueRepository {
     return this.q.searchFirst.all(match) as { rank: number; score: number }[];
   }
 
-  /** The first matches in popularity order (up to the window), as search row numbers. */
-  searchMatches(match: string): number[] {
-    return this.q.searchMatches.all(match) as number[];
+  /**
+   * The search rows holding a word starting with `prefix` (in popularity order; none when no row
+   * does), their count and bm25()'s log((rows - docs + 0.5) / (docs + 0.5)) of it, among `rows`.
+   */
+  prefixRows(prefix: string, rows: number): { docs: number; logRatio: number; ranks: Int32Array } {
+    const r = this.q.prefixRows.get({ prefix, rows }) as
+      { docs: number; logRatio: number; ranks: Buffer } | undefined;
+    if (!r) return { docs: 0, logRatio: 0, ranks: new Int32Array(0) };
+    return { ...r, ranks: readSearchRowList(r.ranks) };
   }
 
   /**
-   * How many of the `rows` search rows hold a word starting with `prefix`, and bm25()'s
-   * log((rows - docs + 0.5) / (docs + 0.5)) of it.
+   * Every search row's words as the index holds them, row 1 first: each row's as one text with a
+   * space before every word, and their counts.
    */
-  prefixWeight(prefix: string, rows: number): { docs: number; logRatio: number } {
-    return this.q.prefixWeight.get({ prefix, rows }) as { docs: number; logRatio: number };
-  }
-
-  /** Every search row's words as the index holds them (space-separated), row 1 first. */
-  searchWords(): string[] {
-    return this.q.searchWords.all() as string[];
+  searchWords(): { words: string[]; sizes: Int32Array } {
+    const rows = this.q.searchWords.all() as [string, number][];
+    const sizes = new Int32Array(rows.length);
+    const words = rows.map(([tokens, size], i) => {
+      sizes[i] = size;
+      return ` ${tokens}`;
+    });
+    return { words, sizes };
   }
 
   searchTotals(): { rows: number; words: number } {
