@@ -12,6 +12,9 @@
  *   npm run bench [-- --duration 10 --connections 16 --workers 4 --catalogue demo|large|both
  *                    --only TEXT]
  */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
@@ -26,6 +29,7 @@ import {
   signIn,
   startServer,
 } from './benchServer.js';
+import type { CapturedAnswer } from './staticServer.js';
 
 const DURATION = arg('duration', 10);
 const CONNECTIONS = arg('connections', 16);
@@ -42,6 +46,11 @@ const LOG_LEVEL = option('log-level', 'warn');
 const CATALOGUES = option('catalogue', 'both');
 /** Only the routes whose name holds this text (and the floor). */
 const ONLY = option('only', '');
+/**
+ * `--static-floor`: also serves one answer of each route from a fixed Buffer on a bare server
+ * (bench/staticServer.ts) and measures that, to show what the answer's size alone allows.
+ */
+const STATIC_FLOOR = process.argv.includes('--static-floor');
 
 /**
  * `read`: a catalogue read, held to the read targets; `write`: the history post; `fresh`: a
@@ -49,7 +58,7 @@ const ONLY = option('only', '');
  * large-catalogue targets only; `none`: shown for its numbers.
  */
 type Kind = 'floor' | 'read' | 'write' | 'fresh' | 'none';
-type Row = { rps: number; p99: number; errors: number };
+type Row = { rps: number; p99: number; errors: number; staticRps?: number };
 type Route = { name: string; kind: Kind; opts: autocannon.Options; oneThread?: boolean };
 
 const SEARCHES = ['the', 'silent', 'gold', 'moon', 'الصامت', 'city', 'café', 'المدينة'];
@@ -291,10 +300,13 @@ async function measure(name: string, database?: string): Promise<Map<string, Row
       opts: { url: api('/works/home?page=0&size=30'), headers, duration: 2 },
     });
     const rows = new Map<string, Row>();
+    const captured = new Map<string, { body: Buffer; type: string; encoding: string | null }>();
     for (const r of routes.filter((x) => x.kind === 'floor' || x.name.includes(ONLY))) {
       rows.set(r.name, await run(r));
+      if (STATIC_FLOOR && r.kind !== 'none') captured.set(r.name, await capture(r));
       process.stdout.write('.');
     }
+    if (STATIC_FLOOR) await measureStatic(captured, rows);
     kinds = new Map([...rows.keys()].map((n) => [n, routes.find((r) => r.name === n)!.kind]));
     return rows;
   } finally {
@@ -304,6 +316,85 @@ async function measure(name: string, database?: string): Promise<Map<string, Row
 }
 
 let kinds = new Map<string, Kind>();
+
+/** One answer of a route (its first request), as the load generator gets it. */
+async function capture(route: Route) {
+  const first = (route.opts.requests?.[0] ?? {}) as autocannon.Request;
+  const url = new URL(route.opts.url);
+  const base = `${url.protocol}//${url.host}`;
+  const headers = { ...(route.opts.headers ?? {}), ...(first.headers ?? {}) } as Record<
+    string,
+    string
+  >;
+  const p =
+    first.path ??
+    (typeof first.setupRequest === 'function'
+      ? (first.setupRequest({ ...first }, {}) as { path: string }).path
+      : `${url.pathname}${url.search}`);
+  const body = typeof first.body === 'string' ? first.body : undefined;
+  return new Promise<{ body: Buffer; type: string; encoding: string | null }>((resolve, reject) => {
+    const req = http.request(`${base}${p}`, { method: first.method ?? 'GET', headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        resolve({
+          body: Buffer.concat(parts),
+          type: String(res.headers['content-type'] ?? 'application/json'),
+          encoding: (res.headers['content-encoding'] as string | undefined) ?? null,
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Serves each captured answer from a fixed Buffer on a bare server and measures it. */
+async function measureStatic(
+  captured: Map<string, { body: Buffer; type: string; encoding: string | null }>,
+  rows: Map<string, Row>,
+) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-static-'));
+  const names = [...captured.keys()];
+  const list: CapturedAnswer[] = names.map((name, i) => {
+    const c = captured.get(name)!;
+    fs.writeFileSync(path.join(folder, `${i}.bin`), c.body);
+    return { file: `${i}.bin`, type: c.type, encoding: c.encoding };
+  });
+  fs.writeFileSync(path.join(folder, 'answers.json'), JSON.stringify(list));
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'bench/staticServer.ts', String(PORT + 1), folder],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  try {
+    const base = `http://127.0.0.1:${PORT + 1}`;
+    for (let i = 0; ; i++) {
+      if (i > 300) throw new Error('the static server did not start');
+      if (
+        await fetch(`${base}/health`).then(
+          (r) => r.ok,
+          () => false,
+        )
+      )
+        break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    for (const [i, name] of names.entries()) {
+      const url = name.includes('/health') ? `${base}/health` : `${base}/answer/${i}`;
+      const r = await run({
+        name,
+        kind: 'none',
+        opts: { url, headers: { 'accept-encoding': 'gzip' } },
+      });
+      rows.get(name)!.staticRps = r.rps;
+      process.stdout.write('.');
+    }
+  } finally {
+    child.kill('SIGTERM');
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 async function main() {
   const sizes: [string, () => Promise<string | undefined>][] = [];
@@ -317,7 +408,12 @@ async function main() {
   const cols = [...results.keys()];
   console.log(
     'route'.padEnd(40),
-    ...cols.flatMap((c) => [`${c} req/s`.padStart(12), 'p99 ms'.padStart(7), 'ratio'.padStart(6)]),
+    ...cols.flatMap((c) => [
+      `${c} req/s`.padStart(12),
+      'p99 ms'.padStart(7),
+      'ratio'.padStart(6),
+      ...(STATIC_FLOOR ? ['static'.padStart(7), 'of it'.padStart(6)] : []),
+    ]),
     results.size === 2 ? 'large/demo'.padStart(11) : '',
     'errors'.padStart(7),
   );
@@ -334,6 +430,14 @@ async function main() {
         String(row.p99).padStart(7),
         ratio.toFixed(2).padStart(6),
       );
+      if (STATIC_FLOOR) {
+        // The same bytes from a fixed Buffer on a bare server, and this route's share of that.
+        const s = row.staticRps;
+        cells.push(
+          (s?.toFixed(0) ?? '').padStart(7),
+          (s ? (row.rps / s).toFixed(2) : '').padStart(6),
+        );
+      }
       errors += row.errors;
       if (c === 'demo') {
         if (kind === 'read' && ratio < 0.8)

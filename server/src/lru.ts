@@ -5,6 +5,8 @@
 export class Lru<K, V> {
   private readonly map = new Map<K, { value: V; w: number }>();
   private weight = 0;
+  /** The key used last (so at the end of the order), if it is still there. */
+  private newest: K | undefined;
 
   constructor(
     private readonly max: number,
@@ -24,8 +26,12 @@ export class Lru<K, V> {
   get(key: K): V | undefined {
     const e = this.map.get(key);
     if (e === undefined) return undefined;
-    this.map.delete(key);
-    this.map.set(key, e);
+    // Moving an entry costs two map operations: the one used last is already in its place.
+    if (key !== this.newest) {
+      this.map.delete(key);
+      this.map.set(key, e);
+      this.newest = key;
+    }
     return e.value;
   }
 
@@ -35,6 +41,7 @@ export class Lru<K, V> {
     // An entry heavier than the whole budget is not kept at all.
     if (w > this.maxWeight) return;
     this.map.set(key, { value, w });
+    this.newest = key;
     this.weight += w;
     while (this.map.size > this.max || this.weight > this.maxWeight) {
       this.delete(this.map.keys().next().value as K);
@@ -45,12 +52,14 @@ export class Lru<K, V> {
     const old = this.map.get(key);
     if (old === undefined) return;
     this.map.delete(key);
+    if (key === this.newest) this.newest = undefined;
     // The weight counted is the one taken at set time, so values that grow later stay balanced.
     this.weight -= old.w;
   }
 
   clear(): void {
     this.map.clear();
+    this.newest = undefined;
     this.weight = 0;
   }
 }

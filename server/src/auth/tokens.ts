@@ -80,7 +80,7 @@ export class TokenService {
   }
 
   /** The claims of a token this server signed and that has not expired, else null. */
-  async verify(token: string): Promise<TokenClaims | null> {
+  verify(token: string): TokenClaims | null {
     const known = this.recent.get(token);
     if (known) return known.exp * 1000 > Date.now() ? known : null;
     try {

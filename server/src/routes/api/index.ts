@@ -21,23 +21,29 @@ export const apiRoutes: FastifyPluginAsync = async (app) => {
   app.decorateRequest('claims', null);
   app.decorateRequest('lang', 'en');
 
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.headers.ai !== config.appId)
-      return reply.code(401).send(unauthorized('Unknown app (header ai)'));
+  // A plain hook (not async): it runs on every request, and checking is synchronous.
+  app.addHook('onRequest', (req, reply, done) => {
+    if (req.headers.ai !== config.appId) {
+      reply.code(401).send(unauthorized('Unknown app (header ai)'));
+      return;
+    }
     const mode = req.routeOptions.config.auth ?? 'none';
-    if (mode === 'none') return;
     const token = req.headers['x-t'];
-    if (typeof token === 'string' && token !== '') {
-      const claims = await tokens.verify(token);
+    if (mode !== 'none' && typeof token === 'string' && token !== '') {
+      const claims = tokens.verify(token);
       const user = claims ? users.byId(claims.sub) : undefined;
-      if (!claims || !user)
-        return reply.code(401).send(unauthorized('Invalid or expired token (header x-t)'));
+      if (!claims || !user) {
+        reply.code(401).send(unauthorized('Invalid or expired token (header x-t)'));
+        return;
+      }
       req.user = user;
       req.claims = claims;
       req.lang = claims.dl === 'ar' ? 'ar' : 'en';
     } else if (mode === 'required') {
-      return reply.code(401).send(unauthorized('Sign-in required (header x-t)'));
+      reply.code(401).send(unauthorized('Sign-in required (header x-t)'));
+      return;
     }
+    done();
   });
 
   // One plugin per resource; the hook above covers them all.
