@@ -44,6 +44,8 @@ export const ANSWER_CACHE_BYTES = 48 * 1024 * 1024;
  */
 export const RECORD_CACHE_ENTRIES = 60_000;
 export const RECORD_CACHE_BYTES = 48 * 1024 * 1024;
+/** Lists of the search rows holding a prefix (4 bytes a row). */
+export const PREFIX_CACHE_BYTES = 16 * 1024 * 1024;
 
 /** Matches of a search ranked by how well they match; the rest follow in popularity order. */
 /** The work-list row that always holds the user's own watch history. */
@@ -66,7 +68,18 @@ export class Catalogue {
   private readonly searches = new Lru<string, CachedAnswer>(2000, answerBytes, SEARCH_CACHE_BYTES);
   private categoryRows: CategoryRow[] | null = null;
   /** Each search row's words (row 1 first) and their totals, read on the first search. */
-  private searchRows: { words: string[]; sizes: Int32Array; totals: SearchTotals } | null = null;
+  private searchRows: {
+    words: string[];
+    sizes: Int32Array;
+    works: string[];
+    totals: SearchTotals;
+  } | null = null;
+  /** The rows holding each prefix typed lately: the next keystroke types the same words again. */
+  private readonly prefixes = new Lru<string, ReturnType<CatalogueRepository['prefixRows']>>(
+    5000,
+    (p) => p.ranks.byteLength + 64,
+    PREFIX_CACHE_BYTES,
+  );
   private dataVersion = -1;
   private catalogueState = '';
   private readonly rows = new Lru<string, unknown>(50_000);
@@ -135,6 +148,7 @@ export class Catalogue {
     this.groups.clear();
     this.categoryRows = null;
     this.searchRows = null;
+    this.prefixes.clear();
     this.generationCount++;
   }
 
@@ -322,7 +336,10 @@ export class Catalogue {
     const key = `${lang}|${limit}|${offset}|${match}`;
     let hit = this.searches.get(key);
     if (!hit) {
-      const ids = this.searchRanks(match, limit, offset).map((rank) => this.repo.searchWork(rank));
+      const { works } = this.searchRowWords();
+      const ids = this.searchRanks(match, limit, offset).map(
+        (rank) => works[rank - 1] ?? this.repo.searchWork(rank),
+      );
       hit = cachedAnswer(this.listJson(ids, lang));
       this.searches.set(key, hit);
     }
@@ -357,13 +374,25 @@ export class Catalogue {
     return [...page, ...rest];
   }
 
+  /** Every search row's words and work, read on the first search of a catalogue version. */
+  private searchRowWords() {
+    this.searchRows ??= { ...this.repo.searchWords(), totals: this.repo.searchTotals() };
+    return this.searchRows;
+  }
+
   /** The first matches of a search (up to the window), with their relevance scores. */
   private scoredMatches(match: string): { rank: number; score: number }[] {
     const words = searchWords(match);
     if (!words.every(plainSearchWord)) return this.repo.searchFirst(match);
-    this.searchRows ??= { ...this.repo.searchWords(), totals: this.repo.searchTotals() };
-    const { words: rowWords, sizes, totals } = this.searchRows;
-    const prefixes = words.map((w) => this.repo.prefixRows(w, totals.rows));
+    const { words: rowWords, sizes, totals } = this.searchRowWords();
+    const prefixes = words.map((w) => {
+      let rows = this.prefixes.get(w);
+      if (!rows) {
+        rows = this.repo.prefixRows(w, totals.rows);
+        this.prefixes.set(w, rows);
+      }
+      return rows;
+    });
     const weights = prefixes.map((p) => prefixWeight(p.logRatio));
     const starts = words.map((w) => ` ${w}`);
     const out: { rank: number; score: number }[] = [];

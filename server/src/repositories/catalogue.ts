@@ -110,7 +110,7 @@ export class CatalogueRepository {
         `SELECT docs, ln((@rows - docs + 0.5) / (docs + 0.5)) AS logRatio, ranks
          FROM search_prefixes WHERE prefix = @prefix`,
       ),
-      searchWords: db.prepare('SELECT tokens, size FROM search_works ORDER BY rank').raw(),
+      searchWords: db.prepare('SELECT tokens, size, work_id FROM search_works ORDER BY rank').raw(),
       searchTotals: db.prepare(
         'SELECT COUNT(*) AS rows, COALESCE(SUM(size), 0) AS words FROM search_works',
       ),
@@ -208,16 +208,18 @@ export class CatalogueRepository {
 
   /**
    * Every search row's words as the index holds them, row 1 first: each row's as one text with a
-   * space before every word, and their counts.
+   * space before every word, their counts, and the rows' works.
    */
-  searchWords(): { words: string[]; sizes: Int32Array } {
-    const rows = this.q.searchWords.all() as [string, number][];
+  searchWords(): { words: string[]; sizes: Int32Array; works: string[] } {
+    const rows = this.q.searchWords.all() as [string, number, string][];
     const sizes = new Int32Array(rows.length);
-    const words = rows.map(([tokens, size], i) => {
+    const works = new Array<string>(rows.length);
+    const words = rows.map(([tokens, size, work], i) => {
       sizes[i] = size;
+      works[i] = work;
       return ` ${tokens}`;
     });
-    return { words, sizes };
+    return { words, sizes, works };
   }
 
   searchTotals(): { rows: number; words: number } {
