@@ -195,6 +195,8 @@ export const ar: StringTable = {
   storage_lost_position: 'تعذّر حفظ موضع المشاهدة على هذا الجهاز (قد تكون مساحة التخزين ممتلئة).',
   storage_lost_session:
     'تعذّر حفظ جلستك على هذا الجهاز (قد تكون مساحة التخزين ممتلئة): قد تحتاج إلى تسجيل الدخول مجددًا.',
+  // Saving for offline: states and failures
+  offline_saved: 'محفوظ',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'الحلقة التالية',
   next_episode_countdown: 'تبدأ خلال {0} ث',
@@ -204,6 +206,8 @@ export const ar: StringTable = {
   setting_on: 'مفعّل',
   setting_off: 'متوقف',
   a11y_picture_in_picture: 'صورة داخل صورة',
+  // Saving for offline: controls and screens
+  offline_save: 'حفظ للمشاهدة دون اتصال',
   // Pages drawn from an address alone
   address_unknown: 'هذه الصفحة غير موجودة.',
   work_unknown: 'هذا العنوان غير معروف على هذا الجهاز. ابحث عنه من الرئيسية أو البحث.',

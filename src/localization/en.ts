@@ -201,6 +201,8 @@ export const en = {
     'Your watch position could not be saved on this device (its storage may be full).',
   storage_lost_session:
     'Your session could not be saved on this device (its storage may be full): you may have to sign in again.',
+  // Saving for offline: states and failures
+  offline_saved: 'Saved',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'Next episode',
   next_episode_countdown: 'Playing in {0} s',
@@ -210,6 +212,8 @@ export const en = {
   setting_on: 'On',
   setting_off: 'Off',
   a11y_picture_in_picture: 'Picture in picture',
+  // Saving for offline: controls and screens
+  offline_save: 'Save offline',
   // Pages drawn from an address alone
   address_unknown: 'This page does not exist.',
   work_unknown: 'This title is not known on this device. Find it from Home or Search.',

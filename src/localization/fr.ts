@@ -212,6 +212,8 @@ export const fr: StringTable = {
     "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
   storage_lost_session:
     "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
+  // Saving for offline: states and failures
+  offline_saved: 'Enregistré',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'Épisode suivant',
   next_episode_countdown: 'Lecture dans {0} s',
@@ -221,6 +223,8 @@ export const fr: StringTable = {
   setting_on: 'Activé',
   setting_off: 'Désactivé',
   a11y_picture_in_picture: "Image dans l'image",
+  // Saving for offline: controls and screens
+  offline_save: 'Enregistrer hors ligne',
   // Pages drawn from an address alone
   address_unknown: "Cette page n'existe pas.",
   work_unknown:
