@@ -10,6 +10,7 @@ import { AuthController } from './src/context/AuthController';
 import { BannerController } from './src/context/BannerContext';
 import { RouteController } from './src/context/RouteContext';
 import { ThemeController } from './src/context/ThemeController';
+import { DownloadsProvider } from './src/downloads/DownloadsProvider';
 import { followInterfaceLanguage } from './src/localization';
 import { Routes } from './src/navigation/Routes';
 import { identity } from './src/platform/identity';
@@ -46,10 +47,12 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
         <BannerController>
           <ThemeController>
             <AuthController>
-              <RouteController>
-                <Routes />
-                <identity.Host />
-              </RouteController>
+              <DownloadsProvider>
+                <RouteController>
+                  <Routes />
+                  <identity.Host />
+                </RouteController>
+              </DownloadsProvider>
             </AuthController>
           </ThemeController>
         </BannerController>

@@ -203,6 +203,26 @@ export const en = {
     'Your session could not be saved on this device (its storage may be full): you may have to sign in again.',
   // Saving for offline: states and failures
   offline_saved: 'Saved',
+  offline_queued: 'Waiting',
+  offline_downloading: 'Saving {0} %',
+  offline_paused: 'Paused',
+  offline_failed: 'Not saved',
+  offline_bytes_of: '{0} of {1}',
+  offline_notice_title: 'Saving for offline',
+  offline_notice_progress: '{0}: {1} %',
+  offline_failure_no_mp4: 'This title cannot be saved: it has no downloadable video.',
+  offline_failure_no_links:
+    'The video links could not be fetched. Check the connection and try again.',
+  offline_failure_http: 'The server refused the video.',
+  offline_failure_not_video: 'The server sent something that is not a video.',
+  offline_failure_network: 'The connection was lost. Retry to continue from where it stopped.',
+  offline_failure_size_mismatch: 'The file arrived incomplete and was removed.',
+  offline_failure_changed: 'The video changed on the server while it was being saved.',
+  offline_failure_no_space: 'Not enough free space on this device for this video.',
+  offline_failure_disk_full: 'The device ran out of space; the partial file was removed.',
+  offline_failure_storage: 'The video could not be written to this device.',
+  storage_lost_downloads:
+    'The list of saved videos could not be kept on this device (its storage may be full).',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'Next episode',
   next_episode_countdown: 'Playing in {0} s',

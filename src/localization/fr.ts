@@ -214,6 +214,28 @@ export const fr: StringTable = {
     "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
   // Saving for offline: states and failures
   offline_saved: 'Enregistré',
+  offline_queued: 'En attente',
+  offline_downloading: 'Enregistrement {0} %',
+  offline_paused: 'En pause',
+  offline_failed: 'Non enregistré',
+  offline_bytes_of: '{0} sur {1}',
+  offline_notice_title: 'Enregistrement hors connexion',
+  offline_notice_progress: '{0} : {1} %',
+  offline_failure_no_mp4:
+    'Ce titre ne peut pas être enregistré : il n’a pas de vidéo téléchargeable.',
+  offline_failure_no_links:
+    'Les liens de la vidéo n’ont pas pu être obtenus. Vérifiez la connexion et réessayez.',
+  offline_failure_http: 'Le serveur a refusé la vidéo.',
+  offline_failure_not_video: 'Le serveur a envoyé autre chose qu’une vidéo.',
+  offline_failure_network:
+    'La connexion a été perdue. Réessayez pour reprendre là où elle s’est arrêtée.',
+  offline_failure_size_mismatch: 'Le fichier est arrivé incomplet et a été supprimé.',
+  offline_failure_changed: 'La vidéo a changé sur le serveur pendant l’enregistrement.',
+  offline_failure_no_space: 'Pas assez d’espace libre sur cet appareil pour cette vidéo.',
+  offline_failure_disk_full: 'L’appareil manque d’espace ; le fichier partiel a été supprimé.',
+  offline_failure_storage: 'La vidéo n’a pas pu être écrite sur cet appareil.',
+  storage_lost_downloads:
+    'La liste des vidéos enregistrées n’a pas pu être conservée sur cet appareil (son stockage est peut-être plein).',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'Épisode suivant',
   next_episode_countdown: 'Lecture dans {0} s',
