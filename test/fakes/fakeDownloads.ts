@@ -5,7 +5,7 @@ import type { Episode, Work } from '../../src/models';
 import { TokenStore } from '../../src/services/TokenStore';
 
 /** The signed-in account of the screens' tests (`TokenStore.account` answers it). */
-export const TEST_ACCOUNT = 'account-1';
+const TEST_ACCOUNT = 'account-1';
 
 /** Makes `TokenStore.account` answer the test account, as a stored token would. */
 export function signInDownloads() {
