@@ -27,7 +27,7 @@ export type ProviderOptions = {
 };
 
 /** A download engine over memory: nothing saved, nothing kept between tests. */
-function memoryDownloads(storage = fakeDownloadStorage().storage): DownloadManager {
+export function memoryDownloads(storage = fakeDownloadStorage().storage): DownloadManager {
   return createDownloadManager({
     storage,
     store: {

@@ -7,12 +7,14 @@ import { AppController } from '../context/AppContext';
 import { AuthController } from '../context/AuthController';
 import { BannerController } from '../context/BannerContext';
 import { RouteController } from '../context/RouteContext';
+import { DownloadsProvider } from '../downloads/DownloadsProvider';
 import { Strings } from '../localization';
 import type { AppStatus } from '../models';
 import type { IdentityUser } from '../platform/identity';
 import { identity } from '../platform/identity';
 import { settingsLoader, type StatusLoad } from '../api/settingsLoader';
 import { SettingService } from '../services/SettingService';
+import { memoryDownloads } from '../../test/TestProviders';
 import { isUpdateRequired, Routes } from './Routes';
 
 jest.mock('../config/DeviceFacts', () => ({
@@ -55,9 +57,11 @@ const renderGate = () =>
       <AppController>
         <BannerController>
           <AuthController>
-            <RouteController>
-              <Routes />
-            </RouteController>
+            <DownloadsProvider manager={memoryDownloads()}>
+              <RouteController>
+                <Routes />
+              </RouteController>
+            </DownloadsProvider>
           </AuthController>
         </BannerController>
       </AppController>
