@@ -240,4 +240,60 @@ test.describe('saving for offline when the connection or the server misbehaves',
     );
     expect(await savedFiles(page)).toEqual({});
   });
+
+  test('a download interrupted by a reload goes on from its bytes after the app starts again', async ({
+    page,
+  }) => {
+    await signIn(page, newAccount(), server.origin);
+    const { url } = await openSavableMovie(page);
+    const length = await lengthOf(url);
+    const half = Math.floor(length * 0.5);
+    const asked = videoRequests(page, url);
+    // The connection breaks at half, and is still down at the app's next try. (A request left
+    // unanswered would hold the browser's cache entry for the address past the reload.)
+    await routeVideo(page, url, (route, get) => {
+      if (get === 1) return fulfilCut(route, 0.5);
+      if (get === 2) return route.abort('connectionreset');
+      return route.continue();
+    });
+    await saveControl(page).save.click();
+    await expect(saveControl(page).state).toHaveText(/^Saving (49|50) %$/);
+    // Reloaded while it waits to try again.
+    await expect.poll(() => asked.length).toBe(3);
+    await page.reload();
+    await expect(page.getByTestId('detail').last()).toBeVisible({ timeout: 30_000 });
+    expect(await theSavedFile(page)).toEqual([length]);
+    expect(asked.filter((r) => r.startsWith('GET')).at(-1)).toBe(`GET bytes=${half}-`);
+  });
+});
+
+test.describe('saving for offline while the server goes away', () => {
+  const server = new OwnServer();
+  test.beforeAll(() => server.start());
+  test.afterAll(() => server.dispose());
+
+  test('a download whose server stops resumes with a Range request once it is back', async ({
+    page,
+  }) => {
+    await signIn(page, newAccount(), server.origin);
+    const { url } = await openSavableMovie(page);
+    const length = await lengthOf(url);
+    const asked = videoRequests(page, url);
+    let stopped: Promise<void> | null = null;
+    await routeVideo(page, url, async (route, get) => {
+      if (get !== 1) return route.continue();
+      await fulfilCut(route, 0.5);
+      stopped = server.stop();
+    });
+    await saveControl(page).save.click();
+    await expect.poll(() => stopped !== null).toBe(true);
+    await stopped;
+    // The app tries again while the server is gone, then finds it back.
+    await expect.poll(() => asked.filter((r) => r.startsWith('GET')).length).toBeGreaterThan(1);
+    await server.start();
+    expect(await theSavedFile(page)).toEqual([length]);
+    expect(asked.filter((r) => r.startsWith('GET')).at(-1)).toBe(
+      `GET bytes=${Math.floor(length * 0.5)}-`,
+    );
+  });
 });
