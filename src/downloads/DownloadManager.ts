@@ -272,6 +272,13 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     });
     const reader = body.getReader();
     let bytes = from;
+    // One write is under way while the next chunk is read: storage and network overlap. Writes
+    // still land in order, each after the one before.
+    let writing: Promise<void> = Promise.resolve();
+    const landed = () =>
+      writing.catch((error: unknown) => {
+        throw new WriteFailure(error);
+      });
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -280,9 +287,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         if (bytes === 0 && looksLikeText(value)) throw new TransferFailure('not-video', false);
         if (total !== null && bytes + value.length > total)
           throw new TransferFailure('size-mismatch', false);
-        await sink.write(value).catch((error: unknown) => {
-          throw new WriteFailure(error);
-        });
+        await landed();
+        writing = sink.write(value);
+        // Its failure is taken up at the next chunk or at the end.
+        writing.catch(() => {});
         bytes += value.length;
         patch(entry, { bytes });
         if (now() - lastProgress >= PROGRESS_EVERY_MS) {
@@ -290,8 +298,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
           emit();
         }
       }
+      await landed();
     } finally {
       // What was written stays for a resume (a pause, a broken connection); a failure removes it.
+      await writing.catch(() => {});
       await closeQuietly(sink);
       void reader.cancel().catch(() => {});
     }
