@@ -373,7 +373,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       const leaving = [...running.keys()];
       await Promise.all(leaving.map((key) => stop(key, 'account')));
       account = next;
-      if (account !== '') void storage.persist();
       emit();
       pump();
     },
@@ -421,6 +420,8 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         savedAt: null,
       };
       entries = [...entries, { item, url: choice.url, validator: null }];
+      // Saved videos should outlive the browser's clean-ups under storage pressure.
+      void storage.persist().catch(() => false);
       changed();
       pump();
       return { ok: true, item: find(key)?.item ?? item };
