@@ -3,6 +3,7 @@ import {
   fakeDownloadStorage,
   rangeAnswer,
   type FakeAnswer,
+  type FakeRequest,
   type ServedFile,
 } from '../../test/fakes/downloadStorage';
 import type { ApiResponse } from '../api';
@@ -97,6 +98,19 @@ async function started(
   return { ...t, manager };
 }
 
+/** The first GET of `fileA` breaks at 2500 bytes; later GETs (numbered from 2) get `then`. */
+function cutAtFirst(
+  fake: ReturnType<typeof fakeDownloadStorage>,
+  then: (request: FakeRequest, get: number) => FakeAnswer,
+) {
+  let gets = 0;
+  fake.state.answer = (request) => {
+    if (request.method === 'HEAD') return rangeAnswer(fileA, {});
+    gets += 1;
+    return gets === 1 ? { ...rangeAnswer(fileA, {}), cutAfter: 2500 } : then(request, gets);
+  };
+}
+
 describe('DownloadManager: a whole download', () => {
   it('saves the chosen quality under an app-made name, checks its size and gives a local address', async () => {
     const { manager, fake } = await started({ [urlOf('w1', '720p')]: fileA });
@@ -172,14 +186,8 @@ describe('DownloadManager: resume, not restart', () => {
     ],
   ])('%s starts over and keeps only the new bytes', async (_case, onResume, expected) => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA });
-    let gets = 0;
-    fake.state.answer = (request) => {
-      if (request.method === 'HEAD') return rangeAnswer(fileA, {});
-      gets += 1;
-      if (gets === 1) return { ...rangeAnswer(fileA, {}), cutAfter: 2500 };
-      // After a start-over the server holds the file it answered with.
-      return request.headers.Range ? onResume() : rangeAnswer(expected, {});
-    };
+    // After a start-over the server holds the file it answered with.
+    cutAtFirst(fake, (request) => (request.headers.Range ? onResume() : rangeAnswer(expected, {})));
     await manager.save(movie('w1'), null, '240p');
     const item = await one(manager, 'saved');
     expect(fake.finals.get(item.key)).toEqual(expected.bytes);
@@ -188,18 +196,12 @@ describe('DownloadManager: resume, not restart', () => {
 
   it('a file that changes again while starting over fails with "changed"', async () => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA });
-    let gets = 0;
-    fake.state.answer = (request) => {
-      if (request.method === 'HEAD') return rangeAnswer(fileA, {});
-      gets += 1;
-      if (gets === 1) return { ...rangeAnswer(fileA, {}), cutAfter: 2500 };
-      // Always a range of another entity, never the file from its start.
-      return {
-        status: 206,
-        headers: { 'content-type': 'video/mp4', 'content-range': `bytes 0-9/${7000 + gets}` },
-        body: bytesOf(10),
-      };
-    };
+    // Always a range of another entity, never the file from its start.
+    cutAtFirst(fake, (_request, get) => ({
+      status: 206,
+      headers: { 'content-type': 'video/mp4', 'content-range': `bytes 0-9/${7000 + get}` },
+      body: bytesOf(10),
+    }));
     await manager.save(movie('w1'), null, '240p');
     expect(await one(manager, 'failed')).toMatchObject({ failure: 'changed' });
     expect(await fake.storage.list()).toEqual([]);
