@@ -327,6 +327,17 @@ describe('DownloadManager: answers that are not the video', () => {
     expect(manager.items()).toEqual([]);
   });
 
+  it('a title whose id is missing or of another kind is refused, never saved under a shared name', async () => {
+    const { manager } = await started({ [urlOf('w1')]: fileA });
+    const odd = { ...movie('w1'), _id: { toString: 1 } } as unknown as Work;
+    expect(await manager.save(odd, null, '240p')).toEqual({ ok: false, failure: 'no-links' });
+    expect(await manager.save({ ...movie('w1'), _id: undefined }, null, '240p')).toEqual({
+      ok: false,
+      failure: 'no-links',
+    });
+    expect(manager.items()).toEqual([]);
+  });
+
   it('a failed links request refuses with "no-links"', async () => {
     const t = setup({});
     const manager = createDownloadManager({

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api';
-import { record, text, type Episode, type WatchLinks, type Work } from '../models';
+import { id, record, text, type Episode, type WatchLinks, type Work } from '../models';
 import { streamOf } from '../models/catalogueReaders';
 import type { DownloadStorage, StreamedResponse } from '../platform/downloads';
 import { log } from '../services/log';
@@ -383,7 +383,8 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       downloadQuality: unknown,
     ): Promise<SaveOutcome> {
       await ensureLoaded();
-      if (account === '') return { ok: false, failure: 'no-links' };
+      // Without an id a title cannot be told apart from another (nor found again).
+      if (account === '' || id(work._id) === undefined) return { ok: false, failure: 'no-links' };
       const key = downloadKey(account, work, episode);
       const existing = find(key);
       if (existing) {
