@@ -14,6 +14,7 @@ import { DownloadsProvider } from './src/downloads/DownloadsProvider';
 import { followInterfaceLanguage } from './src/localization';
 import { Routes } from './src/navigation/Routes';
 import { identity } from './src/platform/identity';
+import { offlineShell } from './src/platform/offlineShell';
 import { setSystemBars } from './src/services/systemBars';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -31,6 +32,7 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
   useFonts(fontSources);
 
   useEffect(() => {
+    offlineShell.register();
     setSystemBars();
     SplashScreen.setOptions({ duration: SPLASH_DURATION_MS, fade: true });
     const timer = setTimeout(() => void SplashScreen.hideAsync().catch(() => {}), SPLASH_DELAY_MS);

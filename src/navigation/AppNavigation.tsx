@@ -17,6 +17,7 @@ import { HomeStack, ProfileStack, SearchStack, UserStack } from './stacks';
 import type { TabParams } from './types';
 import { Ionicons, SimpleLineIcons } from '../components/Icon';
 import { OfflineBanner } from '../components/OfflineBanner';
+import { useKeptArtwork } from '../components/useKeptArtwork';
 import { useOnline } from '../components/useOnline';
 import { useDownloads } from '../downloads/DownloadsContext';
 
@@ -83,6 +84,7 @@ function OfflineDownloadsBanner() {
   const online = useOnline();
   const { items } = useDownloads();
   const { bannerHeight } = useAppContext();
+  useKeptArtwork(items);
   const anySaved = items.some((item) => item.state === 'saved');
   if (online || !anySaved || bannerHeight === 0) return null;
   return (

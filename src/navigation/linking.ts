@@ -88,8 +88,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         UserSpeedTest: 'speed-test',
         UserRequest: 'request',
         UserIssue: 'issue',
-        // At the root: the offline banner and a bookmark open it as `/downloads`.
-        Downloads: { path: 'downloads', exact: true },
+        // Under the profile: the server's own /downloads/ (the update package) keeps its path.
+        Downloads: 'downloads',
       },
     },
   },

@@ -14,7 +14,7 @@ import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
-import type { WatchLinks } from '../../models';
+import { text, type WatchLinks } from '../../models';
 import type { VideoParams } from '../../navigation/types';
 import { log } from '../../services/log';
 import {
@@ -86,7 +86,7 @@ export function useVideoPlayerScreen() {
   const start = startPosition(wk, episode, params?.history, params?.current);
 
   // A title saved on this device plays from there; one that began streaming keeps streaming.
-  const playing = `${String(wk?._id ?? '')}/${String(episode?._id ?? '')}`;
+  const playing = `${text(wk?._id)}/${text(episode?._id)}`;
   const [streamedFor, setStreamedFor] = useState<string | null>(null);
   const saved = useSavedSource(wk, episode, streamedFor !== playing);
   const streamed = useWatchLinks(
