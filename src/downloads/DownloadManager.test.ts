@@ -125,6 +125,31 @@ describe('DownloadManager: a whole download', () => {
     expect(await manager.usage()).toMatchObject({ used: 5000 });
   });
 
+  it("saves an episode from its own links, apart from its series' other episodes", async () => {
+    const asked: string[] = [];
+    const t = setup({ [urlOf('e1')]: fileA, [urlOf('e2')]: { bytes: bytesOf(3000) } });
+    const manager = createDownloadManager({
+      storage: t.fake.storage,
+      store: t.store,
+      getWatchLinks: async (path) => {
+        asked.push(path);
+        return ok(linksFor(path));
+      },
+      onOnline: () => () => {},
+    });
+    await manager.setAccount('alice');
+    const series: Work = { _id: 's1', title: 'Series', str: '/watch/s1' };
+    for (const ep of ['e1', 'e2'])
+      await manager.save(series, { _id: ep, season: 1, number: 1, str: `/watch/${ep}` }, '240p');
+    const items = await until(
+      manager,
+      (list) => list.length === 2 && list.every((i) => i.state === 'saved'),
+    );
+    expect(asked).toEqual(['/watch/e1', '/watch/e2']);
+    expect(new Set(items.map((i) => i.key)).size).toBe(2);
+    expect(items.map((i) => i.bytes).sort()).toEqual([3000, 5000]);
+  });
+
   it('asks once for a title saved twice', async () => {
     const { manager } = await started({ [urlOf('w1')]: fileA });
     const [a, b] = await Promise.all([
