@@ -138,7 +138,8 @@ test.describe('saving for offline when the connection or the server misbehaves',
       const { url } = await openSavableMovie(page);
       await routeVideo(page, url, (route) => route.fulfill(answer));
       await saveControl(page).save.click();
-      await expect(saveControl(page).state).toHaveText('Not saved');
+      // A server error is tried again for a few seconds before the item fails.
+      await expect(saveControl(page).state).toHaveText('Not saved', { timeout: 20_000 });
       await expect(saveControl(page).detail).toHaveText(
         answer.status === 200
           ? 'The server sent something that is not a video.'

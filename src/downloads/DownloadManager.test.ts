@@ -286,7 +286,6 @@ describe('DownloadManager: answers that are not the video', () => {
       { status: 404, headers: { 'content-type': 'text/html' }, body: new Uint8Array() },
       'http',
     ],
-    ['500', { status: 500, headers: {}, body: new Uint8Array() }, 'http'],
     [
       'an HTML page with 200',
       {
@@ -322,6 +321,19 @@ describe('DownloadManager: answers that are not the video', () => {
     expect(item).toMatchObject({ failure, bytes: 0 });
     expect(await fake.storage.list()).toEqual([]);
     expect(await manager.localAddress(item.key)).toBeNull();
+  });
+
+  it('a server error is tried again like a lost connection, and keeps the bytes for Retry', async () => {
+    const { manager, fake } = await started({ [urlOf('w1')]: fileA });
+    cutAtFirst(fake, () => ({ status: 503, headers: {}, body: new Uint8Array() }));
+    await manager.save(movie('w1'), null, '240p');
+    expect(await one(manager, 'failed')).toMatchObject({ failure: 'http', bytes: 2500 });
+    // The cut GET, then the three tries again that a transfer gets.
+    expect(fake.requests.filter((r) => r.method === 'GET')).toHaveLength(4);
+    fake.state.answer = (request) => rangeAnswer(fileA, request.headers);
+    await manager.retry(manager.items()[0].key);
+    await one(manager, 'saved');
+    expect(fake.requests.at(-1)?.headers.Range).toBe('bytes=2500-');
   });
 
   it('a finished file whose size differs from the announced length is never saved', async () => {

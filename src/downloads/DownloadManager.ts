@@ -21,7 +21,7 @@ const MAX_RUNNING = 2;
 /** Room kept free beyond the file itself (and its copy where finishing copies). */
 const SPACE_MARGIN = 8 * 1024 * 1024;
 /** Waits before each new attempt after a lost connection; then the item fails, kept for Retry. */
-const NETWORK_RETRY_MS = [1000, 3000, 9000];
+const NETWORK_RETRY_MS = [1000, 2000, 4000];
 /** Listeners hear of progress at most this often. */
 const PROGRESS_EVERY_MS = 250;
 
@@ -55,6 +55,9 @@ class TransferFailure extends Error {
     super(failure);
   }
 }
+
+/** A server error (5xx): likely to pass, so tried again as a broken connection is. */
+class ServerTrouble extends Error {}
 
 /** A write the device refused, told apart from a broken connection. */
 class WriteFailure extends Error {
@@ -214,6 +217,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         const decision = decideResume(held, headOf(res));
         if (decision.action === 'fail') {
           discard(res);
+          if (res.status >= 500) throw new ServerTrouble(`answered ${res.status}`);
           throw new TransferFailure(decision.failure, false);
         }
         if (decision.action === 'restart') {
@@ -250,9 +254,11 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
           log.warn('downloads.write', error.cause);
           return fail(entry, storage.isDiskFull(error.cause) ? 'disk-full' : 'storage', false);
         }
-        // A broken connection: try again from what is held, a few times.
+        // A broken connection or a server in trouble: try again from what is held, a few
+        // times; the bytes stay for Retry after that.
         log.warn('downloads.network', error);
-        if (networkTries >= retryDelays.length) return fail(entry, 'network', true);
+        if (networkTries >= retryDelays.length)
+          return fail(entry, error instanceof ServerTrouble ? 'http' : 'network', true);
         await wait(retryDelays[networkTries], signal);
         networkTries += 1;
         if (signal.aborted) return stopped(entry, slot);
