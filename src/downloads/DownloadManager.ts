@@ -358,13 +358,20 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     changed();
   }
 
-  deps.onOnline(() => {
-    // Items that lost the connection carry on once it is back.
-    for (const entry of entries)
-      if (mine(entry) && entry.item.failure === 'network') step(entry, 'retry', { failure: null });
-    changed();
-    pump();
-  });
+  // Items that lost the connection carry on once it is back. Heard from the first account on:
+  // an engine nobody signs in to asks nothing of the network.
+  let hearsOnline = false;
+  const hearOnline = () => {
+    if (hearsOnline) return;
+    hearsOnline = true;
+    deps.onOnline(() => {
+      for (const entry of entries)
+        if (mine(entry) && entry.item.failure === 'network')
+          step(entry, 'retry', { failure: null });
+      changed();
+      pump();
+    });
+  };
 
   return {
     items,
@@ -374,6 +381,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     },
 
     async setAccount(next) {
+      hearOnline();
       await ensureLoaded();
       if (next === account) return;
       const leaving = [...running.keys()];
