@@ -129,7 +129,7 @@ describe('saving a title', () => {
     render(
       <TestProviders
         downloads={downloads.manager}
-        options={{ ...defaultOptions('en'), dl: '720p' }}
+        options={{ ...defaultOptions('en'), dql: '720p' }}
       >
         <SaveOfflineFor work={MOVIE} episode={null} variant={variant} testID="s" />
         <ToastHost />

@@ -33,7 +33,7 @@ export function useSaveOffline(
   const [refused, setRefused] = useState<DownloadFailure | null>(null);
   const item = work ? itemOf(work, episode) : null;
   const key = item?.key ?? null;
-  const quality = userOptions?.dl;
+  const quality = userOptions?.dql;
 
   const onSave = useCallback(() => {
     if (!work) return;

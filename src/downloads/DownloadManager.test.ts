@@ -3,6 +3,7 @@ import {
   fakeDownloadStorage,
   rangeAnswer,
   type FakeAnswer,
+  type FakeRequest,
   type ServedFile,
 } from '../../test/fakes/downloadStorage';
 import type { ApiResponse } from '../api';
@@ -97,6 +98,19 @@ async function started(
   return { ...t, manager };
 }
 
+/** The first GET of `fileA` breaks at 2500 bytes; later GETs (numbered from 2) get `then`. */
+function cutAtFirst(
+  fake: ReturnType<typeof fakeDownloadStorage>,
+  then: (request: FakeRequest, get: number) => FakeAnswer,
+) {
+  let gets = 0;
+  fake.state.answer = (request) => {
+    if (request.method === 'HEAD') return rangeAnswer(fileA, {});
+    gets += 1;
+    return gets === 1 ? { ...rangeAnswer(fileA, {}), cutAfter: 2500 } : then(request, gets);
+  };
+}
+
 describe('DownloadManager: a whole download', () => {
   it('saves the chosen quality under an app-made name, checks its size and gives a local address', async () => {
     const { manager, fake } = await started({ [urlOf('w1', '720p')]: fileA });
@@ -109,6 +123,31 @@ describe('DownloadManager: a whole download', () => {
     expect(fake.partials.size).toBe(0);
     expect(await manager.localAddress(item.key)).toBe(`memory:${item.key}`);
     expect(await manager.usage()).toMatchObject({ used: 5000 });
+  });
+
+  it("saves an episode from its own links, apart from its series' other episodes", async () => {
+    const asked: string[] = [];
+    const t = setup({ [urlOf('e1')]: fileA, [urlOf('e2')]: { bytes: bytesOf(3000) } });
+    const manager = createDownloadManager({
+      storage: t.fake.storage,
+      store: t.store,
+      getWatchLinks: async (path) => {
+        asked.push(path);
+        return ok(linksFor(path));
+      },
+      onOnline: () => () => {},
+    });
+    await manager.setAccount('alice');
+    const series: Work = { _id: 's1', title: 'Series', str: '/watch/s1' };
+    for (const ep of ['e1', 'e2'])
+      await manager.save(series, { _id: ep, season: 1, number: 1, str: `/watch/${ep}` }, '240p');
+    const items = await until(
+      manager,
+      (list) => list.length === 2 && list.every((i) => i.state === 'saved'),
+    );
+    expect(asked).toEqual(['/watch/e1', '/watch/e2']);
+    expect(new Set(items.map((i) => i.key)).size).toBe(2);
+    expect(items.map((i) => i.bytes).sort()).toEqual([3000, 5000]);
   });
 
   it('asks once for a title saved twice', async () => {
@@ -172,14 +211,8 @@ describe('DownloadManager: resume, not restart', () => {
     ],
   ])('%s starts over and keeps only the new bytes', async (_case, onResume, expected) => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA });
-    let gets = 0;
-    fake.state.answer = (request) => {
-      if (request.method === 'HEAD') return rangeAnswer(fileA, {});
-      gets += 1;
-      if (gets === 1) return { ...rangeAnswer(fileA, {}), cutAfter: 2500 };
-      // After a start-over the server holds the file it answered with.
-      return request.headers.Range ? onResume() : rangeAnswer(expected, {});
-    };
+    // After a start-over the server holds the file it answered with.
+    cutAtFirst(fake, (request) => (request.headers.Range ? onResume() : rangeAnswer(expected, {})));
     await manager.save(movie('w1'), null, '240p');
     const item = await one(manager, 'saved');
     expect(fake.finals.get(item.key)).toEqual(expected.bytes);
@@ -188,18 +221,12 @@ describe('DownloadManager: resume, not restart', () => {
 
   it('a file that changes again while starting over fails with "changed"', async () => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA });
-    let gets = 0;
-    fake.state.answer = (request) => {
-      if (request.method === 'HEAD') return rangeAnswer(fileA, {});
-      gets += 1;
-      if (gets === 1) return { ...rangeAnswer(fileA, {}), cutAfter: 2500 };
-      // Always a range of another entity, never the file from its start.
-      return {
-        status: 206,
-        headers: { 'content-type': 'video/mp4', 'content-range': `bytes 0-9/${7000 + gets}` },
-        body: bytesOf(10),
-      };
-    };
+    // Always a range of another entity, never the file from its start.
+    cutAtFirst(fake, (_request, get) => ({
+      status: 206,
+      headers: { 'content-type': 'video/mp4', 'content-range': `bytes 0-9/${7000 + get}` },
+      body: bytesOf(10),
+    }));
     await manager.save(movie('w1'), null, '240p');
     expect(await one(manager, 'failed')).toMatchObject({ failure: 'changed' });
     expect(await fake.storage.list()).toEqual([]);
@@ -259,7 +286,6 @@ describe('DownloadManager: answers that are not the video', () => {
       { status: 404, headers: { 'content-type': 'text/html' }, body: new Uint8Array() },
       'http',
     ],
-    ['500', { status: 500, headers: {}, body: new Uint8Array() }, 'http'],
     [
       'an HTML page with 200',
       {
@@ -297,6 +323,19 @@ describe('DownloadManager: answers that are not the video', () => {
     expect(await manager.localAddress(item.key)).toBeNull();
   });
 
+  it('a server error is tried again like a lost connection, and keeps the bytes for Retry', async () => {
+    const { manager, fake } = await started({ [urlOf('w1')]: fileA });
+    cutAtFirst(fake, () => ({ status: 503, headers: {}, body: new Uint8Array() }));
+    await manager.save(movie('w1'), null, '240p');
+    expect(await one(manager, 'failed')).toMatchObject({ failure: 'http', bytes: 2500 });
+    // The cut GET, then the three tries again that a transfer gets.
+    expect(fake.requests.filter((r) => r.method === 'GET')).toHaveLength(4);
+    fake.state.answer = (request) => rangeAnswer(fileA, request.headers);
+    await manager.retry(manager.items()[0].key);
+    await one(manager, 'saved');
+    expect(fake.requests.at(-1)?.headers.Range).toBe('bytes=2500-');
+  });
+
   it('a finished file whose size differs from the announced length is never saved', async () => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA });
     const complete = fake.storage.complete;
@@ -322,6 +361,17 @@ describe('DownloadManager: answers that are not the video', () => {
     });
     await manager.setAccount('alice');
     expect(await manager.save(movie('w1'), null, '240p')).toEqual({ ok: false, failure });
+    expect(manager.items()).toEqual([]);
+  });
+
+  it('a title whose id is missing or of another kind is refused, never saved under a shared name', async () => {
+    const { manager } = await started({ [urlOf('w1')]: fileA });
+    const odd = { ...movie('w1'), _id: { toString: 1 } } as unknown as Work;
+    expect(await manager.save(odd, null, '240p')).toEqual({ ok: false, failure: 'no-links' });
+    expect(await manager.save({ ...movie('w1'), _id: undefined }, null, '240p')).toEqual({
+      ok: false,
+      failure: 'no-links',
+    });
     expect(manager.items()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { ApiResponse } from '../api';
-import { record, text, type Episode, type WatchLinks, type Work } from '../models';
+import { id, record, text, type Episode, type WatchLinks, type Work } from '../models';
 import { streamOf } from '../models/catalogueReaders';
 import type { DownloadStorage, StreamedResponse } from '../platform/downloads';
 import { log } from '../services/log';
@@ -21,7 +21,7 @@ const MAX_RUNNING = 2;
 /** Room kept free beyond the file itself (and its copy where finishing copies). */
 const SPACE_MARGIN = 8 * 1024 * 1024;
 /** Waits before each new attempt after a lost connection; then the item fails, kept for Retry. */
-const NETWORK_RETRY_MS = [1000, 3000, 9000];
+const NETWORK_RETRY_MS = [1000, 2000, 4000];
 /** Listeners hear of progress at most this often. */
 const PROGRESS_EVERY_MS = 250;
 
@@ -55,6 +55,9 @@ class TransferFailure extends Error {
     super(failure);
   }
 }
+
+/** A server error (5xx): likely to pass, so tried again as a broken connection is. */
+class ServerTrouble extends Error {}
 
 /** A write the device refused, told apart from a broken connection. */
 class WriteFailure extends Error {
@@ -214,6 +217,7 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         const decision = decideResume(held, headOf(res));
         if (decision.action === 'fail') {
           discard(res);
+          if (res.status >= 500) throw new ServerTrouble(`answered ${res.status}`);
           throw new TransferFailure(decision.failure, false);
         }
         if (decision.action === 'restart') {
@@ -250,9 +254,11 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
           log.warn('downloads.write', error.cause);
           return fail(entry, storage.isDiskFull(error.cause) ? 'disk-full' : 'storage', false);
         }
-        // A broken connection: try again from what is held, a few times.
+        // A broken connection or a server in trouble: try again from what is held, a few
+        // times; the bytes stay for Retry after that.
         log.warn('downloads.network', error);
-        if (networkTries >= retryDelays.length) return fail(entry, 'network', true);
+        if (networkTries >= retryDelays.length)
+          return fail(entry, error instanceof ServerTrouble ? 'http' : 'network', true);
         await wait(retryDelays[networkTries], signal);
         networkTries += 1;
         if (signal.aborted) return stopped(entry, slot);
@@ -272,6 +278,13 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     });
     const reader = body.getReader();
     let bytes = from;
+    // One write is under way while the next chunk is read: storage and network overlap. Writes
+    // still land in order, each after the one before.
+    let writing: Promise<void> = Promise.resolve();
+    const landed = () =>
+      writing.catch((error: unknown) => {
+        throw new WriteFailure(error);
+      });
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -280,9 +293,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         if (bytes === 0 && looksLikeText(value)) throw new TransferFailure('not-video', false);
         if (total !== null && bytes + value.length > total)
           throw new TransferFailure('size-mismatch', false);
-        await sink.write(value).catch((error: unknown) => {
-          throw new WriteFailure(error);
-        });
+        await landed();
+        writing = sink.write(value);
+        // Its failure is taken up at the next chunk or at the end.
+        writing.catch(() => {});
         bytes += value.length;
         patch(entry, { bytes });
         if (now() - lastProgress >= PROGRESS_EVERY_MS) {
@@ -290,8 +304,10 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
           emit();
         }
       }
+      await landed();
     } finally {
       // What was written stays for a resume (a pause, a broken connection); a failure removes it.
+      await writing.catch(() => {});
       await closeQuietly(sink);
       void reader.cancel().catch(() => {});
     }
@@ -342,13 +358,20 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     changed();
   }
 
-  deps.onOnline(() => {
-    // Items that lost the connection carry on once it is back.
-    for (const entry of entries)
-      if (mine(entry) && entry.item.failure === 'network') step(entry, 'retry', { failure: null });
-    changed();
-    pump();
-  });
+  // Items that lost the connection carry on once it is back. Heard from the first account on:
+  // an engine nobody signs in to asks nothing of the network.
+  let hearsOnline = false;
+  const hearOnline = () => {
+    if (hearsOnline) return;
+    hearsOnline = true;
+    deps.onOnline(() => {
+      for (const entry of entries)
+        if (mine(entry) && entry.item.failure === 'network')
+          step(entry, 'retry', { failure: null });
+      changed();
+      pump();
+    });
+  };
 
   return {
     items,
@@ -358,12 +381,12 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     },
 
     async setAccount(next) {
+      hearOnline();
       await ensureLoaded();
       if (next === account) return;
       const leaving = [...running.keys()];
       await Promise.all(leaving.map((key) => stop(key, 'account')));
       account = next;
-      if (account !== '') void storage.persist();
       emit();
       pump();
     },
@@ -374,7 +397,8 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
       downloadQuality: unknown,
     ): Promise<SaveOutcome> {
       await ensureLoaded();
-      if (account === '') return { ok: false, failure: 'no-links' };
+      // Without an id a title cannot be told apart from another (nor found again).
+      if (account === '' || id(work._id) === undefined) return { ok: false, failure: 'no-links' };
       const key = downloadKey(account, work, episode);
       const existing = find(key);
       if (existing) {
@@ -411,6 +435,8 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
         savedAt: null,
       };
       entries = [...entries, { item, url: choice.url, validator: null }];
+      // Saved videos should outlive the browser's clean-ups under storage pressure.
+      void storage.persist().catch(() => false);
       changed();
       pump();
       return { ok: true, item: find(key)?.item ?? item };

@@ -1,13 +1,12 @@
-import type { Episode, Work } from '../models';
+import { id, type Episode, type Work } from '../models';
 
 /**
  * The app-made key of an item, also the name of its files: a hash of the account, the work and
  * the episode, in lower-case letters and digits only, so no server text ever becomes a path.
  */
 export function downloadKey(account: string, work: Work, episode: Episode | null): string {
-  const source = [account, String(work._id ?? ''), episode ? String(episode._id ?? '') : ''].join(
-    '\n',
-  );
+  // Read as ids: a record whose `_id` is of another kind must not break a page that asks.
+  const source = [account, String(id(work._id) ?? ''), String(id(episode?._id) ?? '')].join('\n');
   // Two FNV-1a hashes with different seeds: 64 bits, no collision among a device's items.
   let a = 0x811c9dc5;
   let b = 0x01000193 ^ 0x5bd1e995;
