@@ -4,7 +4,8 @@ import { apiAs, openTab, signIn } from './support/app';
 import { findMovie, openDetail, pressControl, type Rec } from './support/player';
 
 // These journeys start the app with no connection: the service worker that keeps its shell runs.
-test.use({ serviceWorkers: 'allow' });
+// A step that cannot be taken fails on its own, naming itself, rather than at the test's end.
+test.use({ serviceWorkers: 'allow', actionTimeout: 20_000 });
 
 const SAVE_TIMEOUT = { timeout: 45_000 };
 const PLAY_TIMEOUT = { timeout: 20_000 };
@@ -36,9 +37,9 @@ const videoTime = (page: Page) =>
 
 /** The service worker has taken the page: a reload with no connection opens from its shell. */
 async function shellKept(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
+  await expect
+    .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+    .toBe(true);
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 }
 
@@ -115,7 +116,7 @@ test.describe('watching offline', () => {
     await expect.poll(() => videoTime(page), PLAY_TIMEOUT).toBeGreaterThan(2);
     await pressControl(page, 'player.playPause');
     const position = await videoTime(page);
-    await page.getByTestId('player.back').last().click();
+    await pressControl(page, 'player.back');
 
     // Back online, the position waiting on the device reaches the server.
     await context.setOffline(false);

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../config/AppConfig';
+import { apiOrigin } from '../../config/AppConfig';
 import type { NetworkWatch } from './types';
 
 type NetworkEvent = 'online' | 'offline';
@@ -15,17 +15,14 @@ const target = (): OnlineTarget | undefined =>
   typeof window === 'undefined' ? undefined : (window as OnlineTarget);
 
 /**
- * Whether the catalogue server can be reached: any answer counts, only a failed connection does
- * not. Opaque and uncached, so that neither the page's policy on answers nor a kept copy (the
- * service worker never answers the API) can stand in for the server.
+ * Whether the catalogue server can be reached: any answer counts (a 404 too), only a failed
+ * connection does not. A HEAD of its health address, opaque and uncached, so that neither the
+ * page's policy on answers nor a kept copy (the service worker leaves the server's paths alone)
+ * stands in for the server, and no API route sees it.
  */
 async function reachServer(): Promise<boolean> {
   try {
-    await fetch(`${AppConfig.apiUrl}/status/`, {
-      method: 'HEAD',
-      mode: 'no-cors',
-      cache: 'no-store',
-    });
+    await fetch(`${apiOrigin}/health`, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
     return true;
   } catch {
     return false;
