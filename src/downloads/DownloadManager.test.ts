@@ -472,6 +472,19 @@ describe('DownloadManager: accounts', () => {
     expect(manager.items()).toHaveLength(1);
   });
 
+  it('an unreadable list of items leaves every file where it is', async () => {
+    const t = setup({ [urlOf('w1')]: fileA });
+    t.fake.finals.set('dkept', new Uint8Array(3));
+    const manager = createDownloadManager({
+      storage: t.fake.storage,
+      store: { load: async () => null, save: async () => {} },
+      getWatchLinks: async (path) => ok(linksFor(path)),
+      onOnline: () => () => {},
+    });
+    await manager.setAccount('alice');
+    expect(await t.fake.storage.list()).toEqual(['dkept']);
+  });
+
   it('files nothing refers to go at start, and a saved item whose file went fails', async () => {
     const t = setup({ [urlOf('w1')]: fileA });
     const first = t.make();

@@ -27,7 +27,11 @@ const PROGRESS_EVERY_MS = 250;
 
 export type DownloadManagerDeps = {
   storage: DownloadStorage;
-  store: { load(): Promise<StoredDownload[]>; save(entries: StoredDownload[]): Promise<void> };
+  /** `load` gives null when the stored list cannot be read. */
+  store: {
+    load(): Promise<StoredDownload[] | null>;
+    save(entries: StoredDownload[]): Promise<void>;
+  };
   getWatchLinks(path: string): Promise<ApiResponse<WatchLinks>>;
   /** Calls back when the device is online again; returns the unsubscribe. */
   onOnline(listener: () => void): () => void;
@@ -148,10 +152,12 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
 
   function ensureLoaded(): Promise<void> {
     loaded ??= (async () => {
-      entries = await deps.store.load();
+      const stored = await deps.store.load();
+      entries = stored ?? [];
       // A transfer the app was running when it stopped waits for a slot again.
       for (const entry of entries) if (entry.item.state === 'downloading') step(entry, 'interrupt');
-      await reconcileFiles();
+      // With the list unreadable every file would look like a stray: none is touched.
+      if (stored) await reconcileFiles();
     })();
     return loaded;
   }
