@@ -407,6 +407,16 @@ describe('DownloadManager: room on the device', () => {
     expect(manager.items()).toEqual([]);
   });
 
+  it('a device storage that cannot be opened fails with "storage", not as a lost connection', async () => {
+    const { manager, fake } = await started({ [urlOf('w1')]: fileA });
+    fake.storage.partialSize = async () => {
+      throw new Error('This browser has no private file system');
+    };
+    await manager.save(movie('w1'), null, '240p');
+    expect(await one(manager, 'failed')).toMatchObject({ failure: 'storage' });
+    expect(fake.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
   it('a full disk while writing fails with "disk-full" and removes the partial file', async () => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA }, { failWriteAt: 2000 });
     await manager.save(movie('w1'), null, '240p');

@@ -215,7 +215,9 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     for (;;) {
       try {
         const held = {
-          bytes: await storage.partialSize(name),
+          bytes: await storage.partialSize(name).catch((error: unknown) => {
+            throw new WriteFailure(error);
+          }),
           total: entry.item.total,
           validator: entry.validator,
         };
