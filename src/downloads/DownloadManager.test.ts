@@ -58,7 +58,14 @@ function setup(
       },
       retryDelays: [0, 0, 0],
     });
-  return { fake, store, make, kept: () => kept, goOnline: () => online.forEach((l) => l()) };
+  return {
+    fake,
+    store,
+    make,
+    kept: () => kept,
+    goOnline: () => [...online].forEach((l) => l()),
+    listening: () => online.size,
+  };
 }
 
 /** Waits until the manager's items satisfy `done`. */
@@ -268,14 +275,17 @@ describe('DownloadManager: resume, not restart', () => {
     expect(fake.requests.at(-1)?.headers.Range).toBe('bytes=1000-');
   });
 
-  it('coming back online carries on what the lost connection stopped', async () => {
-    const { manager, fake, goOnline } = await started({ [urlOf('w1')]: fileA });
+  it('coming back online carries on what the lost connection stopped, listening only meanwhile', async () => {
+    const { manager, fake, goOnline, listening } = await started({ [urlOf('w1')]: fileA });
+    expect(listening()).toBe(0);
     fake.state.offline = true;
     await manager.save(movie('w1'), null, '240p');
     await one(manager, 'failed');
+    expect(listening()).toBe(1);
     fake.state.offline = false;
     goOnline();
     await one(manager, 'saved');
+    expect(listening()).toBe(0);
   });
 });
 

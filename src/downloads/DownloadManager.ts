@@ -129,8 +129,29 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     deps.onRunning?.(list.filter((i) => i.state === 'downloading'));
   };
   const persist = () => deps.store.save(entries);
+
+  // Items that lost the connection carry on once it is back. The network is listened to only
+  // while such an item waits: an engine with nothing to resume asks nothing of it.
+  let offOnline: (() => void) | null = null;
+  const backOnline = () => {
+    for (const entry of entries)
+      if (mine(entry) && entry.item.failure === 'network') step(entry, 'retry', { failure: null });
+    changed();
+    pump();
+  };
+  const listenWhileNeeded = () => {
+    const waiting = entries.some((e) => mine(e) && e.item.failure === 'network');
+    if (waiting && !offOnline) offOnline = deps.onOnline(backOnline);
+    if (!waiting && offOnline) {
+      const off = offOnline;
+      offOnline = null;
+      off();
+    }
+  };
+
   const changed = () => {
     emit();
+    listenWhileNeeded();
     void persist();
   };
 
@@ -366,21 +387,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     changed();
   }
 
-  // Items that lost the connection carry on once it is back. Heard from the first account on:
-  // an engine nobody signs in to asks nothing of the network.
-  let hearsOnline = false;
-  const hearOnline = () => {
-    if (hearsOnline) return;
-    hearsOnline = true;
-    deps.onOnline(() => {
-      for (const entry of entries)
-        if (mine(entry) && entry.item.failure === 'network')
-          step(entry, 'retry', { failure: null });
-      changed();
-      pump();
-    });
-  };
-
   return {
     items,
     subscribe(listener) {
@@ -389,13 +395,13 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     },
 
     async setAccount(next) {
-      hearOnline();
       await ensureLoaded();
       if (next === account) return;
       const leaving = [...running.keys()];
       await Promise.all(leaving.map((key) => stop(key, 'account')));
       account = next;
       emit();
+      listenWhileNeeded();
       pump();
     },
 
