@@ -14,7 +14,11 @@ const ARTWORK_CACHE = 'vistaro-artwork';
 /** The page the app's every address is drawn from. */
 const PAGE = '/';
 
-/** Paths of the server's own, never answered here (besides every other origin). */
+/**
+ * Paths of the server's own, never answered here (besides every other origin): the server's
+ * SERVER_PATHS (server/src/plugins/webApp.ts), which never fall back to the page either, and the
+ * worker itself.
+ */
 const SERVER_PATHS = [
   '/api/',
   '/idp/',

@@ -7,7 +7,10 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import { webAppHeaders } from '../webAppHeaders.js';
 
-/** Paths that never fall back to the browser app's index page. */
+/**
+ * Paths that never fall back to the browser app's index page; the browser's service worker
+ * (scripts/service-worker.js) leaves the same paths to the network.
+ */
 const SERVER_PATHS = [
   '/api/',
   '/idp/',

@@ -48,7 +48,9 @@ export function DownloadsScreen() {
   const [alert, setAlert] = useState<AlertData>({});
   const hideAlert = () => setAlert({});
 
-  // The room used follows the list: asked again after every change.
+  // The room used follows the list: asked again when an item comes, goes or changes state (not
+  // at every step of a transfer).
+  const shape = items.map((item) => `${item.key}:${item.state}`).join(',');
   useEffect(() => {
     let live = true;
     api
@@ -58,7 +60,7 @@ export function DownloadsScreen() {
     return () => {
       live = false;
     };
-  }, [api, items]);
+  }, [api, shape]);
 
   const play = useCallback(
     (item: DownloadItem) => {
