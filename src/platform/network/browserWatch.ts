@@ -21,8 +21,9 @@ const target = (): OnlineTarget | undefined =>
  */
 async function reachServer(): Promise<boolean> {
   try {
+    // A GET, as the app's own status request is: a HEAD there is answered with no body, which
+    // a reader of that address (a journey that rewrites the status) cannot take for JSON.
     await fetch(`${AppConfig.apiUrl}/status/`, {
-      method: 'HEAD',
       mode: 'no-cors',
       cache: 'no-store',
     });
