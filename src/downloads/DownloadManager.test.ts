@@ -58,7 +58,14 @@ function setup(
       },
       retryDelays: [0, 0, 0],
     });
-  return { fake, store, make, kept: () => kept, goOnline: () => online.forEach((l) => l()) };
+  return {
+    fake,
+    store,
+    make,
+    kept: () => kept,
+    goOnline: () => [...online].forEach((l) => l()),
+    listening: () => online.size,
+  };
 }
 
 /** Waits until the manager's items satisfy `done`. */
@@ -268,14 +275,17 @@ describe('DownloadManager: resume, not restart', () => {
     expect(fake.requests.at(-1)?.headers.Range).toBe('bytes=1000-');
   });
 
-  it('coming back online carries on what the lost connection stopped', async () => {
-    const { manager, fake, goOnline } = await started({ [urlOf('w1')]: fileA });
+  it('coming back online carries on what the lost connection stopped, listening only meanwhile', async () => {
+    const { manager, fake, goOnline, listening } = await started({ [urlOf('w1')]: fileA });
+    expect(listening()).toBe(0);
     fake.state.offline = true;
     await manager.save(movie('w1'), null, '240p');
     await one(manager, 'failed');
+    expect(listening()).toBe(1);
     fake.state.offline = false;
     goOnline();
     await one(manager, 'saved');
+    expect(listening()).toBe(0);
   });
 });
 
@@ -407,6 +417,16 @@ describe('DownloadManager: room on the device', () => {
     expect(manager.items()).toEqual([]);
   });
 
+  it('a device storage that cannot be opened fails with "storage", not as a lost connection', async () => {
+    const { manager, fake } = await started({ [urlOf('w1')]: fileA });
+    fake.storage.partialSize = async () => {
+      throw new Error('This browser has no private file system');
+    };
+    await manager.save(movie('w1'), null, '240p');
+    expect(await one(manager, 'failed')).toMatchObject({ failure: 'storage' });
+    expect(fake.requests.filter((r) => r.method === 'GET')).toEqual([]);
+  });
+
   it('a full disk while writing fails with "disk-full" and removes the partial file', async () => {
     const { manager, fake } = await started({ [urlOf('w1')]: fileA }, { failWriteAt: 2000 });
     await manager.save(movie('w1'), null, '240p');
@@ -470,6 +490,19 @@ describe('DownloadManager: accounts', () => {
     expect(await manager.usage()).toMatchObject({ used: 0 });
     await manager.setAccount('alice');
     expect(manager.items()).toHaveLength(1);
+  });
+
+  it('an unreadable list of items leaves every file where it is', async () => {
+    const t = setup({ [urlOf('w1')]: fileA });
+    t.fake.finals.set('dkept', new Uint8Array(3));
+    const manager = createDownloadManager({
+      storage: t.fake.storage,
+      store: { load: async () => null, save: async () => {} },
+      getWatchLinks: async (path) => ok(linksFor(path)),
+      onOnline: () => () => {},
+    });
+    await manager.setAccount('alice');
+    expect(await t.fake.storage.list()).toEqual(['dkept']);
   });
 
   it('files nothing refers to go at start, and a saved item whose file went fails', async () => {

@@ -27,7 +27,11 @@ const PROGRESS_EVERY_MS = 250;
 
 export type DownloadManagerDeps = {
   storage: DownloadStorage;
-  store: { load(): Promise<StoredDownload[]>; save(entries: StoredDownload[]): Promise<void> };
+  /** `load` gives null when the stored list cannot be read. */
+  store: {
+    load(): Promise<StoredDownload[] | null>;
+    save(entries: StoredDownload[]): Promise<void>;
+  };
   getWatchLinks(path: string): Promise<ApiResponse<WatchLinks>>;
   /** Calls back when the device is online again; returns the unsubscribe. */
   onOnline(listener: () => void): () => void;
@@ -125,8 +129,29 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     deps.onRunning?.(list.filter((i) => i.state === 'downloading'));
   };
   const persist = () => deps.store.save(entries);
+
+  // Items that lost the connection carry on once it is back. The network is listened to only
+  // while such an item waits: an engine with nothing to resume asks nothing of it.
+  let offOnline: (() => void) | null = null;
+  const backOnline = () => {
+    for (const entry of entries)
+      if (mine(entry) && entry.item.failure === 'network') step(entry, 'retry', { failure: null });
+    changed();
+    pump();
+  };
+  const listenWhileNeeded = () => {
+    const waiting = entries.some((e) => mine(e) && e.item.failure === 'network');
+    if (waiting && !offOnline) offOnline = deps.onOnline(backOnline);
+    if (!waiting && offOnline) {
+      const off = offOnline;
+      offOnline = null;
+      off();
+    }
+  };
+
   const changed = () => {
     emit();
+    listenWhileNeeded();
     void persist();
   };
 
@@ -148,10 +173,12 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
 
   function ensureLoaded(): Promise<void> {
     loaded ??= (async () => {
-      entries = await deps.store.load();
+      const stored = await deps.store.load();
+      entries = stored ?? [];
       // A transfer the app was running when it stopped waits for a slot again.
       for (const entry of entries) if (entry.item.state === 'downloading') step(entry, 'interrupt');
-      await reconcileFiles();
+      // With the list unreadable every file would look like a stray: none is touched.
+      if (stored) await reconcileFiles();
     })();
     return loaded;
   }
@@ -209,7 +236,9 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     for (;;) {
       try {
         const held = {
-          bytes: await storage.partialSize(name),
+          bytes: await storage.partialSize(name).catch((error: unknown) => {
+            throw new WriteFailure(error);
+          }),
           total: entry.item.total,
           validator: entry.validator,
         };
@@ -358,21 +387,6 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     changed();
   }
 
-  // Items that lost the connection carry on once it is back. Heard from the first account on:
-  // an engine nobody signs in to asks nothing of the network.
-  let hearsOnline = false;
-  const hearOnline = () => {
-    if (hearsOnline) return;
-    hearsOnline = true;
-    deps.onOnline(() => {
-      for (const entry of entries)
-        if (mine(entry) && entry.item.failure === 'network')
-          step(entry, 'retry', { failure: null });
-      changed();
-      pump();
-    });
-  };
-
   return {
     items,
     subscribe(listener) {
@@ -381,13 +395,13 @@ export function createDownloadManager(deps: DownloadManagerDeps): DownloadManage
     },
 
     async setAccount(next) {
-      hearOnline();
       await ensureLoaded();
       if (next === account) return;
       const leaving = [...running.keys()];
       await Promise.all(leaving.map((key) => stop(key, 'account')));
       account = next;
       emit();
+      listenWhileNeeded();
       pump();
     },
 

@@ -55,19 +55,20 @@ function readEntry(value: unknown): StoredDownload | null {
   return { item: item as DownloadItem, url: value.url, validator };
 }
 
-async function load(): Promise<StoredDownload[]> {
+/** The stored items; null when the list could not be read (so no file is taken for a stray). */
+async function load(): Promise<StoredDownload[] | null> {
   try {
     const raw = await AsyncStorage.getItem(StorageKeys.DOWNLOADS);
     if (raw == null) return [];
     const parsed: unknown = JSON.parse(raw);
     if (!Array.isArray(parsed)) {
       log.warn('DownloadStore.load', 'stored downloads are not readable; starting afresh');
-      return [];
+      return null;
     }
     return parsed.map(readEntry).filter((e): e is StoredDownload => e !== null);
   } catch (error) {
     log.warn('DownloadStore.load', error);
-    return [];
+    return null;
   }
 }
 
