@@ -26,6 +26,7 @@ import {
   API,
   APP_ID,
   median,
+  openFromSearch,
   optionFromArgs,
   runsFromArgs,
   signInOnce,
@@ -106,12 +107,7 @@ async function main() {
         });
         await p.reload();
         await p.getByTestId('tab.SearchTab').click();
-        await p.getByTestId('search.input').fill(work.title);
-        await p
-          .getByTestId('search.grid.item')
-          .and(p.getByLabel(work.title, { exact: true }))
-          .first()
-          .click();
+        await openFromSearch(p, work.title);
         let startedAt = 0;
         p.on('request', (r) => {
           if (r.url() === url && r.method() === 'GET' && startedAt === 0) startedAt = Date.now();
