@@ -6,7 +6,16 @@
 // Prints the medians and the ratios saved / streamed.
 //
 //   node e2e/bench/offline-start.mjs [--runs 5]
-import { API, APP_ID, median, runsFromArgs, signInOnce, VIEWPORT, withApp } from './benchApp.mjs';
+import {
+  API,
+  APP_ID,
+  median,
+  openFromSearch,
+  runsFromArgs,
+  signInOnce,
+  VIEWPORT,
+  withApp,
+} from './benchApp.mjs';
 
 const RUNS = runsFromArgs(5);
 
@@ -83,12 +92,7 @@ async function main() {
 
     const openDetail = async () => {
       await p.goto('/search');
-      await p.getByTestId('search.input').fill(work.title);
-      await p
-        .getByTestId('search.grid.item')
-        .and(p.getByLabel(work.title, { exact: true }))
-        .first()
-        .click();
+      await openFromSearch(p, work.title);
     };
     await openDetail();
     await p.getByTestId('detail.saveOffline.save').click();
