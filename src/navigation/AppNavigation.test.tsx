@@ -181,12 +181,13 @@ describe('offline banner', () => {
     expect(screen.queryByTestId('offlineBanner') !== null).toBe(shown);
   });
 
-  it('leads to the Downloads screen of the Profile tab', async () => {
+  it('leads to the Downloads screen of the Profile tab, and stays off it', async () => {
     reportNetwork(false);
     renderApp(defaultOptions('en'), [downloadItem(MOVIE, null, 'saved')]);
     fireEvent.press(await screen.findByText('You are offline: watch your downloads'));
     expect(await screen.findByTestId('downloads.screen')).toBeOnTheScreen();
     await waitFor(() => expect(selected('tab.ProfileTab')).toBe(true));
+    expect(screen.queryByTestId('offlineBanner')).toBeNull();
   });
 });
 

@@ -75,18 +75,26 @@ const tabOptions =
     tabBarStyle: tabBarStyleFor(tab, route, moved),
   });
 
+type NavState = { index?: number; routes: readonly { name: string; state?: NavState }[] };
+
+/** The name of the screen on top, through every nested navigator. */
+function focusedLeaf(state: NavState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  return route?.state ? (focusedLeaf(route.state) ?? route.name) : route?.name;
+}
+
 /**
  * Offline with something saved: a banner leads to the Downloads (not over the full-screen
- * player, which takes the whole window).
+ * player, which takes the whole window, nor over the Downloads themselves).
  */
-function OfflineDownloadsBanner() {
+function OfflineDownloadsBanner({ onDownloads }: { onDownloads: boolean }) {
   const navigation = useNavigation();
   const online = useOnline();
   const { items } = useDownloads();
   const { bannerHeight } = useAppContext();
   useKeptArtwork(items);
   const anySaved = items.some((item) => item.state === 'saved');
-  if (online || !anySaved || bannerHeight === 0) return null;
+  if (online || !anySaved || bannerHeight === 0 || onDownloads) return null;
   return (
     <OfflineBanner
       onPress={() => navigation.navigate('ProfileTab', { screen: 'Downloads', initial: false })}
@@ -96,18 +104,23 @@ function OfflineDownloadsBanner() {
 
 export function AppNavigation() {
   const [moved] = useState<MovedTabs>(() => new Set());
+  const [onDownloads, setOnDownloads] = useState(false);
   const { userOptions } = useAppContext();
   const { renderBanner } = useBannerContext();
 
   return (
     <View style={styles.root}>
-      <OfflineDownloadsBanner />
+      <OfflineDownloadsBanner onDownloads={onDownloads} />
       {/* VIP users see no ads; the area collapses itself in the full-screen player. */}
       {userOptions?.is_vip ? null : renderBanner()}
       <Tab.Navigator
         initialRouteName="HomeTab"
         backBehavior="initialRoute"
         tabBar={(props) => <MyTabBar {...props} />}
+        screenListeners={{
+          state: (e) =>
+            setOnDownloads(focusedLeaf((e.data as { state?: NavState }).state) === 'Downloads'),
+        }}
         screenLayout={({ children, navigation }) => (
           <TabScene hidden={!navigation.isFocused()}>{children}</TabScene>
         )}
