@@ -270,6 +270,8 @@ for (const lang of ['en', 'ar'] as const) {
       await expectAccessible(page, 'delete-all question');
       await page.getByTestId('appAlert.cancel').click();
 
+      // The banner leads to the Downloads, so it shows on the other screens.
+      await openTab(page, 'HomeTab');
       await context.setOffline(true);
       await expect(page.getByTestId('offlineBanner')).toBeVisible(START_TIMEOUT);
       await expectAccessible(page, 'offline banner');
