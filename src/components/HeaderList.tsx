@@ -6,7 +6,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { HomeLayout } from '../config/homeLayout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
 import { flag, list, record, text } from '../models/read';
@@ -121,7 +121,7 @@ export const HeaderList = memo(function HeaderList({
   testID = 'row',
 }: HeaderListProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const items = useMemo(() => list<Work | HistoryItem>(works).filter((w) => record(w)), [works]);
   const category = record<WorkCategory>(cat);
   const isHistoryRow = flag(category?.is_history);
@@ -138,11 +138,11 @@ export const HeaderList = memo(function HeaderList({
       route.setEpisode(episode);
       const current = resumePosition(item);
       startTransition(() =>
-        navigation.navigate(route.videoRoute, current === undefined ? {} : { current }),
+        navigation.navigate(route.routes().videoRoute, current === undefined ? {} : { current }),
       );
       return;
     }
-    startTransition(() => openDetail(navigation, route.detailRoute, item));
+    startTransition(() => openDetail(navigation, route.routes().detailRoute, item));
   });
 
   // The first draw holds what a row shows across the window and one more; the rest follow.

@@ -11,7 +11,7 @@ import {
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
 import { PosterArtwork } from './PosterArtwork';
@@ -105,7 +105,7 @@ export function List({
   testID = 'grid',
 }: ListProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const { width } = useScreenDimensions();
   const items = useMemo(() => list<Work>(works).filter((w) => record(w)), [works]);
   const geometry = gridGeometry(width);
@@ -120,7 +120,7 @@ export function List({
     route.setWatch(text(work.str) || null);
     // The hand-over is in before the page, which is drawn as a transition: the tap itself is
     // answered at once.
-    startTransition(() => openDetail(navigation, route.detailRoute, work));
+    startTransition(() => openDetail(navigation, route.routes().detailRoute, work));
   });
 
   const itemTestID = `${testID}.item`;

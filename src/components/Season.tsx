@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import type { Episode, SeasonGroup, Work } from '../models';
@@ -24,6 +24,7 @@ import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 import { LEFT_TO_RIGHT } from '../platform/direction';
+import { useScreenDimensions } from './useScreenDimensions';
 
 export type SeasonProps = {
   work: Work | null;
@@ -37,11 +38,14 @@ export type SeasonProps = {
 
 const EPISODE_WIDTH = 140;
 const EPISODE_HEIGHT = 100;
+const EPISODE_MARGIN = 3;
 const SEASON_IMAGE = { width: 120, height: 160 };
 const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
 const EPISODE_VEIL = Colors.veilDark;
 const WATCHED_COLOR = Colors.done;
 const ICON_SIZE = 20;
+// A tile's step along the strip: its width, its margins and the strip's gap.
+const EPISODE_STEP = EPISODE_WIDTH + 2 * EPISODE_MARGIN + Spacing.x1_5;
 const hiddenAlert: AlertData = { show: false };
 
 const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
@@ -49,7 +53,7 @@ const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
 /** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
 export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const groups = useMemo(() => usableSeasonGroups(seasons), [seasons]);
   // The user's pick holds for the answer it was made on; a new answer starts at its first.
   const [picked, setPicked] = useState<{ on: unknown; group: SeasonGroup | null } | null>(null);
@@ -57,6 +61,9 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
   const setSelected = (group: SeasonGroup | null) => setPicked({ on: seasons, group });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  // The first draw holds the tiles across the window and one more; the rest follow after it.
+  const { width } = useScreenDimensions();
+  const tilesDrawnFirst = Math.ceil(width / EPISODE_STEP) + 1;
 
   const showError = (title: string, message: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
@@ -79,7 +86,9 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     route.setEpisodeList(episodes);
     // The hand-over is in before the player, which is drawn as a transition: the tap itself is
     // answered at once.
-    startTransition(() => navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {}));
+    startTransition(() =>
+      navigation.navigate(route.routes().videoRoute || RouteNames.VIDEOPLAYER, {}),
+    );
   };
 
   if (groups.length === 0) {
@@ -200,6 +209,8 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           data={episodes}
           keyExtractor={episodeKey}
           renderItem={renderEpisode}
+          initialNumToRender={tilesDrawnFirst}
+          maxToRenderPerBatch={tilesDrawnFirst}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
         />
@@ -245,7 +256,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: Colors.navigation,
-    marginHorizontal: 3,
+    marginHorizontal: EPISODE_MARGIN,
   },
   veil: { backgroundColor: EPISODE_VEIL },
   topRight: { position: 'absolute', top: 4, right: 4 },
