@@ -38,7 +38,9 @@ export type ListProps = {
 export const GRID_MARGIN = 5;
 const GRID_FIRST_BATCH = 9;
 const GRID_BATCH = 3;
-const GRID_END_THRESHOLD = 0.8;
+// The next page is asked for while two screens of posters are still ahead: a page is about a
+// screen, and at a phone's speed its answer and its cells must be in before a fast scroll ends.
+const GRID_END_THRESHOLD = 2;
 /** Rows kept mounted, in screen heights: enough for a fling, few enough to stay light. */
 const GRID_WINDOW = 7;
 
