@@ -131,8 +131,9 @@ export const HeaderList = memo(function HeaderList({
     route.setWk(item);
     route.setWatch(streamOf(item, episode));
     route.setDownload(downloadOf(item, episode));
-    // The hand-over is in before the new page, which is drawn as a transition: the tap itself
-    // is answered at once.
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
     if (flag(record(item)?.is_home_history)) {
       // A resume entry plays at once, where the user stopped.
       route.setEpisode(episode);

@@ -120,8 +120,9 @@ export function List({
     route.setWk(work);
     route.setDownload(text(work.down) || null);
     route.setWatch(text(work.str) || null);
-    // The hand-over is in before the page, which is drawn as a transition: the tap itself is
-    // answered at once.
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
     startTransition(() => openDetail(navigation, route.routes().detailRoute, work));
   });
 

@@ -84,8 +84,9 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     route.setWatch(watch);
     route.setDownload(downloadOf(work, episode));
     route.setEpisodeList(episodes);
-    // The hand-over is in before the player, which is drawn as a transition: the tap itself is
-    // answered at once.
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
     startTransition(() =>
       navigation.navigate(route.routes().videoRoute || RouteNames.VIDEOPLAYER, {}),
     );
