@@ -70,7 +70,10 @@ export function HistoryScreen() {
     route.setWatch(watch);
     route.setDownload(downloadOf(entry, episode));
     const current = resumePosition(entry);
-    navigation.navigate(route.routes().videoRoute || RouteNames.VIDEOPLAYER, current ? { current } : {});
+    navigation.navigate(
+      route.routes().videoRoute || RouteNames.VIDEOPLAYER,
+      current ? { current } : {},
+    );
   });
 
   const details = useStableCallback((entry: HistoryItem) => {
