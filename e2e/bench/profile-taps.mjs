@@ -121,6 +121,13 @@ await withApp(async ({ origin, browser }) => {
     await page.getByTestId('season.episode').first().waitFor();
     await page.waitForTimeout(400);
   });
+  await profiled(cdp, 'season', async () => {
+    await page.getByTestId('season.button').last().click();
+    await page.getByTestId('season.sheet').last().waitFor();
+    await page.waitForTimeout(400);
+  });
+  await page.getByTestId('season.sheet.close').last().click();
+  await page.waitForTimeout(300);
   await page.goBack();
   await page.getByTestId('home.row.item').first().waitFor();
   await page.waitForTimeout(500);

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { startTransition, useMemo, useState } from 'react';
+import { memo, startTransition, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -50,8 +50,17 @@ const hiddenAlert: AlertData = { show: false };
 
 const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
 
-/** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
-export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
+/**
+ * The seasons of a series: the chosen season, its picker and the strip of its episodes. Drawn
+ * again only when its own props change, not with each state change of the page around it.
+ */
+export const Season = memo(function Season({
+  work,
+  seasons,
+  loading,
+  failed,
+  onRetry,
+}: SeasonProps) {
   const navigation = useNavigation();
   const route = useRouteActions();
   const groups = useMemo(() => usableSeasonGroups(seasons), [seasons]);
@@ -227,7 +236,7 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { marginVertical: Spacing.x2_5 },
