@@ -68,7 +68,6 @@ export const Season = memo(function Season({
   const [picked, setPicked] = useState<{ on: unknown; group: SeasonGroup | null } | null>(null);
   const selected = picked && picked.on === seasons ? picked.group : (groups[0] ?? null);
   const setSelected = (group: SeasonGroup | null) => setPicked({ on: seasons, group });
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
   // The first draw holds the tiles across the window and one more; the rest follow after it.
   const { width } = useScreenDimensions();
@@ -188,6 +187,46 @@ export const Season = memo(function Season({
   return (
     <View style={styles.section} testID="season">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      <SeasonPicker work={work} groups={groups} selected={selected} onSelect={setSelected} />
+      {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
+          and inverted, a right-to-left document does not mirror it a second time. */}
+      {episodes.length > 0 && (
+        <FlatList
+          testID="season.strip"
+          horizontal
+          inverted
+          style={LEFT_TO_RIGHT}
+          data={episodes}
+          keyExtractor={episodeKey}
+          renderItem={renderEpisode}
+          initialNumToRender={tilesDrawnFirst}
+          maxToRenderPerBatch={tilesDrawnFirst}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        />
+      )}
+    </View>
+  );
+});
+
+/**
+ * The chosen season's picture and the button that opens the sheet of seasons. The sheet's state
+ * lives here: opening it draws the button and the sheet again, not the strip of episodes.
+ */
+function SeasonPicker({
+  work,
+  groups,
+  selected,
+  onSelect,
+}: {
+  work: Work | null;
+  groups: SeasonGroup[];
+  selected: SeasonGroup | null;
+  onSelect: (group: SeasonGroup | null) => void;
+}) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <>
       <View style={styles.row}>
         <AppImage source={seasonImage(selected, work)} style={[styles.seasonImage, SEASON_IMAGE]} />
         <Pressable
@@ -208,35 +247,18 @@ export const Season = memo(function Season({
           </Text>
         </Pressable>
       </View>
-      {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
-          and inverted, a right-to-left document does not mirror it a second time. */}
-      {episodes.length > 0 && (
-        <FlatList
-          testID="season.strip"
-          horizontal
-          inverted
-          style={LEFT_TO_RIGHT}
-          data={episodes}
-          keyExtractor={episodeKey}
-          renderItem={renderEpisode}
-          initialNumToRender={tilesDrawnFirst}
-          maxToRenderPerBatch={tilesDrawnFirst}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
-        />
-      )}
       <ModalList<SeasonGroup>
         title={Strings.select_season}
         data={groups}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
-        setSelected={setSelected}
+        setSelected={onSelect}
         testID="season.sheet"
       />
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   section: { marginVertical: Spacing.x2_5 },
