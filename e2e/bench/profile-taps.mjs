@@ -1,9 +1,10 @@
 // Where the first open of a screen spends its time: one run of the taps of interactions.mjs with
 // Chrome's sampling profiler on around each tap, printing the functions with the most self time
-// and the main thread's tasks from a performance trace. Build with `--no-minify` for names
-// (BENCH_WEB_DIR=dir).
+// and the main thread's tasks from a performance trace. Both are written to /tmp
+// (profile-NAME.cpuprofile, trace-NAME.json) for Chrome's performance panel. Export with
+// `--no-minify` for names and serve that folder (BENCH_WEB_DIR=dir).
 //
-//   node e2e/bench/profile-taps.mjs [--cpu 4] [--top 25]
+//   node e2e/bench/profile-taps.mjs [--cpu 4] [--top 25] [--trace-only | --profile-only]
 import { writeFileSync } from 'node:fs';
 
 import {
@@ -68,6 +69,7 @@ async function traced(cdp, act) {
 
 // `--trace-only`: no sampling profiler, whose own cost moves the timings.
 const TRACE_ONLY = process.argv.includes('--trace-only');
+const PROFILE_ONLY = process.argv.includes('--profile-only');
 
 async function profiled(cdp, name, act) {
   if (TRACE_ONLY) {
@@ -76,13 +78,17 @@ async function profiled(cdp, name, act) {
     return;
   }
   await cdp.send('Profiler.start');
-  const events = await traced(cdp, act);
+  // `--profile-only`: no trace, which charges each forced-layout check to the code around it.
+  const events = PROFILE_ONLY ? [] : await traced(cdp, act);
+  if (PROFILE_ONLY) await act();
   const { profile } = await cdp.send('Profiler.stop');
-  writeFileSync(`/tmp/trace-${name}.json`, JSON.stringify(events));
-  const { totals, tasks } = traceTimes(events);
-  console.log(`\n${name}: tasks over 16 ms: ${tasks.map((t) => t.toFixed(0)).join(', ')}`);
-  for (const [key, ms] of totals.slice(0, 14))
-    console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  if (!PROFILE_ONLY) {
+    writeFileSync(`/tmp/trace-${name}.json`, JSON.stringify(events));
+    const { totals, tasks } = traceTimes(events);
+    console.log(`\n${name}: tasks over 16 ms: ${tasks.map((t) => t.toFixed(0)).join(', ')}`);
+    for (const [key, ms] of totals.slice(0, 14))
+      console.log(`  ${ms.toFixed(1).padStart(7)} ms  ${key}`);
+  }
   writeFileSync(`/tmp/profile-${name}.cpuprofile`, JSON.stringify(profile));
   const total = (profile.endTime - profile.startTime) / 1000;
   console.log(`\n${name}: ${total.toFixed(0)} ms profiled`);
