@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../../components/Gradient';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -165,7 +165,7 @@ export function SearchScreen() {
             onPress={() => openGenre(item)}
             style={{ width: tileWidth, height: TILE_HEIGHT, padding: Spacing.x1 }}
           >
-            <LinearGradient
+            <Gradient
               colors={[Colors.genreLinearColorFrom, Colors.genreLinearColorTo]}
               style={styles.tileBorder}
             >
@@ -174,7 +174,7 @@ export function SearchScreen() {
                   {capitalize(genreName(item))}
                 </Text>
               </View>
-            </LinearGradient>
+            </Gradient>
           </Pressable>
         )}
       />
