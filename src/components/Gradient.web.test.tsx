@@ -7,9 +7,9 @@ describe('cssGradient', () => {
   test.each([
     ['top to bottom by default', {}, 'linear-gradient(to bottom, #000, #fff)'],
     [
-      'corner to corner',
-      { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } },
-      'linear-gradient(to bottom right, #000, #fff)',
+      'bottom to top',
+      { start: { x: 0.5, y: 1 }, end: { x: 0.5, y: 0 } },
+      'linear-gradient(to top, #000, #fff)',
     ],
     [
       'side to side, as points in arrays',
@@ -17,21 +17,18 @@ describe('cssGradient', () => {
       'linear-gradient(to right, #000, #fff)',
     ],
     [
-      'upwards from the right',
-      { start: { x: 1, y: 1 }, end: { x: 0, y: 0 } },
-      'linear-gradient(to top left, #000, #fff)',
-    ],
-    [
-      'any other slant as an angle',
-      { start: { x: 0, y: 0 }, end: { x: 1, y: 0.5 } },
-      'linear-gradient(117deg, #000, #fff)',
+      'right to left',
+      { start: { x: 1, y: 0 }, end: { x: 0, y: 0 } },
+      'linear-gradient(to left, #000, #fff)',
     ],
     [
       'stops at their locations',
       { locations: [0.25, 1] },
       'linear-gradient(to bottom, #000 25%, #fff 100%)',
     ],
-  ] as [string, Partial<GradientProps>, string][])('%s', (_, props, css) => {
+    // Its angle follows the box's proportions: left to expo's view, which measures the box.
+    ['a slant', { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } }, null],
+  ] as [string, Partial<GradientProps>, string | null][])('%s', (_, props, css) => {
     expect(cssGradient({ colors: ['#000', '#fff'], ...props })).toBe(css);
   });
 });

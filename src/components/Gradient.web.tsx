@@ -1,4 +1,8 @@
-import type { LinearGradientPoint, LinearGradientProps } from 'expo-linear-gradient';
+import {
+  LinearGradient,
+  type LinearGradientPoint,
+  type LinearGradientProps,
+} from 'expo-linear-gradient';
 import { useMemo } from 'react';
 import { View } from 'react-native';
 
@@ -12,45 +16,47 @@ const BOTTOM_CENTRE: Point = { x: 0.5, y: 1 };
 const pointOf = (p: LinearGradientPoint | null | undefined, fallback: Point): Point =>
   p == null ? fallback : Array.isArray(p) ? { x: p[0], y: p[1] } : (p as Point);
 
-/** The CSS direction from `start` to `end` in the box (corners and sides as keywords). */
-function direction(start: Point, end: Point): string {
+/**
+ * The CSS direction from `start` to `end` when it runs along a side of the box, which needs no
+ * size; null for a slant, whose angle depends on the box's proportions.
+ */
+function sideDirection(start: Point, end: Point): string | null {
   const dx = end.x - start.x;
   const dy = end.y - start.y;
-  const vertical = dy > 0 ? 'bottom' : 'top';
-  const horizontal = dx > 0 ? 'right' : 'left';
   if (dx === 0 && dy === 0) return 'to bottom';
-  if (dx === 0) return `to ${vertical}`;
-  if (dy === 0) return `to ${horizontal}`;
-  if (Math.abs(dx) === Math.abs(dy)) return `to ${vertical} ${horizontal}`;
-  // CSS angles turn clockwise from "to top".
-  return `${Math.round((Math.atan2(dx, -dy) * 180) / Math.PI)}deg`;
+  if (dx === 0) return dy > 0 ? 'to bottom' : 'to top';
+  if (dy === 0) return dx > 0 ? 'to right' : 'to left';
+  return null;
 }
 
-/** The CSS `linear-gradient` that draws these props. */
+/** The CSS `linear-gradient` that draws these props, or null for a slanted one. */
 export function cssGradient({
   colors,
   locations,
   start,
   end,
-}: Pick<GradientProps, 'colors' | 'locations' | 'start' | 'end'>): string {
+}: Pick<GradientProps, 'colors' | 'locations' | 'start' | 'end'>): string | null {
+  const way = sideDirection(pointOf(start, TOP_CENTRE), pointOf(end, BOTTOM_CENTRE));
+  if (way === null) return null;
   const stops = colors.map((color, i) => {
     const at = locations?.[i];
     return at == null ? String(color) : `${String(color)} ${at * 100}%`;
   });
-  const way = direction(pointOf(start, TOP_CENTRE), pointOf(end, BOTTOM_CENTRE));
   return `linear-gradient(${way}, ${stops.join(', ')})`;
 }
 
 /**
- * A linear gradient behind its children, drawn by the browser's CSS at whatever size the view
- * takes. expo-linear-gradient's web view measures itself to work out the angle, which costs each
- * gradient a layout read after it is drawn and a second draw; corner to corner and side to side
- * the CSS keywords need no size.
+ * A linear gradient behind its children. One that runs along a side is drawn by the browser's
+ * CSS at whatever size the view takes: expo-linear-gradient's web view measures itself to work
+ * out the angle, which costs each gradient a layout read after it is drawn and a second draw. A
+ * slanted one (a button's corner to corner) keeps expo's view, whose angle follows the box.
  */
-export function Gradient({ colors, locations, start, end, style, ...props }: GradientProps) {
+export function Gradient(props: GradientProps) {
+  const { colors, locations, start, end, style, ...rest } = props;
   const backgroundImage = useMemo(
     () => cssGradient({ colors, locations, start, end }),
     [colors, locations, start, end],
   );
-  return <View {...props} style={[style, { backgroundImage }]} />;
+  if (backgroundImage === null) return <LinearGradient {...props} />;
+  return <View {...rest} style={[style, { backgroundImage }]} />;
 }
