@@ -21,6 +21,7 @@ import {
   streamOf,
 } from '../models/catalogueReaders';
 import { openDetail } from '../helpers/navigateTo';
+import { PlacedCell } from './PlacedCell';
 import { PosterArtwork } from './PosterArtwork';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
@@ -150,6 +151,25 @@ export const HeaderList = memo(function HeaderList({
   const { width } = useScreenDimensions();
   const itemsDrawnFirst = Math.ceil(width / (rowItemSize().width + ROW_ITEM_GAP)) + 1;
 
+  // Each item's width is known from its record: the row places its items without measuring them.
+  const starts = useMemo(() => {
+    const defaults = rowItemSize();
+    const at = [0];
+    for (const item of items) {
+      const r = record<HistoryItem>(item) ?? {};
+      at.push(at[at.length - 1] + sizeOf(r, defaults.width, defaults.height).width + ROW_ITEM_GAP);
+    }
+    return at;
+  }, [items]);
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: starts[index + 1] - starts[index],
+      offset: starts[index],
+      index,
+    }),
+    [starts],
+  );
+
   const itemTestID = `${testID}.item`;
   const renderItem = useCallback<ListRenderItem<Work | HistoryItem>>(
     ({ item }) => (
@@ -197,6 +217,8 @@ export const HeaderList = memo(function HeaderList({
         data={items}
         keyExtractor={rowItemKey}
         renderItem={renderItem}
+        getItemLayout={itemLayout}
+        CellRendererComponent={PlacedCell}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={itemsDrawnFirst}
         maxToRenderPerBatch={itemsDrawnFirst}

@@ -14,6 +14,7 @@ import { bySize } from '../config/layout';
 import { useRouteActions } from '../context/RouteContext';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
+import { PlacedCell } from './PlacedCell';
 import { PosterArtwork } from './PosterArtwork';
 import { sizeOf } from '../models/catalogueReaders';
 import { openDetail } from '../helpers/navigateTo';
@@ -147,6 +148,7 @@ export function List({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={rowLayout}
+      CellRendererComponent={PlacedCell}
       style={styles.grid}
       bounces={false}
       initialNumToRender={GRID_FIRST_BATCH}
