@@ -25,6 +25,7 @@ import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 import { LEFT_TO_RIGHT } from '../platform/direction';
 import { useScreenDimensions } from './useScreenDimensions';
+import { PlacedCell } from './PlacedCell';
 
 export type SeasonProps = {
   work: Work | null;
@@ -49,6 +50,12 @@ const EPISODE_STEP = EPISODE_WIDTH + 2 * EPISODE_MARGIN + Spacing.x1_5;
 const hiddenAlert: AlertData = { show: false };
 
 const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
+// Every tile has the same step: the strip places them without measuring them.
+const episodeLayout = (_: unknown, index: number) => ({
+  length: EPISODE_STEP,
+  offset: EPISODE_STEP * index,
+  index,
+});
 
 /**
  * The seasons of a series: the chosen season, its picker and the strip of its episodes. Drawn
@@ -199,6 +206,8 @@ export const Season = memo(function Season({
           data={episodes}
           keyExtractor={episodeKey}
           renderItem={renderEpisode}
+          getItemLayout={episodeLayout}
+          CellRendererComponent={PlacedCell}
           initialNumToRender={tilesDrawnFirst}
           maxToRenderPerBatch={tilesDrawnFirst}
           showsHorizontalScrollIndicator={false}
