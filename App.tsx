@@ -10,9 +10,11 @@ import { AuthController } from './src/context/AuthController';
 import { BannerController } from './src/context/BannerContext';
 import { RouteController } from './src/context/RouteContext';
 import { ThemeController } from './src/context/ThemeController';
+import { DownloadsProvider } from './src/downloads/DownloadsProvider';
 import { followInterfaceLanguage } from './src/localization';
 import { Routes } from './src/navigation/Routes';
 import { identity } from './src/platform/identity';
+import { offlineShell } from './src/platform/offlineShell';
 import { setSystemBars } from './src/services/systemBars';
 
 void SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -30,6 +32,7 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
   useFonts(fontSources);
 
   useEffect(() => {
+    offlineShell.register();
     setSystemBars();
     SplashScreen.setOptions({ duration: SPLASH_DURATION_MS, fade: true });
     const timer = setTimeout(() => void SplashScreen.hideAsync().catch(() => {}), SPLASH_DELAY_MS);
@@ -46,10 +49,12 @@ export default function App({ isHeadless }: { isHeadless?: boolean }) {
         <BannerController>
           <ThemeController>
             <AuthController>
-              <RouteController>
-                <Routes />
-                <identity.Host />
-              </RouteController>
+              <DownloadsProvider>
+                <RouteController>
+                  <Routes />
+                  <identity.Host />
+                </RouteController>
+              </DownloadsProvider>
             </AuthController>
           </ThemeController>
         </BannerController>

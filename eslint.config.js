@@ -28,7 +28,7 @@ const LAYERS = [
   { name: 'navigation and screens', paths: ['src/navigation', 'src/screens'] },
   {
     name: 'components, contexts and features',
-    paths: ['src/components', 'src/context', 'src/ads', 'src/cast', 'src/push'],
+    paths: ['src/components', 'src/context', 'src/ads', 'src/cast', 'src/push', 'src/downloads'],
   },
   { name: 'api', paths: ['src/api'] },
   { name: 'services', paths: ['src/services'] },

@@ -18,6 +18,9 @@ export default defineConfig({
     // The system Chromium; a browser is never downloaded.
     launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
     viewport: { width: 412, height: 860 },
+    // The shell-keeping service worker runs only where a journey asks for it (offline starts):
+    // elsewhere every request goes to the server as the journey routes it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -248,6 +248,34 @@ for (const lang of ['en', 'ar'] as const) {
       await expectAccessible(page, 'episode sheet');
     });
 
+    test('a saved movie, the Downloads screen, its delete-all question and the offline banner', async ({
+      page,
+      context,
+    }) => {
+      await signInWith(page, lang);
+      const { work } = await findMovie(page, (l) =>
+        Object.values(l.sources).some((u) => u.endsWith('.mp4')),
+      );
+      await openDetail(page, work.title!);
+      await page.getByTestId('detail.saveOffline.save').click();
+      await expect(page.getByTestId('detail.saveOffline.detail')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'movie detail with its saved copy');
+
+      await page.goto('/profile/downloads');
+      await expect(page.getByTestId('downloads.row')).toHaveCount(1, START_TIMEOUT);
+      await expectAccessible(page, 'downloads');
+      await readmeShot(page, lang, 'downloads');
+      await page.getByTestId('downloads.deleteAll').click();
+      await expect(page.getByTestId('appAlert.box')).toBeVisible();
+      await expectAccessible(page, 'delete-all question');
+      await page.getByTestId('appAlert.cancel').click();
+
+      await context.setOffline(true);
+      await expect(page.getByTestId('offlineBanner')).toBeVisible(START_TIMEOUT);
+      await expectAccessible(page, 'offline banner');
+      await context.setOffline(false);
+    });
+
     test('profile, settings, forms, social and speed test', async ({ page }) => {
       acceptDialogs(page);
       await signInWith(page, lang);

@@ -20,6 +20,7 @@ const INPUTS = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/service-worker.js',
 ];
 
 function* files(path) {
@@ -221,6 +222,35 @@ export function writeOrigins(dir, env) {
   writeFileSync(join(dir, '.origins.json'), JSON.stringify([...new Set(origins)]));
 }
 
+const SERVICE_WORKER = join(root, 'scripts/service-worker.js');
+
+/** Files of the export that are not the shell: compressed copies, maps, the build's notes. */
+const NOT_SHELL = /(^|\/)\.|\.(br|gz|map)$|^\/(sw\.js|index\.html)$/;
+
+/**
+ * Writes /sw.js: the service worker (scripts/service-worker.js) with the build's shell files
+ * and an id made from their contents, so that a new build is a new worker that replaces the old
+ * shell, and the same build written again is the same worker.
+ */
+export function writeServiceWorker(dir) {
+  const shell = [...files(dir)]
+    .map((file) => '/' + relative(dir, file).split('\\').join('/'))
+    .filter((url) => !NOT_SHELL.test(url))
+    .sort();
+  const hash = createHash('sha256');
+  for (const url of shell) {
+    hash.update(url);
+    hash.update(readFileSync(join(dir, url)));
+  }
+  hash.update(readFileSync(join(dir, 'index.html')));
+  hash.update(readFileSync(SERVICE_WORKER));
+  const config = { build: hash.digest('hex').slice(0, 16), files: ['/', ...shell] };
+  writeFileSync(
+    join(dir, 'sw.js'),
+    `self.__SHELL__ = ${JSON.stringify(config)};\n${readFileSync(SERVICE_WORKER, 'utf8')}`,
+  );
+}
+
 export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   const fullEnv = { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1' };
   const out = join(root, outDir);
@@ -231,6 +261,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
     preloadFonts(out);
     inlineBootShell(out, fullEnv);
     writeOrigins(out, fullEnv);
+    writeServiceWorker(out);
     precompress(out);
     return out;
   }
@@ -245,6 +276,7 @@ export function buildWeb({ outDir = 'dist', env = {} } = {}) {
   preloadFonts(out);
   inlineBootShell(out, fullEnv);
   writeOrigins(out, fullEnv);
+  writeServiceWorker(out);
   precompress(out);
   writeFileSync(stamp, print);
   return out;

@@ -10,8 +10,11 @@ import { AuthContext, type AuthContextValue, type AuthUser } from '../src/contex
 import { BannerController } from '../src/context/BannerContext';
 import { RouteController, type RouteSeed } from '../src/context/RouteContext';
 import { ThemeController } from '../src/context/ThemeController';
+import { createDownloadManager, type DownloadManager } from '../src/downloads/DownloadManager';
+import { DownloadsProvider } from '../src/downloads/DownloadsProvider';
 import type { AppSettings, UserOptions } from '../src/models';
 import { defaultOptions } from '../src/services/SettingService';
+import { fakeDownloadStorage } from './fakes/downloadStorage';
 
 export type ProviderOptions = {
   settings?: AppSettings | null;
@@ -19,7 +22,27 @@ export type ProviderOptions = {
   user?: AuthUser | null;
   auth?: Partial<AuthContextValue>;
   route?: RouteSeed;
+  /** The download engine; by default one over an empty device and a server with no files. */
+  downloads?: DownloadManager;
 };
+
+/** A download engine over memory: nothing saved, nothing kept between tests. */
+export function memoryDownloads(storage = fakeDownloadStorage().storage): DownloadManager {
+  return createDownloadManager({
+    storage,
+    store: {
+      load: async () => [],
+      save: async () => {},
+    },
+    getWatchLinks: async () => ({
+      ok: false,
+      problem: 'CLIENT_ERROR',
+      status: 404,
+      originalError: { message: 'no links here' },
+    }),
+    onOnline: () => () => {},
+  });
+}
 
 /** The app's providers around a screen, with a signed-in user and default options. */
 export function TestProviders({ children, ...o }: ProviderOptions & { children: ReactNode }) {
@@ -38,7 +61,9 @@ export function TestProviders({ children, ...o }: ProviderOptions & { children: 
       <BannerController>
         <ThemeController>
           <AuthContext.Provider value={auth}>
-            <RouteController initial={o.route}>{children}</RouteController>
+            <DownloadsProvider manager={o.downloads ?? memoryDownloads()}>
+              <RouteController initial={o.route}>{children}</RouteController>
+            </DownloadsProvider>
           </AuthContext.Provider>
         </ThemeController>
       </BannerController>

@@ -98,6 +98,16 @@ export async function withApp(run) {
   }
 }
 
+/** From the Search tab shown, opens the page of the work titled `title`. */
+export async function openFromSearch(page, title) {
+  await page.getByTestId('search.input').fill(title);
+  await page
+    .getByTestId('search.grid.item')
+    .and(page.getByLabel(title, { exact: true }))
+    .first()
+    .click();
+}
+
 /**
  * Signs in once through the local account chooser and waits for `readySelector`; gives the
  * stored browser state (for the measured contexts) and the backend token.

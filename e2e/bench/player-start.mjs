@@ -9,6 +9,7 @@ import {
   API,
   APP_ID,
   median,
+  openFromSearch,
   runsFromArgs,
   signInOnce,
   VIEWPORT as viewport,
@@ -120,12 +121,7 @@ async function main() {
       await p.addInitScript(timing);
       await p.goto('/');
       await p.getByTestId('tab.SearchTab').click();
-      await p.getByTestId('search.input').fill(work.title);
-      await p
-        .getByTestId('search.grid.item')
-        .and(p.getByLabel(work.title, { exact: true }))
-        .first()
-        .click();
+      await openFromSearch(p, work.title);
       await p.getByTestId('detail.watch').last().click();
       // The player opens paused on its first frame; its play button is the measured press.
       const play = p.getByTestId('player.playPause');

@@ -28,6 +28,8 @@ export class OwnServer {
   private port = 0;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'vistaro-e2e-own-'));
   private child: ChildProcess | null = null;
+  /** The server's log lines (JSON), when started with `LOG_LEVEL` set. */
+  readonly log: string[] = [];
 
   async start(env: Record<string, string> = {}) {
     this.port ||= await freePort();
@@ -44,8 +46,14 @@ export class OwnServer {
         LOCAL_IDP: '1',
         ...env,
       },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', env.LOG_LEVEL ? 'pipe' : 'ignore', 'inherit'],
       detached: true,
+    });
+    let rest = '';
+    this.child.stdout?.on('data', (data: Buffer) => {
+      const lines = (rest + data.toString()).split('\n');
+      rest = lines.pop() ?? '';
+      this.log.push(...lines);
     });
     const end = Date.now() + 60_000;
     while (Date.now() < end) {

@@ -123,8 +123,15 @@ export class RequestLog extends LogController {
     const ms = reply.elapsedTime;
     const failed = !quiet.has(request.raw) && (error || reply.statusCode >= 500);
     const level = failed || ms > SLOW_REQUEST_MS ? 'warn' : 'debug';
+    // A byte range asked for (a player seeking, a download resuming) says what was answered.
+    const range = request.headers.range;
     reply.log[level](
-      { res: reply, responseTime: ms, ...(error ? { err: error.message } : {}) },
+      {
+        res: reply,
+        responseTime: ms,
+        ...(range ? { range } : {}),
+        ...(error ? { err: error.message } : {}),
+      },
       'request completed',
     );
   }

@@ -36,7 +36,10 @@ export function contentSecurityPolicy(html: string, origins: string[]): string {
     ['style-src', "'self'", "'unsafe-inline'"],
     ['style-src-attr', "'none'"],
     ['img-src', "'self'", ...others],
-    ['media-src', "'self'", ...others],
+    // blob: a video saved on the device plays through an object address of its file.
+    ['media-src', "'self'", 'blob:', ...others],
+    // The service worker that keeps the app's shell for starts with no connection (/sw.js).
+    ['worker-src', "'self'"],
     ['connect-src', "'self'", ...others],
     ['font-src', "'self'"],
     ['object-src', "'none'"],

@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { writeOrigins } from '../../scripts/build-web.mjs';
+import { writeOrigins, writeServiceWorker } from '../../scripts/build-web.mjs';
+import { webCacheControl } from '../src/plugins/webApp.js';
 import { checkConfig, configFromEnv } from '../src/config.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -33,6 +34,7 @@ describe('the browser app', () => {
     fs.writeFileSync(path.join(web, 'index.html'), page('start(1)'));
     fs.writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(web, 'assets', 'font.v1.ttf'), 'ttf');
+    fs.writeFileSync(path.join(web, 'sw.js'), 'self.__SHELL__ = {};');
     // What the build records when its API or speed-test file is elsewhere.
     fs.writeFileSync(
       path.join(web, '.origins.json'),
@@ -83,14 +85,31 @@ describe('the browser app', () => {
       const policy = directives(res.headers.get('content-security-policy'));
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"], p);
       assert.deepEqual(policy.get('script-src'), ["'self'", hashOf('start(1)')], p);
-      for (const kind of ['img-src', 'media-src', 'connect-src']) {
-        assert.deepEqual(
-          policy.get(kind),
-          ["'self'", w.app.ctx.config.publicUrl, 'https://api.example', 'https://*.cdn.example'],
-          `${p} ${kind}`,
-        );
+      const origins = [w.app.ctx.config.publicUrl, 'https://api.example', 'https://*.cdn.example'];
+      for (const kind of ['img-src', 'connect-src']) {
+        assert.deepEqual(policy.get(kind), ["'self'", ...origins], `${p} ${kind}`);
       }
+      // A saved video plays from an object address of its file on the device.
+      assert.deepEqual(policy.get('media-src'), ["'self'", 'blob:', ...origins], p);
+      assert.deepEqual(policy.get('worker-src'), ["'self'"], p);
     }
+  });
+
+  test('the service worker is checked at every start; hashed files are kept a year', async () => {
+    for (const [p, want] of [
+      ['/sw.js', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/assets/app.js', 'public, max-age=3600'],
+    ] as const) {
+      const res = await w.fetch(p);
+      assert.equal(res.status, 200, p);
+      assert.equal(res.headers.get('cache-control'), want, p);
+    }
+    assert.equal(
+      webCacheControl('/x/_expo/static/js/web/index-0123456789abcdef.js.br'),
+      'public, max-age=31536000, immutable',
+    );
+    assert.equal(webCacheControl('/x/sw.js.br'), 'no-cache');
   });
 
   test('a page rebuilt while the server runs gets its new script hash at once', async () => {
@@ -131,6 +150,51 @@ describe("the build's origins", () => {
         const written = JSON.parse(fs.readFileSync(path.join(dir, '.origins.json'), 'utf8'));
         assert.deepEqual(written, want, JSON.stringify(env));
       }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the build's service worker", () => {
+  const shellOf = (dir: string) => {
+    const text = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const m = /^self\.__SHELL__ = (.*);\n/.exec(text);
+    assert.ok(m, 'the worker starts with its shell');
+    return JSON.parse(m[1]) as { build: string; files: string[] };
+  };
+
+  test('lists the page and the build files, not compressed copies, maps or notes', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-sw-'));
+    try {
+      fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+      fs.mkdirSync(path.join(dir, 'assets/fonts'), { recursive: true });
+      const write = (p: string, body = p) => fs.writeFileSync(path.join(dir, p), body);
+      write('index.html', '<html>1</html>');
+      write('_expo/static/js/web/index-0123456789abcdef.js');
+      write('_expo/static/js/web/index-0123456789abcdef.js.br');
+      write('_expo/static/js/web/index-0123456789abcdef.js.map');
+      write('assets/fonts/ridera.0123456789abcdef.ttf');
+      write('favicon.ico');
+      write('.origins.json');
+      write('.build-fingerprint');
+      writeServiceWorker(dir);
+      const first = shellOf(dir);
+      assert.deepEqual(first.files, [
+        '/',
+        '/_expo/static/js/web/index-0123456789abcdef.js',
+        '/assets/fonts/ridera.0123456789abcdef.ttf',
+        '/favicon.ico',
+      ]);
+      assert.match(first.build, /^[0-9a-f]{16}$/);
+
+      // Written again from the same build: the same worker, so nothing is fetched anew.
+      writeServiceWorker(dir);
+      assert.equal(shellOf(dir).build, first.build);
+      // A new build (here only its page changed) is a new worker.
+      write('index.html', '<html>2</html>');
+      writeServiceWorker(dir);
+      assert.notEqual(shellOf(dir).build, first.build);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }

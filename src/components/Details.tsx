@@ -15,6 +15,7 @@ import { switchEpisode } from '../context/switchEpisode';
 import { AppAlert } from './AppAlert';
 import { episodeNumberLabel } from './episodeLabels';
 import { ModalList } from './ModalList';
+import { SaveOfflineFor } from './SaveOfflineFor';
 import { VideoReportDialog } from './VideoReportDialog';
 import { MaterialCommunityIcons } from './Icon';
 import { openOutside } from '../helpers/openOutside';
@@ -184,6 +185,20 @@ export function Details({
         kind="image"
         onChoose={chooseEpisode}
         testID="details.episodeSheet"
+        rowAccessory={(item) =>
+          wk && record<Episode>(item) ? (
+            <SaveOfflineFor
+              work={wk}
+              episode={item}
+              variant="compact"
+              saveLabel={Strings.formatString(
+                Strings.a11y_offline_save_episode,
+                episodeNumberLabel(item),
+              )}
+              testID="details.episodeSheet.saveOffline"
+            />
+          ) : null
+        }
       />
       <VideoReportDialog
         visible={reportOpen}

@@ -1,5 +1,5 @@
 import type { ImageSource } from 'expo-image';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -39,6 +39,8 @@ export type ModalListProps<T> = {
   titleField?: string;
   /** Rows get `${testID}.row`. */
   testID?: string;
+  /** A control of its own beside an image row (not inside its button): saving an episode. */
+  rowAccessory?: (item: T) => ReactNode;
 };
 
 /** Share of the window height the list may take (and the spinner area at least takes). */
@@ -120,6 +122,7 @@ export function ModalList<T>({
   titleField,
   emptyMessage,
   testID = 'modalList',
+  rowAccessory,
 }: ModalListProps<T>) {
   const { height } = useScreenDimensions();
   const areaHeight = height * SHEET_HEIGHT_SHARE;
@@ -137,7 +140,7 @@ export function ModalList<T>({
   const renderItem = ({ item }: { item: T }) => {
     const isSelected = isSameItem(item, selected);
     if (kind === 'image') {
-      return (
+      const row = (
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ selected: isSelected }}
@@ -165,6 +168,13 @@ export function ModalList<T>({
             <Ionicons name="play" size={PLAY_ICON_SIZE} color={Colors.white} />
           </View>
         </Pressable>
+      );
+      if (!rowAccessory) return row;
+      return (
+        <View style={styles.accessoryRow}>
+          <View style={styles.accessory}>{rowAccessory(item)}</View>
+          <View style={styles.accessoryMain}>{row}</View>
+        </View>
       );
     }
     return (
@@ -279,6 +289,9 @@ const styles = StyleSheet.create({
   check: { width: CHECK_SIZE, marginRight: Spacing.x2, alignItems: 'center' },
   textRowLabel: { color: Colors.active, fontSize: TEXT_ROW_SIZE, flexShrink: 1 },
   imageRow: { height: IMAGE_ROW_HEIGHT },
+  accessoryRow: { flexDirection: 'row', alignItems: 'center' },
+  accessory: { marginRight: Spacing.x2 },
+  accessoryMain: { flex: 1 },
   imageTexts: { flex: 1, marginRight: Spacing.x2_5 },
   accent: { color: Colors.active },
   imageBox: {

@@ -19,6 +19,7 @@ import { ModalList } from './ModalList';
 import { openOutside } from '../helpers/openOutside';
 import { ProgressLine } from './ProgressLine';
 import { usableSeasonGroups } from './seasonChoice';
+import { SaveOfflineFor } from './SaveOfflineFor';
 import { StateMessage } from './StateMessage';
 import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
@@ -141,51 +142,63 @@ export const Season = memo(function Season({
     ]
       .filter((part) => part !== '')
       .join(', ');
-    // The download button lies beside the tile's button, not inside it.
+    // The download button lies beside the tile's button, not inside it; the save control
+    // under the picture.
     return (
-      <View style={styles.episode} testID="season.tile">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          testID="season.episode"
-          onPress={() => play(item)}
-          style={StyleSheet.absoluteFill}
-        >
-          <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
-          <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
-          {num(item.is_history) > 0 && (
-            <View style={styles.topRight} testID="season.watched">
-              <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
-            </View>
-          )}
-          <View style={styles.bottomLeft}>
-            {text(item.str) !== '' && (
-              <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
-            )}
-            <Text style={styles.number}>{number}</Text>
-          </View>
-          {flag(item.is_last) && (
-            <Text style={styles.finale} testID="season.finale">
-              {Strings.last_episode}
-            </Text>
-          )}
-          <ProgressLine
-            progress={item.progress}
-            style={styles.progress}
-            trackColor={Colors.medium}
-          />
-        </Pressable>
-        {down !== '' && (
+      <View style={styles.tileColumn}>
+        <View style={styles.episode} testID="season.tile">
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={Strings.formatString(Strings.a11y_download_episode, number)}
-            testID="season.download"
-            onPress={() => void download(down)}
-            style={styles.topLeft}
-            hitSlop={6}
+            accessibilityLabel={name}
+            testID="season.episode"
+            onPress={() => play(item)}
+            style={StyleSheet.absoluteFill}
           >
-            <Ionicons name="download-outline" size={ICON_SIZE} color={Colors.white} />
+            <AppImage source={episodeImage(item, selected, work)} style={StyleSheet.absoluteFill} />
+            <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+            {num(item.is_history) > 0 && (
+              <View style={styles.topRight} testID="season.watched">
+                <Ionicons name="checkmark-circle-outline" size={ICON_SIZE} color={WATCHED_COLOR} />
+              </View>
+            )}
+            <View style={styles.bottomLeft}>
+              {text(item.str) !== '' && (
+                <Ionicons name="play" size={ICON_SIZE - 4} color={Colors.white} />
+              )}
+              <Text style={styles.number}>{number}</Text>
+            </View>
+            {flag(item.is_last) && (
+              <Text style={styles.finale} testID="season.finale">
+                {Strings.last_episode}
+              </Text>
+            )}
+            <ProgressLine
+              progress={item.progress}
+              style={styles.progress}
+              trackColor={Colors.medium}
+            />
           </Pressable>
+          {down !== '' && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={Strings.formatString(Strings.a11y_download_episode, number)}
+              testID="season.download"
+              onPress={() => void download(down)}
+              style={styles.topLeft}
+              hitSlop={6}
+            >
+              <Ionicons name="download-outline" size={ICON_SIZE} color={Colors.white} />
+            </Pressable>
+          )}
+        </View>
+        {work && (
+          <SaveOfflineFor
+            work={work}
+            episode={item}
+            variant="compact"
+            saveLabel={Strings.formatString(Strings.a11y_offline_save_episode, number)}
+            testID="season.saveOffline"
+          />
         )}
       </View>
     );
@@ -291,13 +304,13 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
   strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
+  tileColumn: { width: EPISODE_WIDTH, marginHorizontal: EPISODE_MARGIN, gap: Spacing.x1 },
   episode: {
     width: EPISODE_WIDTH,
     height: EPISODE_HEIGHT,
     borderRadius: 6,
     overflow: 'hidden',
     backgroundColor: Colors.navigation,
-    marginHorizontal: EPISODE_MARGIN,
   },
   veil: { backgroundColor: EPISODE_VEIL },
   topRight: { position: 'absolute', top: 4, right: 4 },

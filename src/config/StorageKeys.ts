@@ -11,6 +11,8 @@ export const StorageKeys = {
   HISTORYOUTBOX: 'HISTORYOUTBOX',
   /** The works this device has listed or opened (`WorkRecords`). */
   WORKS: 'WORKS',
+  /** The items saved for offline viewing, of every account on the device (`DownloadStore`). */
+  DOWNLOADS: 'DOWNLOADS',
 } as const;
 
 export type StorageKey = keyof typeof StorageKeys;

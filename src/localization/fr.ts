@@ -212,6 +212,30 @@ export const fr: StringTable = {
     "Votre position de lecture n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein).",
   storage_lost_session:
     "Votre session n'a pas pu être enregistrée sur cet appareil (son stockage est peut-être plein) : vous devrez peut-être vous reconnecter.",
+  // Saving for offline: states and failures
+  offline_saved: 'Enregistré',
+  offline_queued: 'En attente',
+  offline_downloading: 'Enregistrement {0} %',
+  offline_paused: 'En pause',
+  offline_failed: 'Non enregistré',
+  offline_bytes_of: '{0} sur {1}',
+  offline_notice_title: 'Enregistrement hors connexion',
+  offline_notice_progress: '{0} : {1} %',
+  offline_failure_no_mp4:
+    'Ce titre ne peut pas être enregistré : il n’a pas de vidéo téléchargeable.',
+  offline_failure_no_links:
+    'Les liens de la vidéo n’ont pas pu être obtenus. Vérifiez la connexion et réessayez.',
+  offline_failure_http: 'Le serveur a refusé la vidéo.',
+  offline_failure_not_video: 'Le serveur a envoyé autre chose qu’une vidéo.',
+  offline_failure_network:
+    'La connexion a été perdue. Réessayez pour reprendre là où elle s’est arrêtée.',
+  offline_failure_size_mismatch: 'Le fichier est arrivé incomplet et a été supprimé.',
+  offline_failure_changed: 'La vidéo a changé sur le serveur pendant l’enregistrement.',
+  offline_failure_no_space: 'Pas assez d’espace libre sur cet appareil pour cette vidéo.',
+  offline_failure_disk_full: 'L’appareil manque d’espace ; le fichier partiel a été supprimé.',
+  offline_failure_storage: 'La vidéo n’a pas pu être écrite sur cet appareil.',
+  storage_lost_downloads:
+    'La liste des vidéos enregistrées n’a pas pu être conservée sur cet appareil (son stockage est peut-être plein).',
   // The player's next episode, autoplay setting and picture-in-picture.
   next_episode_title: 'Épisode suivant',
   next_episode_countdown: 'Lecture dans {0} s',
@@ -221,6 +245,35 @@ export const fr: StringTable = {
   setting_on: 'Activé',
   setting_off: 'Désactivé',
   a11y_picture_in_picture: "Image dans l'image",
+  // Saving for offline: controls and screens
+  offline_save: 'Enregistrer hors ligne',
+  offline_pause: 'Pause',
+  offline_resume: 'Reprendre',
+  offline_cancel: 'Annuler',
+  offline_retry: 'Réessayer',
+  a11y_offline_save_episode: "Enregistrer l'épisode {0} hors ligne",
+  a11y_offline_pause: "Mettre l'enregistrement en pause",
+  a11y_offline_resume: "Reprendre l'enregistrement",
+  a11y_offline_cancel: "Annuler l'enregistrement",
+  a11y_offline_retry: "Réessayer l'enregistrement",
+  offline_banner: 'Vous êtes hors ligne : regardez vos téléchargements',
+  downloads: 'Téléchargements',
+  downloads_empty:
+    "Rien n'est encore enregistré sur cet appareil. Utilisez « Enregistrer hors ligne » sur un film ou un épisode.",
+  downloads_used: 'Espace utilisé : {0}',
+  downloads_free: '{0} libres',
+  downloads_delete: 'Supprimer',
+  a11y_downloads_delete: 'Supprimer {0}',
+  a11y_downloads_play: 'Lire {0}',
+  downloads_delete_all: 'Tout supprimer',
+  downloads_delete_all_question: 'Supprimer toutes les vidéos enregistrées de cet appareil ?',
+  downloads_delete_failed: "La vidéo enregistrée n'a pas pu être supprimée. Réessayez.",
+  downloads_episode: 'S{0} É{1}',
+  downloads_load_failed: "Les vidéos enregistrées n'ont pas pu être lues sur cet appareil.",
+  size_bytes: '{0} o',
+  size_kb: '{0} Ko',
+  size_mb: '{0} Mo',
+  size_gb: '{0} Go',
   // Pages drawn from an address alone
   address_unknown: "Cette page n'existe pas.",
   work_unknown:

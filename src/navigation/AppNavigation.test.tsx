@@ -12,6 +12,9 @@ import { AppNavigation, tabBarStyleFor, type MovedTabs } from './AppNavigation';
 import { firstRoute } from './AuthStack';
 import { capitalizeWords } from '../helpers/textCase';
 import { refused } from '../../test/answers';
+import { downloadItem, fakeDownloads, signInDownloads } from '../../test/fakes/fakeDownloads';
+import type { DownloadItem } from '../downloads/types';
+import { network } from '../platform/network';
 
 // Screens stand in as buttons that move within their stack.
 jest.mock('../screens/browsing/HomeScreen', () => ({
@@ -38,6 +41,14 @@ jest.mock('../screens/browsing/SearchScreen', () => ({
   },
 }));
 jest.mock('../screens/player/VideoPlayerScreen', () => ({ VideoPlayerScreen: () => null }));
+// The lazily loaded Downloads screen stands in as its mark (the test runner loads no chunks).
+jest.mock('./lazyScreens', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('./lazyScreens'),
+    DownloadsScreen: () => <Text testID="downloads.screen">downloads</Text>,
+  };
+});
 jest.mock('../api/apiWorks', () => {
   const empty = () => jest.fn(async () => ({ ok: true, data: [] }));
   return {
@@ -52,9 +63,9 @@ jest.mock('../api/apiWorks', () => {
   };
 });
 
-function renderApp(options = defaultOptions('en')) {
+function renderApp(options = defaultOptions('en'), downloads?: DownloadItem[]) {
   return render(
-    <TestProviders options={options}>
+    <TestProviders options={options} downloads={downloads && fakeDownloads(downloads).manager}>
       <NavigationContainer>
         <AppNavigation />
       </NavigationContainer>
@@ -141,6 +152,41 @@ describe('banner area', () => {
   ])('is_vip %s → banner area shown %s', (isVip, shown) => {
     renderApp({ ...defaultOptions('en'), is_vip: isVip });
     expect(screen.queryByTestId('banner.area') !== null).toBe(shown);
+  });
+});
+
+describe('offline banner', () => {
+  const MOVIE = { _id: 'w1', title: 'Night Train', is_movie: true };
+  const reportNetwork = (online: boolean) =>
+    jest.spyOn(network, 'onStatus').mockImplementation((listener) => {
+      listener(online);
+      return () => {};
+    });
+  beforeEach(() => signInDownloads());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, boolean, DownloadItem['state'][], boolean]>([
+    ['offline with a saved item', false, ['saved'], true],
+    ['offline with only unfinished items', false, ['downloading', 'failed'], false],
+    ['offline with nothing saved', false, [], false],
+    ['online with a saved item', true, ['saved'], false],
+  ])('%s: shown %p', async (_, online, states, shown) => {
+    reportNetwork(online);
+    const works = states.map((_s, i) => ({ ...MOVIE, _id: `w${i}` }));
+    renderApp(
+      defaultOptions('en'),
+      states.map((state, i) => downloadItem(works[i], null, state)),
+    );
+    await act(async () => {});
+    expect(screen.queryByTestId('offlineBanner') !== null).toBe(shown);
+  });
+
+  it('leads to the Downloads screen of the Profile tab', async () => {
+    reportNetwork(false);
+    renderApp(defaultOptions('en'), [downloadItem(MOVIE, null, 'saved')]);
+    fireEvent.press(await screen.findByText('You are offline: watch your downloads'));
+    expect(await screen.findByTestId('downloads.screen')).toBeOnTheScreen();
+    await waitFor(() => expect(selected('tab.ProfileTab')).toBe(true));
   });
 });
 

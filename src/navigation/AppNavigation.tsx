@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import {
+  getFocusedRouteNameFromRoute,
+  useNavigation,
+  type RouteProp,
+} from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +16,10 @@ import { TabScene } from './TabScene';
 import { HomeStack, ProfileStack, SearchStack, UserStack } from './stacks';
 import type { TabParams } from './types';
 import { Ionicons, SimpleLineIcons } from '../components/Icon';
+import { OfflineBanner } from '../components/OfflineBanner';
+import { useKeptArtwork } from '../components/useKeptArtwork';
+import { useOnline } from '../components/useOnline';
+import { useDownloads } from '../downloads/DownloadsContext';
 
 const Tab = createBottomTabNavigator<TabParams>();
 
@@ -67,6 +75,25 @@ const tabOptions =
     tabBarStyle: tabBarStyleFor(tab, route, moved),
   });
 
+/**
+ * Offline with something saved: a banner leads to the Downloads (not over the full-screen
+ * player, which takes the whole window).
+ */
+function OfflineDownloadsBanner() {
+  const navigation = useNavigation();
+  const online = useOnline();
+  const { items } = useDownloads();
+  const { bannerHeight } = useAppContext();
+  useKeptArtwork(items);
+  const anySaved = items.some((item) => item.state === 'saved');
+  if (online || !anySaved || bannerHeight === 0) return null;
+  return (
+    <OfflineBanner
+      onPress={() => navigation.navigate('ProfileTab', { screen: 'Downloads', initial: false })}
+    />
+  );
+}
+
 export function AppNavigation() {
   const [moved] = useState<MovedTabs>(() => new Set());
   const { userOptions } = useAppContext();
@@ -74,6 +101,7 @@ export function AppNavigation() {
 
   return (
     <View style={styles.root}>
+      <OfflineDownloadsBanner />
       {/* VIP users see no ads; the area collapses itself in the full-screen player. */}
       {userOptions?.is_vip ? null : renderBanner()}
       <Tab.Navigator

@@ -18,6 +18,7 @@ export const RouteNames = {
   USERSPEEDTESTSETTING: 'UserSpeedTest',
   USERREQUEST: 'UserRequest',
   USERISSUE: 'UserIssue',
+  DOWNLOADS: 'Downloads',
   Privacy: 'Privacy',
   Terms: 'Terms',
 } as const;

@@ -7,12 +7,15 @@ import { AppController } from '../context/AppContext';
 import { AuthController } from '../context/AuthController';
 import { BannerController } from '../context/BannerContext';
 import { RouteController } from '../context/RouteContext';
+import { DownloadsProvider } from '../downloads/DownloadsProvider';
 import { Strings } from '../localization';
 import type { AppStatus } from '../models';
 import type { IdentityUser } from '../platform/identity';
 import { identity } from '../platform/identity';
 import { settingsLoader, type StatusLoad } from '../api/settingsLoader';
 import { SettingService } from '../services/SettingService';
+import { memoryDownloads } from '../../test/TestProviders';
+import { downloadItem, fakeDownloads, signInDownloads } from '../../test/fakes/fakeDownloads';
 import { isUpdateRequired, Routes } from './Routes';
 
 jest.mock('../config/DeviceFacts', () => ({
@@ -49,15 +52,17 @@ beforeEach(async () => {
   jest.spyOn(SettingService, 'getOptions').mockResolvedValue(null);
 });
 
-const renderGate = () =>
+const renderGate = (downloads = memoryDownloads()) =>
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppController>
         <BannerController>
           <AuthController>
-            <RouteController>
-              <Routes />
-            </RouteController>
+            <DownloadsProvider manager={downloads}>
+              <RouteController>
+                <Routes />
+              </RouteController>
+            </DownloadsProvider>
           </AuthController>
         </BannerController>
       </AppController>
@@ -132,6 +137,16 @@ describe('the gate', () => {
     load.mockResolvedValueOnce(loaded(1));
     fireEvent.press(screen.getByTestId('gate.retry'));
     expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
+  });
+
+  it('with no status but videos saved on this device, opens on the tabs to watch them', async () => {
+    signInDownloads();
+    jest.spyOn(settingsLoader, 'loadStatus').mockResolvedValue({ ok: false, message: 'offline' });
+    const saved = downloadItem({ _id: 'w1', title: 'Night Train', is_movie: true }, null, 'saved');
+    renderGate(fakeDownloads([saved]).manager);
+    await act(async () => emitUser(signedIn));
+    expect(await screen.findByTestId('tab.HomeTab')).toBeTruthy();
+    expect(screen.queryByTestId('gate.unreachable')).toBeNull();
   });
 
   it('a sign-out switches the tabs to the sign-in flow', async () => {

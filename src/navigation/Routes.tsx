@@ -11,6 +11,7 @@ import { useAppContext } from '../context/AppContext';
 import { useAuthContext } from '../context/AuthContext';
 import { useAuth } from '../context/useAuth';
 import { useSessionUpkeep } from '../context/useSessionUpkeep';
+import { useDownloads } from '../downloads/DownloadsContext';
 import { Strings, useLayoutDirection } from '../localization';
 import type { AppStatus } from '../models';
 import { dismissBootShell } from '../platform/bootShell';
@@ -56,6 +57,7 @@ export function Routes() {
   const [updateRequired, setUpdateRequired] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const direction = useLayoutDirection();
+  const anySaved = useDownloads().items.some((item) => item.state === 'saved');
   const rememberIdentityUser = useSessionUpkeep(user != null);
   useStorageAlarm();
 
@@ -109,7 +111,12 @@ export function Routes() {
   }, [showsOtherThanHome]);
 
   if (initializing || status === 'loading') return null;
-  if (status === 'failed') return <StatusUnavailable onRetry={retry} busy={retrying} />;
+  // With no way to the server and videos saved on this device, the app opens on them: the
+  // status is asked again at the next start.
+  const watchSaved = status === 'failed' && !!user && anySaved;
+  if (status === 'failed' && !watchSaved) {
+    return <StatusUnavailable onRetry={retry} busy={retrying} />;
+  }
 
   return (
     <NavigationContainer

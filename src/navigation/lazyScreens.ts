@@ -29,6 +29,9 @@ export const UserIssueScreen = lazyScreen(() =>
 export const UserSpeedTestScreen = lazyScreen(() =>
   import('../screens/speedtest/UserSpeedTestScreen').then((m) => m.UserSpeedTestScreen),
 );
+export const DownloadsScreen = lazyScreen(() =>
+  import('../screens/downloads/DownloadsScreen').then((m) => m.DownloadsScreen),
+);
 
 /** Fetches the chunks of the screens a tap on Home opens, when the app is idle. */
 export function preloadHomeNextScreens(): void {

@@ -42,6 +42,7 @@ describe('addresses', () => {
     ['/mylist', ['UserListTab', 'UserList'], undefined],
     ['/profile/speed-test', ['ProfileTab', 'UserSpeedTest'], undefined],
     ['/profile/settings', ['ProfileTab', 'UserSetting'], undefined],
+    ['/profile/downloads', ['ProfileTab', 'Downloads'], undefined],
     ['/login', ['Login'], undefined],
     ['/privacy', ['Privacy'], undefined],
   ])('%s opens %j', (path, names, params) => {

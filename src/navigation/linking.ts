@@ -88,6 +88,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         UserSpeedTest: 'speed-test',
         UserRequest: 'request',
         UserIssue: 'issue',
+        // Under the profile: the server's own /downloads/ (the update package) keeps its path.
+        Downloads: 'downloads',
       },
     },
   },

@@ -12,6 +12,7 @@ import { capitalizeWords } from '../helpers/textCase';
 import { noHeader, shownHeader } from './headerOptions';
 import { NotFoundScreen, withHandOver } from './HandOverGate';
 import {
+  DownloadsScreen,
   ProfileScreen,
   SocialScreen,
   UserIssueScreen,
@@ -138,6 +139,11 @@ export function ProfileStack() {
         name="UserIssue"
         component={UserIssueScreen}
         options={{ title: Strings.user_report_form }}
+      />
+      <Profile.Screen
+        name="Downloads"
+        component={DownloadsScreen}
+        options={{ title: Strings.downloads }}
       />
     </Profile.Navigator>
   );

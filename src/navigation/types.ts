@@ -57,6 +57,8 @@ export type ProfileStackParams = {
   UserSpeedTest: undefined;
   UserRequest: undefined;
   UserIssue: undefined;
+  /** The saved items of the signed-in account. */
+  Downloads: undefined;
 };
 
 export type TabParams = {

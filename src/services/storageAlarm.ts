@@ -1,5 +1,5 @@
 /** What a full device store kept the app from keeping. */
-export type StorageLoss = 'position' | 'session';
+export type StorageLoss = 'position' | 'session' | 'downloads';
 
 type Listener = (loss: StorageLoss) => void;
 

@@ -7,7 +7,10 @@ import fp from 'fastify-plugin';
 import type { ServerConfig } from '../config.js';
 import { webAppHeaders } from '../webAppHeaders.js';
 
-/** Paths that never fall back to the browser app's index page. */
+/**
+ * Paths that never fall back to the browser app's index page; the browser's service worker
+ * (scripts/service-worker.js) leaves the same paths to the network.
+ */
 const SERVER_PATHS = [
   '/api/',
   '/idp/',
@@ -81,16 +84,22 @@ export const webAppPlugin = fp(
   { name: 'web-app' },
 );
 
+/** The browser app's service worker, at the site's root (written by the build). */
+const SERVICE_WORKER = 'sw.js';
+
 /** Exported files named by their content's hash (index-<hash>.js, image.<hash>.png). */
 const HASHED_FILE = /[.-][0-9a-f]{16,}(@\d+x)?\.\w+$/i;
 
 /**
  * How long browsers keep a file of the browser app: a hashed file never changes, so for a year;
- * the index page names the current ones, so it is checked on every load.
+ * the index page and the service worker name the current ones, so they are checked on every
+ * load.
  */
 export function webCacheControl(filePath: string): string {
   const name = filePath.replace(/\.(br|gz)$/, '');
   if (HASHED_FILE.test(name)) return 'public, max-age=31536000, immutable';
+  // The service worker names the build's files: a new build must be seen at the next start.
+  if (path.basename(name) === SERVICE_WORKER) return 'no-cache';
   if (name.endsWith('.html')) return 'no-cache';
   return 'public, max-age=3600';
 }

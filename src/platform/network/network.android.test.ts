@@ -36,3 +36,24 @@ describe('network return on Android', () => {
     expect(stop).toHaveBeenCalled();
   });
 });
+
+describe('network status on Android', () => {
+  it('reports the first state and each change between online and offline only', () => {
+    let report: (s: State) => void = () => {};
+    jest.mocked(NetInfo.addEventListener).mockImplementation((l) => {
+      report = l as unknown as (s: State) => void;
+      return () => {};
+    });
+    const status = jest.fn();
+    network.onStatus(status);
+    const states: State[] = [
+      { isConnected: false, isInternetReachable: false },
+      { isConnected: false, isInternetReachable: null },
+      { isConnected: true, isInternetReachable: null }, // reachability not known yet: online
+      { isConnected: true, isInternetReachable: true },
+      { isConnected: true, isInternetReachable: false }, // a captive network
+    ];
+    states.forEach((s) => report(s));
+    expect(status.mock.calls.map(([online]) => online)).toEqual([false, true, false]);
+  });
+});

@@ -79,4 +79,27 @@ export const notifications: LocalNotifications = {
     subscription = null;
   },
   prepare,
+  showProgress(notice) {
+    void prepare()
+      .then(() =>
+        Notifications.scheduleNotificationAsync({
+          identifier: String(notice.id),
+          content: {
+            title: notice.title,
+            body: notice.message,
+            sound: false,
+            sticky: true,
+            autoDismiss: false,
+            priority: Notifications.AndroidNotificationPriority.LOW,
+          },
+          trigger: { channelId: CHANNEL_ID },
+        }),
+      )
+      .catch((error) => log.warn('notifications.progress', error));
+  },
+  dismissProgress(id) {
+    void Notifications.dismissNotificationAsync(String(id)).catch((error) =>
+      log.warn('notifications.dismiss', error),
+    );
+  },
 };

@@ -51,5 +51,7 @@ export function createLocalNotifications(deps: LocalNotificationDeps): LocalNoti
       onOpen = null;
     },
     prepare: async () => {},
+    showProgress() {},
+    dismissProgress() {},
   };
 }

@@ -27,4 +27,12 @@ export interface LocalNotifications {
   unregister(): void;
   /** Creates what the platform needs before it may ask for the notification permission. */
   prepare(): Promise<void>;
+  /**
+   * Shows or updates an ongoing, silent notice (a download's progress) under `id`. The browser
+   * build shows progress in the page itself and ignores it.
+   */
+  showProgress(notice: ProgressNotice): void;
+  dismissProgress(id: number): void;
 }
+
+type ProgressNotice = { id: number; title: string; message: string };

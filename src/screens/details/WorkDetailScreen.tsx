@@ -8,6 +8,7 @@ import { ImdbIcon } from '../../components/ImdbIcon';
 import { MoreList } from '../../components/MoreList';
 import { ProgressLine } from '../../components/ProgressLine';
 import { Screen } from '../../components/Screen';
+import { SaveOfflineFor } from '../../components/SaveOfflineFor';
 import { Season } from '../../components/Season';
 import { capitalizeWords } from '../../helpers/textCase';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
@@ -207,6 +208,7 @@ export function WorkDetailScreen() {
           )}
         </CircleButton>
       </View>
+      {isMovie && work && <SaveOfflineFor work={work} episode={null} testID="detail.saveOffline" />}
     </>
   );
 

@@ -50,6 +50,8 @@ export type VideoOverlayProps = {
   buffering: boolean;
   streamError: boolean;
   quality: string;
+  /** No quality to choose (a copy saved on the device): the settings control is left out. */
+  qualityHidden?: boolean;
   cu: number;
   du: number;
   muted: boolean;
@@ -239,22 +241,24 @@ export function VideoOverlay(p: VideoOverlayProps) {
         >
           {p.title}
         </Text>
-        <Control
-          label={
-            p.quality !== '' ? `${Strings.select_quality} ${p.quality}` : Strings.select_quality
-          }
-          style={styles.settings}
-          onPress={p.onQuality}
-          onControlFocus={focus}
-          testID="player.settings"
-        >
-          {p.quality !== '' && (
-            <Text style={[styles.white, LABEL_SIZE]} testID="player.quality">
-              {p.quality}
-            </Text>
-          )}
-          <MaterialIcons name="settings" size={BAR_ICON_SIZE} color={Colors.white} />
-        </Control>
+        {!p.qualityHidden && (
+          <Control
+            label={
+              p.quality !== '' ? `${Strings.select_quality} ${p.quality}` : Strings.select_quality
+            }
+            style={styles.settings}
+            onPress={p.onQuality}
+            onControlFocus={focus}
+            testID="player.settings"
+          >
+            {p.quality !== '' && (
+              <Text style={[styles.white, LABEL_SIZE]} testID="player.quality">
+                {p.quality}
+              </Text>
+            )}
+            <MaterialIcons name="settings" size={BAR_ICON_SIZE} color={Colors.white} />
+          </Control>
+        )}
       </View>
 
       <View style={styles.side}>

@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { TestProviders, type ProviderOptions } from '../../../test/TestProviders';
+import { downloadItem, fakeDownloads, signInDownloads } from '../../../test/fakes/fakeDownloads';
 import { InterstitialAdManager } from '../../ads/InterstitialAdManager';
 import { apiWorks, historyOutbox } from '../../api';
 import { useAppContext } from '../../context/AppContext';
@@ -25,7 +26,7 @@ jest.mock('../../api', () => {
       getSeasonEpisodes: jest.fn(async () => ({ ok: true, data: [] })),
       getEpisodes: jest.fn(async () => ({ ok: false, data: null, status: 500 })),
     },
-    historyOutbox: { send: jest.fn(async () => 'delivered') },
+    historyOutbox: { send: jest.fn(async () => 'delivered'), queued: jest.fn(async () => null) },
   };
 });
 jest.mock('../../ads/InterstitialAdManager', () => ({ InterstitialAdManager: jest.fn() }));
@@ -646,5 +647,80 @@ describe('picture in picture', () => {
     expect(mockSurface.props?.pip.autoEnter).toBe(true);
     act(() => mockCast.emit('connected'));
     expect(mockSurface.props?.pip.autoEnter).toBe(false);
+  });
+});
+
+describe('a copy saved on the device', () => {
+  const saved = () => fakeDownloads([downloadItem(MOVIE, null, 'saved', { bytes: 9, total: 9 })]);
+  const checkUserList = () => jest.spyOn(apiWorks, 'checkUserList');
+  const queued = historyOutbox.queued as jest.Mock;
+  beforeEach(() => signInDownloads());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [
+      "the server's position",
+      { ok: true, data: { history: { current: 42 } }, status: 200 },
+      null,
+      42,
+    ],
+    [
+      "the outbox's queued position when the server cannot be asked",
+      { ok: false, data: null, status: null },
+      { cu: 17 },
+      17,
+    ],
+    [
+      'the start of the video when neither knows one',
+      { ok: false, data: null, status: null },
+      null,
+      0,
+    ],
+  ])(
+    'plays the file, with no quality choice and no casting, at %s',
+    async (_, history, queuedEntry, start) => {
+      checkUserList().mockResolvedValue(history as never);
+      queued.mockResolvedValue(queuedEntry);
+      const { manager } = saved();
+      renderPlayer({ downloads: manager });
+      await linksLoaded();
+      const key = manager.items()[0].key;
+      expect(mockSurface.props?.source).toBe(`blob:saved/${key}`);
+      expect(screen.queryByTestId('player.settings')).toBeNull();
+      expect(screen.queryByTestId('details.cast')).toBeNull();
+      report((p) => p.onLoad(600));
+      if (start > 0) expect(mockSurface.seek).toHaveBeenCalledWith(start);
+      else expect(mockSurface.seek).not.toHaveBeenCalled();
+      expect(mockSurface.props?.paused).toBe(true);
+    },
+  );
+
+  it('its positions go through the outbox as a streamed one does', async () => {
+    checkUserList().mockResolvedValue({ ok: false, data: null, status: null } as never);
+    renderPlayer({ downloads: saved().manager });
+    await linksLoaded();
+    report((p) => p.onLoad(600));
+    report((p) => p.onProgress(30));
+    fireEvent.press(screen.getByTestId('player.back'));
+    expect(addToHistory).toHaveBeenCalledWith(expect.objectContaining({ wk: 'w1', cu: 30 }));
+  });
+
+  it('says the stream cannot be played when the saved file is gone', async () => {
+    checkUserList().mockResolvedValue({ ok: false, data: null, status: null } as never);
+    const { manager } = saved();
+    manager.localAddress.mockResolvedValue(null);
+    renderPlayer({ downloads: manager });
+    await waitFor(() => expect(screen.getByTestId('player.streamError')).toBeTruthy());
+    expect(mockSurface.props).toBeNull();
+  });
+
+  it('keeps streaming a title whose save completes while it plays', async () => {
+    const { manager, set } = fakeDownloads([downloadItem(MOVIE, null, 'downloading')]);
+    renderPlayer({ downloads: manager });
+    await linksLoaded();
+    expect(mockSurface.props?.source).toBe('http://h/360.mp4');
+    await act(async () => set([downloadItem(MOVIE, null, 'saved', { bytes: 9, total: 9 })]));
+    expect(mockSurface.props?.source).toBe('http://h/360.mp4');
+    expect(manager.localAddress).not.toHaveBeenCalled();
   });
 });

@@ -85,6 +85,7 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
             buffering={m.buffering}
             streamError={m.streamError}
             quality={m.quality}
+            qualityHidden={m.local}
             cu={m.cu}
             du={m.du}
             muted={m.muted}
@@ -123,7 +124,9 @@ export function VideoPlayerView({ m, panel, videoRoute }: Props) {
           episodesFailed={panel.episodesFailed}
           sendReport={panel.sendReport}
         >
-          <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} position={m.position} />
+          {m.local ? null : (
+            <ChromeCast data={m.links} wk={m.wk} videoRoute={videoRoute} position={m.position} />
+          )}
         </Details>
       </ScrollView>
       <ModalList<string>

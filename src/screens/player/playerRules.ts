@@ -1,19 +1,12 @@
 import type { MaterialCommunityIconName } from '../../components/Icon';
 import {
-  address,
-  list,
   num,
-  record,
   text,
   type Episode,
   type HistoryEntry,
   type UserListStatus,
-  type WatchLinks,
   type Work,
 } from '../../models';
-
-/** The quality every video is expected to carry; the pick falls back to it, never to the first. */
-const FALLBACK_QUALITY = '240p';
 
 /** Duration held before the video has loaded: never 0, so position ÷ duration stays finite. */
 export const INITIAL_DURATION = 0.1;
@@ -41,37 +34,7 @@ export const nextIndex = (index: number, length: number) => (index + 1) % length
 
 export const rateLabel = (rate: number) => `${rate}X`;
 
-export type QualityPick = { label: string; url: string };
-
-/**
- * The stream to open: the first label on offer, replaced by the user's own quality when one is
- * set; when the pick has no stream, "240p" whatever the pick was.
- */
-export function chooseQuality(links: WatchLinks | null | undefined, sql: unknown): QualityPick {
-  const sources = record<Record<string, unknown>>(links?.sources) ?? {};
-  let label = qualitiesOf(links)[0] ?? '';
-  const wanted = text(sql);
-  if (wanted !== '') label = wanted;
-  let url = address(sources[label]);
-  if (url === '') {
-    label = FALLBACK_QUALITY;
-    url = address(sources[FALLBACK_QUALITY]);
-  }
-  return { label, url };
-}
-
-/** The quality labels on offer, in their order; holes and labels of another kind are left out. */
-export function qualitiesOf(links: WatchLinks | null | undefined): string[] {
-  return list(record<WatchLinks>(links)?.qualities)
-    .map((q) => text(q))
-    .filter((q) => q !== '');
-}
-
-/** The stream URL of one quality label, or the empty text when the links lack it. */
-export function sourceOf(links: WatchLinks | null | undefined, label: string): string {
-  const sources = record<Record<string, unknown>>(links?.sources) ?? {};
-  return address(sources[label]);
-}
+export { chooseQuality, qualitiesOf, sourceOf } from '../../models/watchQuality';
 
 /** The episode's file code when it has one, else the work's. */
 export function fileCodeOf(wk: Work | null | undefined, episode: Episode | null | undefined) {

@@ -14,6 +14,7 @@ import { useBackButton } from '../../components/useBackButton';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { useAppContext } from '../../context/AppContext';
 import { useRouteContext } from '../../context/RouteContext';
+import { text, type WatchLinks } from '../../models';
 import type { VideoParams } from '../../navigation/types';
 import { log } from '../../services/log';
 import {
@@ -33,7 +34,24 @@ import { usePlaybackPosition } from './usePlaybackPosition';
 import { usePlayerOverlay } from './usePlayerOverlay';
 import { usePlayerPip } from './usePlayerPip';
 import { useNextEpisode } from './useNextEpisode';
-import { useWatchLinks } from './useWatchLinks';
+import { useSavedSource, type SavedSource } from './useSavedSource';
+import { useWatchLinks, type WatchLinksState } from './useWatchLinks';
+
+const NO_LINKS: WatchLinks = {};
+
+/** What the player draws from for a saved copy: one file, no qualities, nothing to cast. */
+function savedLinks(saved: SavedSource): WatchLinksState {
+  return {
+    links: NO_LINKS,
+    poster: undefined,
+    source: saved.address,
+    quality: '',
+    views: 0,
+    loading: saved.pending,
+    streamError: saved.failed,
+    chooseLabel: () => {},
+  };
+}
 
 type PlayerRoute = RouteProp<{ Video: VideoParams }, 'Video'>;
 
@@ -66,13 +84,24 @@ export function useVideoPlayerScreen() {
   const switchPending = useRef(false);
   const fileCode = fileCodeOf(wk, episode);
   const start = startPosition(wk, episode, params?.history, params?.current);
-  const startRef = useRef(start);
-  useLayoutEffect(() => {
-    startRef.current = start;
-  });
 
-  const watchLinks = useWatchLinks(fileCode, watch, userOptions?.sql);
+  // A title saved on this device plays from there; one that began streaming keeps streaming.
+  const playing = `${text(wk?._id)}/${text(episode?._id)}`;
+  const [streamedFor, setStreamedFor] = useState<string | null>(null);
+  const saved = useSavedSource(wk, episode, streamedFor !== playing);
+  const streamed = useWatchLinks(
+    saved.local ? '' : fileCode,
+    saved.local ? null : watch,
+    userOptions?.sql,
+  );
+  if (!saved.local && streamed.source !== '' && streamedFor !== playing) setStreamedFor(playing);
+  const watchLinks = saved.local ? savedLinks(saved) : streamed;
   const { links, source, streamError } = watchLinks;
+  const startRef = useRef(start);
+  const savedStart = saved.local ? saved.start : null;
+  useLayoutEffect(() => {
+    startRef.current = savedStart !== null ? savedStart : start;
+  });
   const pip = usePlayerPip({
     paused,
     setPaused,
@@ -237,6 +266,8 @@ export function useVideoPlayerScreen() {
   return {
     // what is drawn
     wk,
+    /** Playing the copy saved on this device: no quality choice, no casting. */
+    local: saved.local,
     next,
     window,
     paused,
@@ -250,7 +281,7 @@ export function useVideoPlayerScreen() {
     streamError,
     qualityOpen,
     links,
-    qualities: streamError ? null : qualitiesOf(links),
+    qualities: streamError || saved.local ? null : qualitiesOf(links),
     views: watchLinks.views,
     source,
     muted,

@@ -48,34 +48,38 @@ beforeEach(async () => {
 describe('profile menu conditions', () => {
   const base = ['settings', 'follow_us', 'speed_test'];
   it.each<[string, AppSettings | null, string[]]>([
-    ['settings not loaded', null, [...base, 'signout']],
-    ['every entry on', fullSettings, [...base, 'user_request', 'rate_app', 'share_app', 'signout']],
+    ['settings not loaded', null, [...base, 'signout', 'downloads']],
+    [
+      'every entry on',
+      fullSettings,
+      [...base, 'user_request', 'rate_app', 'share_app', 'signout', 'downloads'],
+    ],
     [
       'requests off',
       { ...fullSettings, is_user_request: false },
-      [...base, 'rate_app', 'share_app', 'signout'],
+      [...base, 'rate_app', 'share_app', 'signout', 'downloads'],
     ],
     [
       'rating on without a store link',
       { ...fullSettings, app_rate_url: '' },
-      [...base, 'user_request', 'share_app', 'signout'],
+      [...base, 'user_request', 'share_app', 'signout', 'downloads'],
     ],
     [
       'rating off with a link',
       { ...fullSettings, is_app_rate: false },
-      [...base, 'user_request', 'share_app', 'signout'],
+      [...base, 'user_request', 'share_app', 'signout', 'downloads'],
     ],
     [
       'sharing on without a link',
       { ...fullSettings, share_url: '' },
-      [...base, 'user_request', 'rate_app', 'signout'],
+      [...base, 'user_request', 'rate_app', 'signout', 'downloads'],
     ],
     [
       'sharing off with a link',
       { ...fullSettings, is_app_share: false },
-      [...base, 'user_request', 'rate_app', 'signout'],
+      [...base, 'user_request', 'rate_app', 'signout', 'downloads'],
     ],
-    ['an empty record', {}, [...base, 'signout']],
+    ['an empty record', {}, [...base, 'signout', 'downloads']],
   ])('%s', (_label, settings, entries) => {
     expect(profileEntries(settings)).toEqual(entries);
   });

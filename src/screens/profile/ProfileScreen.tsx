@@ -113,6 +113,10 @@ export function ProfileScreen() {
       onPress: () => appSettings && void _shareApp(appSettings),
     },
     signout: { label: Strings.signout, icon: 'logout', onPress: _handle_logout },
+    downloads: {
+      label: Strings.downloads,
+      onPress: () => navigation.navigate(RouteNames.DOWNLOADS),
+    },
   };
 
   const entries = profileEntries(appSettings);

@@ -2,7 +2,14 @@ import type { AppSettings, UserOptions } from '../../models';
 import { flag, text } from '../../models/read';
 
 export type ProfileEntry =
-  'settings' | 'follow_us' | 'speed_test' | 'user_request' | 'rate_app' | 'share_app' | 'signout';
+  | 'settings'
+  | 'follow_us'
+  | 'speed_test'
+  | 'user_request'
+  | 'rate_app'
+  | 'share_app'
+  | 'signout'
+  | 'downloads';
 
 /** The profile menu's entries, in order, as the settings and the user's options allow them. */
 export function profileEntries(settings: AppSettings | null | undefined): ProfileEntry[] {
@@ -13,6 +20,8 @@ export function profileEntries(settings: AppSettings | null | undefined): Profil
     if (flag(settings.is_app_share) && text(settings.share_url)) entries.push('share_app');
   }
   entries.push('signout');
+  // The device's own saved videos come after the account's entries.
+  entries.push('downloads');
   return entries;
 }
 
