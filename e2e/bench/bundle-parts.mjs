@@ -38,9 +38,12 @@ export function partOf(source) {
  */
 function textByPart(code, map) {
   const lines = code.split('\n');
-  const sourceIndex = new Map(map.sources.map((s, k) => [s, k]));
+  // Metro writes an index map (sections) as well as a plain one: the consumer reads both.
+  const consumer = new SourceMapConsumer(map);
+  const sources = consumer.sources;
+  const sourceIndex = new Map(sources.map((s, k) => [s, k]));
   const votes = lines.map(() => new Map());
-  new SourceMapConsumer(map).eachMapping((m) => {
+  consumer.eachMapping((m) => {
     if (!m.source) return;
     const k = sourceIndex.get(m.source) ?? sourceIndex.get(m.source.replace(/^\//, ''));
     if (k === undefined) return;
@@ -63,7 +66,7 @@ function textByPart(code, map) {
     let end = n;
     while (end < chosen.length && chosen[end] === null) end++;
     const before = n > 0 ? chosen[n - 1] : -1;
-    const after = end < chosen.length ? chosen[end] : map.sources.length;
+    const after = end < chosen.length ? chosen[end] : sources.length;
     if (after - before - 1 === end - n)
       for (let j = n; j < end; j++) chosen[j] = before + 1 + j - n;
     n = end;
@@ -71,7 +74,7 @@ function textByPart(code, map) {
   const parts = new Map();
   modules.forEach((mod, n) => {
     const k = chosen[n];
-    const part = k === null ? 'unmapped' : partOf(map.sources[k]);
+    const part = k === null ? 'unmapped' : partOf(sources[k]);
     parts.set(part, (parts.get(part) ?? '') + mod.text);
   });
   return parts;

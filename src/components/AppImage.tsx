@@ -1,4 +1,5 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import { memo } from 'react';
 import type { StyleProp, ImageStyle } from 'react-native';
 
 import { Colors } from '../config/Colors';
@@ -24,8 +25,31 @@ export type AppImageProps = {
 
 const FADE_MS = 150;
 
-/** Every catalogue image: kept in memory and on disk, on a colour until it has loaded. */
-export function AppImage({
+/**
+ * Whether two prop values draw the same: equal primitives, or arrays and plain records (a source,
+ * a style list) whose members are the same in turn. Callers build styles and sources inline, so
+ * identity alone would call every image changed on each draw of its parent.
+ */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) =>
+    sameValue((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
+  );
+}
+
+const sameProps = (a: AppImageProps, b: AppImageProps) => sameValue(a, b);
+
+/**
+ * Every catalogue image: kept in memory and on disk, on a colour until it has loaded. Drawn again
+ * only when what it shows changes: on the web each draw of expo-image measures its box, which
+ * forces a layout of the whole page when anything on it has moved.
+ */
+export const AppImage = memo(function AppImage({
   source,
   style,
   contentFit = 'cover',
@@ -55,4 +79,4 @@ export function AppImage({
       testID={testID}
     />
   );
-}
+}, sameProps);

@@ -6,7 +6,7 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { bySize } from '../config/layout';
 import { HomeLayout } from '../config/homeLayout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import { formatString, Strings } from '../localization';
 import type { HistoryItem, Work, WorkCategory } from '../models';
 import { flag, list, record, text } from '../models/read';
@@ -21,6 +21,7 @@ import {
   streamOf,
 } from '../models/catalogueReaders';
 import { openDetail } from '../helpers/navigateTo';
+import { PlacedCell } from './PlacedCell';
 import { PosterArtwork } from './PosterArtwork';
 import { ProgressLine } from './ProgressLine';
 import { useScreenDimensions } from './useScreenDimensions';
@@ -121,7 +122,7 @@ export const HeaderList = memo(function HeaderList({
   testID = 'row',
 }: HeaderListProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const items = useMemo(() => list<Work | HistoryItem>(works).filter((w) => record(w)), [works]);
   const category = record<WorkCategory>(cat);
   const isHistoryRow = flag(category?.is_history);
@@ -131,23 +132,43 @@ export const HeaderList = memo(function HeaderList({
     route.setWk(item);
     route.setWatch(streamOf(item, episode));
     route.setDownload(downloadOf(item, episode));
-    // The hand-over is in before the new page, which is drawn as a transition: the tap itself
-    // is answered at once.
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
     if (flag(record(item)?.is_home_history)) {
       // A resume entry plays at once, where the user stopped.
       route.setEpisode(episode);
       const current = resumePosition(item);
       startTransition(() =>
-        navigation.navigate(route.videoRoute, current === undefined ? {} : { current }),
+        navigation.navigate(route.routes().videoRoute, current === undefined ? {} : { current }),
       );
       return;
     }
-    startTransition(() => openDetail(navigation, route.detailRoute, item));
+    startTransition(() => openDetail(navigation, route.routes().detailRoute, item));
   });
 
   // The first draw holds what a row shows across the window and one more; the rest follow.
   const { width } = useScreenDimensions();
   const itemsDrawnFirst = Math.ceil(width / (rowItemSize().width + ROW_ITEM_GAP)) + 1;
+
+  // Each item's width is known from its record: the row places its items without measuring them.
+  const starts = useMemo(() => {
+    const defaults = rowItemSize();
+    const at = [0];
+    for (const item of items) {
+      const r = record<HistoryItem>(item) ?? {};
+      at.push(at[at.length - 1] + sizeOf(r, defaults.width, defaults.height).width + ROW_ITEM_GAP);
+    }
+    return at;
+  }, [items]);
+  const itemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: starts[index + 1] - starts[index],
+      offset: starts[index],
+      index,
+    }),
+    [starts],
+  );
 
   const itemTestID = `${testID}.item`;
   const renderItem = useCallback<ListRenderItem<Work | HistoryItem>>(
@@ -196,6 +217,8 @@ export const HeaderList = memo(function HeaderList({
         data={items}
         keyExtractor={rowItemKey}
         renderItem={renderItem}
+        getItemLayout={itemLayout}
+        CellRendererComponent={PlacedCell}
         showsHorizontalScrollIndicator={false}
         initialNumToRender={itemsDrawnFirst}
         maxToRenderPerBatch={itemsDrawnFirst}

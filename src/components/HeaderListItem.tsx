@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from './Gradient';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -116,7 +116,7 @@ export const HeaderListItem = memo(function HeaderListItem({
         <Text style={styles.duration} testID="history.duration" pointerEvents="none">
           {getTime(r.duration)}
         </Text>
-        <LinearGradient
+        <Gradient
           colors={SHADE}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
@@ -156,7 +156,7 @@ export const HeaderListItem = memo(function HeaderListItem({
               onPress={() => onDetails?.(item)}
             />
           </View>
-        </LinearGradient>
+        </Gradient>
         <ProgressLine
           progress={r.progress}
           height={PROGRESS_HEIGHT}

@@ -11,9 +11,10 @@ import {
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import type { Work } from '../models';
 import { image, list, record, text } from '../models/read';
+import { PlacedCell } from './PlacedCell';
 import { PosterArtwork } from './PosterArtwork';
 import { sizeOf } from '../models/catalogueReaders';
 import { openDetail } from '../helpers/navigateTo';
@@ -38,7 +39,9 @@ export type ListProps = {
 export const GRID_MARGIN = 5;
 const GRID_FIRST_BATCH = 9;
 const GRID_BATCH = 3;
-const GRID_END_THRESHOLD = 0.8;
+// The next page is asked for while two screens of posters are still ahead: a page is about a
+// screen, and at a phone's speed its answer and its cells must be in before a fast scroll ends.
+const GRID_END_THRESHOLD = 2;
 /** Rows kept mounted, in screen heights: enough for a fling, few enough to stay light. */
 const GRID_WINDOW = 7;
 
@@ -105,7 +108,7 @@ export function List({
   testID = 'grid',
 }: ListProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const { width } = useScreenDimensions();
   const items = useMemo(() => list<Work>(works).filter((w) => record(w)), [works]);
   const geometry = gridGeometry(width);
@@ -118,9 +121,10 @@ export function List({
     route.setWk(work);
     route.setDownload(text(work.down) || null);
     route.setWatch(text(work.str) || null);
-    // The hand-over is in before the page, which is drawn as a transition: the tap itself is
-    // answered at once.
-    startTransition(() => openDetail(navigation, route.detailRoute, work));
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
+    startTransition(() => openDetail(navigation, route.routes().detailRoute, work));
   });
 
   const itemTestID = `${testID}.item`;
@@ -144,6 +148,7 @@ export function List({
       keyExtractor={keyOf}
       renderItem={renderItem}
       getItemLayout={rowLayout}
+      CellRendererComponent={PlacedCell}
       style={styles.grid}
       bounces={false}
       initialNumToRender={GRID_FIRST_BATCH}

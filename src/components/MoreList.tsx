@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Work } from '../models';
@@ -19,7 +20,11 @@ const SPINNER_HEIGHT = 120;
  * The row of works related to one work. A spinner holds the place while the request runs; an
  * answer without a list (a null body, a failure) leaves no row, never a spinner for ever.
  */
-export function MoreList({ related, loading, title = DEFAULT_MORE_TITLE }: MoreListProps) {
+export const MoreList = memo(function MoreList({
+  related,
+  loading,
+  title = DEFAULT_MORE_TITLE,
+}: MoreListProps) {
   if (loading) {
     return (
       <View style={styles.spinner}>
@@ -30,7 +35,7 @@ export function MoreList({ related, loading, title = DEFAULT_MORE_TITLE }: MoreL
   const works = list<Work>(related).filter((w) => record(w) !== undefined);
   if (works.length === 0) return null;
   return <HeaderList works={works} title={title} icon={false} testID="related" />;
-}
+});
 
 const styles = StyleSheet.create({
   spinner: { height: SPINNER_HEIGHT },

@@ -6,11 +6,18 @@ import type { SeasonGroup, Work } from '../models';
 import { readProbe, withRouteProbe } from '../../test/routeProbe';
 import { renderScreen } from '../../test/TestProviders';
 import { useSeasons } from '../api/useWorkResources';
+import { ProgressLine } from './ProgressLine';
 import { Season } from './Season';
 
 jest.mock('../api', () => {
   const actual = jest.requireActual('../api');
   return { ...actual, apiWorks: { getEpisodes: jest.fn() } };
+});
+
+// Each episode tile draws one progress line: its draws count the tiles' draws.
+jest.mock('./ProgressLine', () => {
+  const actual = jest.requireActual('./ProgressLine');
+  return { ProgressLine: jest.fn(actual.ProgressLine) };
 });
 
 const works = jest.mocked(apiWorks);
@@ -102,6 +109,16 @@ describe('Season', () => {
     expect(screen.queryByTestId('season.sheet')).toBeNull();
     expect(within(screen.getByTestId('season.button')).getByText('Season 2')).toBeTruthy();
     expect(episodes()).toHaveLength(1);
+  });
+
+  it('opening and closing the sheet leaves the episode strip as it was drawn', async () => {
+    renderSeason();
+    await act(async () => {});
+    const drawn = jest.mocked(ProgressLine).mock.calls.length;
+    fireEvent.press(screen.getByTestId('season.button'));
+    expect(screen.getByTestId('season.sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('season.sheet.close'));
+    expect(jest.mocked(ProgressLine).mock.calls.length).toBe(drawn);
   });
 
   it('broken first groups give way to the first sound season', async () => {

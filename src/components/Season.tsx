@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
-import { startTransition, useMemo, useState } from 'react';
+import { memo, startTransition, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../config/Colors';
 import { bySize } from '../config/layout';
-import { useRouteContext } from '../context/RouteContext';
+import { useRouteActions } from '../context/RouteContext';
 import { Strings } from '../localization';
 import type { AlertData } from '../models/AlertData';
 import type { Episode, SeasonGroup, Work } from '../models';
@@ -25,6 +25,8 @@ import { Ionicons, MaterialCommunityIcons } from './Icon';
 import { Spacing } from '../config/Spacing';
 import { FontSize } from '../config/FontSize';
 import { LEFT_TO_RIGHT } from '../platform/direction';
+import { useScreenDimensions } from './useScreenDimensions';
+import { PlacedCell } from './PlacedCell';
 
 export type SeasonProps = {
   work: Work | null;
@@ -38,26 +40,46 @@ export type SeasonProps = {
 
 const EPISODE_WIDTH = 140;
 const EPISODE_HEIGHT = 100;
+const EPISODE_MARGIN = 3;
 const SEASON_IMAGE = { width: 120, height: 160 };
 const PICKER_TEXT_SIZE = { fontSize: bySize(FontSize.base, FontSize.hero) };
 const EPISODE_VEIL = Colors.veilDark;
 const WATCHED_COLOR = Colors.done;
 const ICON_SIZE = 20;
+// A tile's step along the strip: its width, its margins and the strip's gap.
+const EPISODE_STEP = EPISODE_WIDTH + 2 * EPISODE_MARGIN + Spacing.x1_5;
 const hiddenAlert: AlertData = { show: false };
 
 const episodeKey = (e: Episode, index: number) => text(e._id) || `#${index}`;
+// Every tile has the same step: the strip places them without measuring them.
+const episodeLayout = (_: unknown, index: number) => ({
+  length: EPISODE_STEP,
+  offset: EPISODE_STEP * index,
+  index,
+});
 
-/** The seasons of a series: the chosen season, its picker and the strip of its episodes. */
-export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps) {
+/**
+ * The seasons of a series: the chosen season, its picker and the strip of its episodes. Drawn
+ * again only when its own props change, not with each state change of the page around it.
+ */
+export const Season = memo(function Season({
+  work,
+  seasons,
+  loading,
+  failed,
+  onRetry,
+}: SeasonProps) {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const groups = useMemo(() => usableSeasonGroups(seasons), [seasons]);
   // The user's pick holds for the answer it was made on; a new answer starts at its first.
   const [picked, setPicked] = useState<{ on: unknown; group: SeasonGroup | null } | null>(null);
   const selected = picked && picked.on === seasons ? picked.group : (groups[0] ?? null);
   const setSelected = (group: SeasonGroup | null) => setPicked({ on: seasons, group });
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [alert, setAlert] = useState<AlertData>(hiddenAlert);
+  // The first draw holds the tiles across the window and one more; the rest follow after it.
+  const { width } = useScreenDimensions();
+  const tilesDrawnFirst = Math.ceil(width / EPISODE_STEP) + 1;
 
   const showError = (title: string, message: string) =>
     setAlert({ show: true, title, message, showConfirm: false });
@@ -78,9 +100,12 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
     route.setWatch(watch);
     route.setDownload(downloadOf(work, episode));
     route.setEpisodeList(episodes);
-    // The hand-over is in before the player, which is drawn as a transition: the tap itself is
-    // answered at once.
-    startTransition(() => navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, {}));
+    // The hand-over is in before the new page: React Navigation keeps its state in an external
+    // store, so the page is drawn in the tap's own render even inside startTransition; writing
+    // the hand-over through the stable writers keeps the list itself out of that render.
+    startTransition(() =>
+      navigation.navigate(route.routes().videoRoute || RouteNames.VIDEOPLAYER, {}),
+    );
   };
 
   if (groups.length === 0) {
@@ -182,6 +207,48 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
   return (
     <View style={styles.section} testID="season">
       <AppAlert alert={alert} onCancel={() => setAlert(hiddenAlert)} />
+      <SeasonPicker work={work} groups={groups} selected={selected} onSelect={setSelected} />
+      {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
+          and inverted, a right-to-left document does not mirror it a second time. */}
+      {episodes.length > 0 && (
+        <FlatList
+          testID="season.strip"
+          horizontal
+          inverted
+          style={LEFT_TO_RIGHT}
+          data={episodes}
+          keyExtractor={episodeKey}
+          renderItem={renderEpisode}
+          getItemLayout={episodeLayout}
+          CellRendererComponent={PlacedCell}
+          initialNumToRender={tilesDrawnFirst}
+          maxToRenderPerBatch={tilesDrawnFirst}
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.strip}
+        />
+      )}
+    </View>
+  );
+});
+
+/**
+ * The chosen season's picture and the button that opens the sheet of seasons. The sheet's state
+ * lives here: opening it draws the button and the sheet again, not the strip of episodes.
+ */
+function SeasonPicker({
+  work,
+  groups,
+  selected,
+  onSelect,
+}: {
+  work: Work | null;
+  groups: SeasonGroup[];
+  selected: SeasonGroup | null;
+  onSelect: (group: SeasonGroup | null) => void;
+}) {
+  const [sheetOpen, setSheetOpen] = useState(false);
+  return (
+    <>
       <View style={styles.row}>
         <AppImage source={seasonImage(selected, work)} style={[styles.seasonImage, SEASON_IMAGE]} />
         <Pressable
@@ -202,31 +269,16 @@ export function Season({ work, seasons, loading, failed, onRetry }: SeasonProps)
           </Text>
         </Pressable>
       </View>
-      {/* Right to left in every interface direction, as the home rows: pinned to left-to-right
-          and inverted, a right-to-left document does not mirror it a second time. */}
-      {episodes.length > 0 && (
-        <FlatList
-          testID="season.strip"
-          horizontal
-          inverted
-          style={LEFT_TO_RIGHT}
-          data={episodes}
-          keyExtractor={episodeKey}
-          renderItem={renderEpisode}
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.strip}
-        />
-      )}
       <ModalList<SeasonGroup>
         title={Strings.select_season}
         data={groups}
         visible={sheetOpen}
         setVisible={setSheetOpen}
         selected={selected}
-        setSelected={setSelected}
+        setSelected={onSelect}
         testID="season.sheet"
       />
-    </View>
+    </>
   );
 }
 
@@ -252,7 +304,7 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: Colors.white, flexShrink: 1, marginLeft: Spacing.x2 },
   strip: { paddingVertical: Spacing.x2_5, gap: Spacing.x1_5 },
-  tileColumn: { width: EPISODE_WIDTH, marginHorizontal: 3, gap: Spacing.x1 },
+  tileColumn: { width: EPISODE_WIDTH, marginHorizontal: EPISODE_MARGIN, gap: Spacing.x1 },
   episode: {
     width: EPISODE_WIDTH,
     height: EPISODE_HEIGHT,

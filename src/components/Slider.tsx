@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from './Gradient';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -89,7 +89,7 @@ export function Slider({ work, height, onOpen, onAddToMyList }: SliderProps) {
         transition={0}
         testID={artwork ? 'slider.artwork' : undefined}
       />
-      <LinearGradient
+      <Gradient
         colors={[Colors.background, Colors.transparent, Colors.background]}
         style={StyleSheet.absoluteFill}
         pointerEvents="none"

@@ -1,4 +1,12 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { Episode, Work } from '../models';
 import type { DetailRoute, VideoRoute } from '../navigation/RouteNames';
@@ -21,8 +29,29 @@ export type RouteContextValue = {
   setEpisodeList: (l: Episode[]) => void;
 };
 
+/**
+ * The writers of the hand-over, and the stack routes as they are at the moment of a tap. They
+ * never change, so a list that only hands a work over is not drawn again when the hand-over
+ * moves (a tap on Home would otherwise draw every row of Home again with the new page).
+ */
+export type RouteActions = Pick<
+  RouteContextValue,
+  | 'setWk'
+  | 'setEpisode'
+  | 'setWatch'
+  | 'setDownload'
+  | 'setVideoRoute'
+  | 'setDetailRoute'
+  | 'setEpisodeList'
+> & {
+  /** The stacks' routes now (read when a tap navigates, not while drawing). */
+  routes: () => Pick<RouteContextValue, 'videoRoute' | 'detailRoute'>;
+};
+
 const RouteContext = createContext<RouteContextValue | null>(null);
 RouteContext.displayName = 'RouteContext';
+const RouteActionsContext = createContext<RouteActions | null>(null);
+RouteActionsContext.displayName = 'RouteActionsContext';
 
 export type RouteSeed = {
   wk?: Work;
@@ -66,11 +95,37 @@ export function RouteController({
     }),
     [wk, episode, watch, download, videoRoute, detailRoute, episodeList],
   );
-  return <RouteContext.Provider value={value}>{children}</RouteContext.Provider>;
+  const routesNow = useRef({ videoRoute, detailRoute });
+  useLayoutEffect(() => {
+    routesNow.current = { videoRoute, detailRoute };
+  }, [videoRoute, detailRoute]);
+  // The state setters are stable: the writers are made once.
+  const [actions] = useState<RouteActions>(() => ({
+    setWk,
+    setEpisode,
+    setWatch,
+    setDownload,
+    setVideoRoute,
+    setDetailRoute,
+    setEpisodeList,
+    routes: () => routesNow.current,
+  }));
+  return (
+    <RouteActionsContext.Provider value={actions}>
+      <RouteContext.Provider value={value}>{children}</RouteContext.Provider>
+    </RouteActionsContext.Provider>
+  );
 }
 
 export function useRouteContext(): RouteContextValue {
   const value = useContext(RouteContext);
   if (!value) throw new Error('useRouteContext must be used inside RouteController');
+  return value;
+}
+
+/** The hand-over's writers, for components that hand a work over but do not draw from it. */
+export function useRouteActions(): RouteActions {
+  const value = useContext(RouteActionsContext);
+  if (!value) throw new Error('useRouteActions must be used inside RouteController');
   return value;
 }

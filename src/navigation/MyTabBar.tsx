@@ -44,7 +44,8 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
             target: route.key,
             canPreventDefault: true,
           });
-          // The tab is drawn as a transition: the press itself is answered at once.
+          // React Navigation's state is an external store: the tab is drawn in the press's own
+          // render whether or not this is a transition.
           if (!isFocused && !event.defaultPrevented)
             startTransition(() => navigation.navigate(route.name, route.params));
         };

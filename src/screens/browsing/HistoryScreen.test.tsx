@@ -20,7 +20,8 @@ jest.mock('../../api', () => {
 // Counts the rows' artwork draws; each row's image carries its entry id as recycling key.
 jest.mock('../../components/AppImage', () => {
   const actual = jest.requireActual('../../components/AppImage');
-  return { AppImage: jest.fn(actual.AppImage) };
+  // The component inside the memo: every draw a cell asks for is counted, kept or not.
+  return { AppImage: jest.fn(actual.AppImage.type) };
 });
 
 const works = jest.mocked(apiWorks);

@@ -16,7 +16,7 @@ import { useStableCallback } from '../../components/useStableCallback';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { AppConfig } from '../../config/AppConfig';
 import { useAppContext } from '../../context/AppContext';
-import { useRouteContext } from '../../context/RouteContext';
+import { useRouteActions } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HistoryItem, WorkCategory } from '../../models';
@@ -39,7 +39,7 @@ const historyKey = (item: HistoryItem, index: number) => `${text(item._history_i
 /** What the user watched, newest first as the server sends it. */
 export function HistoryScreen() {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const { appSettings } = useAppContext();
   const given = useRoute<ScreenRoute<'History'>>().params?.category;
   const category = useMemo(() => record<WorkCategory>(given) ?? {}, [given]);
@@ -70,7 +70,10 @@ export function HistoryScreen() {
     route.setWatch(watch);
     route.setDownload(downloadOf(entry, episode));
     const current = resumePosition(entry);
-    navigation.navigate(route.videoRoute || RouteNames.VIDEOPLAYER, current ? { current } : {});
+    navigation.navigate(
+      route.routes().videoRoute || RouteNames.VIDEOPLAYER,
+      current ? { current } : {},
+    );
   });
 
   const details = useStableCallback((entry: HistoryItem) => {

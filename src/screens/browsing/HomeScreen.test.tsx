@@ -21,7 +21,8 @@ jest.mock('../../api', () => {
 // Counts artwork draws; a row item's image carries the item's id as recycling key.
 jest.mock('../../components/AppImage', () => {
   const actual = jest.requireActual('../../components/AppImage');
-  return { AppImage: jest.fn(actual.AppImage) };
+  // The component inside the memo: every draw a cell asks for is counted, kept or not.
+  return { AppImage: jest.fn(actual.AppImage.type) };
 });
 
 const works = jest.mocked(apiWorks);

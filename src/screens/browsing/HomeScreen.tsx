@@ -16,7 +16,7 @@ import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { StateMessage } from '../../components/StateMessage';
 import { Toast } from '../../helpers/Toast';
 import { useStableCallback } from '../../components/useStableCallback';
-import { useRouteContext } from '../../context/RouteContext';
+import { useRouteActions } from '../../context/RouteContext';
 import { Strings } from '../../localization';
 import type { AlertData } from '../../models/AlertData';
 import type { HomeList, HomeSection, Work } from '../../models';
@@ -68,7 +68,7 @@ export function keepUnchanged(shown: HomeList | null, next: HomeList): HomeList 
 /** The featured work and the curated rows. */
 export function HomeScreen() {
   const navigation = useNavigation();
-  const route = useRouteContext();
+  const route = useRouteActions();
   const { setVideoRoute, setDetailRoute } = route;
   // A start-up answer already here is drawn in the first render, without the spinner first.
   const [arrived] = useState(() => {

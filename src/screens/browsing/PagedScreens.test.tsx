@@ -22,7 +22,8 @@ jest.mock('../../api', () => {
 // Counts the posters' artwork draws; each poster's image carries its work id as recycling key.
 jest.mock('../../components/AppImage', () => {
   const actual = jest.requireActual('../../components/AppImage');
-  return { AppImage: jest.fn(actual.AppImage) };
+  // The component inside the memo: every draw a cell asks for is counted, kept or not.
+  return { AppImage: jest.fn(actual.AppImage.type) };
 });
 
 const works = jest.mocked(apiWorks);

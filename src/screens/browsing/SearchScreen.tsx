@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../../components/Gradient';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,7 +17,7 @@ import { StateMessage } from '../../components/StateMessage';
 import { useScreenDimensions } from '../../components/useScreenDimensions';
 import { Colors } from '../../config/Colors';
 import { bySize } from '../../config/layout';
-import { useRouteContext } from '../../context/RouteContext';
+import { useRouteActions } from '../../context/RouteContext';
 import { formatString, Strings } from '../../localization';
 import type { WorkGenre } from '../../models';
 import { list, record, text } from '../../models/read';
@@ -78,7 +78,7 @@ function SearchResults({ query }: { query: string }) {
 /** Genres to browse, or the works that match the typed text. */
 export function SearchScreen() {
   const navigation = useNavigation();
-  const { setVideoRoute, setDetailRoute } = useRouteContext();
+  const { setVideoRoute, setDetailRoute } = useRouteActions();
   const { width } = useScreenDimensions();
   const typed = useRoute<ScreenRoute<'Search'>>().params?.q;
   const [query, setQuery] = useState(typed ?? '');
@@ -165,7 +165,7 @@ export function SearchScreen() {
             onPress={() => openGenre(item)}
             style={{ width: tileWidth, height: TILE_HEIGHT, padding: Spacing.x1 }}
           >
-            <LinearGradient
+            <Gradient
               colors={[Colors.genreLinearColorFrom, Colors.genreLinearColorTo]}
               style={styles.tileBorder}
             >
@@ -174,7 +174,7 @@ export function SearchScreen() {
                   {capitalize(genreName(item))}
                 </Text>
               </View>
-            </LinearGradient>
+            </Gradient>
           </Pressable>
         )}
       />

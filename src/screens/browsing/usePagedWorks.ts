@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResponse } from '../../api';
-import { useRouteContext } from '../../context/RouteContext';
+import { useRouteActions } from '../../context/RouteContext';
 import type { Work } from '../../models';
 import { list, record } from '../../models/read';
 import type { DetailRoute, VideoRoute } from '../../navigation/RouteNames';
@@ -37,7 +37,7 @@ export function usePagedWorks({
   reloadOnFocus = false,
   logName,
 }: PagedWorksOptions) {
-  const { setVideoRoute, setDetailRoute } = useRouteContext();
+  const { setVideoRoute, setDetailRoute } = useRouteActions();
   const [works, setWorks] = useState<Work[]>([]);
   const [page, setPage] = useState(0);
   // Bumped to ask for page 0 again when the page number itself may not change.

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../../components/Gradient';
 import { useRef, type ComponentRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -67,9 +67,9 @@ function CircleButton({
       {filled ? (
         <View style={[styles.circle, styles.filled]}>{children}</View>
       ) : (
-        <LinearGradient colors={GRADIENT} style={styles.circle}>
+        <Gradient colors={GRADIENT} style={styles.circle}>
           <View style={styles.disc}>{children}</View>
-        </LinearGradient>
+        </Gradient>
       )}
     </Pressable>
   );
@@ -170,7 +170,7 @@ export function WorkDetailScreen() {
       )}
 
       <Pressable accessibilityRole="button" testID="detail.watch" onPress={watch}>
-        <LinearGradient
+        <Gradient
           colors={GRADIENT}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
@@ -178,7 +178,7 @@ export function WorkDetailScreen() {
         >
           <Ionicons name="play" size={ICON_SIZE} color={Colors.white} />
           <Text style={styles.watchText}>{Strings.watch_now}</Text>
-        </LinearGradient>
+        </Gradient>
       </Pressable>
 
       <View style={styles.circles}>
@@ -224,7 +224,7 @@ export function WorkDetailScreen() {
           <View>
             <View style={[styles.wideBackdrop, { height: backdropHeight }]}>
               {backdrop}
-              <LinearGradient
+              <Gradient
                 colors={[Colors.transparent, Colors.background]}
                 style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
               />
@@ -238,12 +238,12 @@ export function WorkDetailScreen() {
           <>
             <View style={{ height: backdropHeight }}>
               {backdrop}
-              <LinearGradient
+              <Gradient
                 colors={[Colors.transparent, Colors.background]}
                 style={[styles.backdropFade, { height: backdropHeight * BACKDROP_FADE_SHARE }]}
               >
                 {poster}
-              </LinearGradient>
+              </Gradient>
             </View>
             {facts}
           </>

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { Gradient } from '../../components/Gradient';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../config/Colors';
@@ -19,7 +19,7 @@ export type GradientButtonProps = {
 export function GradientButton({ title, icon, width, onPress, testID }: GradientButtonProps) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={{ width }}>
-      <LinearGradient
+      <Gradient
         colors={[Colors.buttonLinearColorFrom, Colors.buttonLinearColorTo]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
@@ -27,7 +27,7 @@ export function GradientButton({ title, icon, width, onPress, testID }: Gradient
       >
         <MaterialIcons name={icon} size={20} color={Colors.white} />
         <Text style={styles.title}>{title}</Text>
-      </LinearGradient>
+      </Gradient>
     </Pressable>
   );
 }
