@@ -117,6 +117,9 @@ test.describe('watching offline', () => {
     await pressControl(page, 'player.playPause');
     const position = await videoTime(page);
     await pressControl(page, 'player.back');
+    // Back returns to the Downloads the item was played from, in the address too.
+    await expect(page.getByTestId('downloads.screen').last()).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/downloads$/);
 
     // Back online, the position waiting on the device reaches the server.
     await context.setOffline(false);

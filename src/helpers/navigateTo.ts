@@ -20,4 +20,5 @@ export const STACK_ROUTES = {
   Detail: { detailRoute: 'Detail', videoRoute: 'Video' },
   SearchDetail: { detailRoute: 'SearchDetail', videoRoute: 'SearchVideo' },
   UserListDetail: { detailRoute: 'UserListDetail', videoRoute: 'UserListVideo' },
+  DownloadsDetail: { detailRoute: 'DownloadsDetail', videoRoute: 'DownloadsVideo' },
 } as const;

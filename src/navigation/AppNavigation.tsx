@@ -28,7 +28,7 @@ const TAB_BAR_HIDDEN: Record<keyof TabParams, string[]> = {
   HomeTab: ['Detail', 'Video', 'Category'],
   SearchTab: ['Search', 'SearchDetail', 'Genre', 'SearchVideo'],
   UserListTab: ['UserListDetail', 'UserListVideo'],
-  ProfileTab: [],
+  ProfileTab: ['DownloadsDetail', 'DownloadsVideo'],
 };
 
 /** The first screen of each tab's stack. */

@@ -19,9 +19,11 @@ export const RouteNames = {
   USERREQUEST: 'UserRequest',
   USERISSUE: 'UserIssue',
   DOWNLOADS: 'Downloads',
+  DOWNLOADSDETAIL: 'DownloadsDetail',
+  DOWNLOADSVIDEO: 'DownloadsVideo',
   Privacy: 'Privacy',
   Terms: 'Terms',
 } as const;
 
-export type DetailRoute = 'Detail' | 'SearchDetail' | 'UserListDetail';
-export type VideoRoute = 'Video' | 'SearchVideo' | 'UserListVideo';
+export type DetailRoute = 'Detail' | 'SearchDetail' | 'UserListDetail' | 'DownloadsDetail';
+export type VideoRoute = 'Video' | 'SearchVideo' | 'UserListVideo' | 'DownloadsVideo';

@@ -90,6 +90,8 @@ export const linkingConfig: NonNullable<LinkingOptions<RootParamList>['config']>
         UserIssue: 'issue',
         // Under the profile: the server's own /downloads/ (the update package) keeps its path.
         Downloads: 'downloads',
+        DownloadsDetail: 'downloads/detail/:id',
+        DownloadsVideo: player('downloads/watch/:id/:ep?'),
       },
     },
   },

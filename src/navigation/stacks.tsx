@@ -145,6 +145,18 @@ export function ProfileStack() {
         component={DownloadsScreen}
         options={{ title: Strings.downloads }}
       />
+      {/* A saved item plays in this stack, so Back returns to the Downloads. */}
+      <Profile.Screen
+        name="DownloadsDetail"
+        component={DetailPage}
+        getId={detailId}
+        options={{ headerShown: false }}
+      />
+      <Profile.Screen
+        name="DownloadsVideo"
+        component={PlayerPage}
+        options={{ headerShown: false }}
+      />
     </Profile.Navigator>
   );
 }

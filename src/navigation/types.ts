@@ -57,8 +57,10 @@ export type ProfileStackParams = {
   UserSpeedTest: undefined;
   UserRequest: undefined;
   UserIssue: undefined;
-  /** The saved items of the signed-in account. */
+  /** The saved items of the signed-in account, and the pages a saved item opens. */
   Downloads: undefined;
+  DownloadsDetail: DetailParams;
+  DownloadsVideo: VideoParams;
 };
 
 export type TabParams = {

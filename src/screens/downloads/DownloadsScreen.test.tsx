@@ -24,7 +24,10 @@ function renderDownloads(
   ],
 ) {
   const downloads = fakeDownloads(items);
-  renderScreen('Downloads', DownloadsScreen, { downloads: downloads.manager, others: ['HomeTab'] });
+  renderScreen('Downloads', DownloadsScreen, {
+    downloads: downloads.manager,
+    others: ['DownloadsVideo'],
+  });
   return downloads;
 }
 
@@ -85,13 +88,11 @@ describe('the Downloads screen', () => {
     expect(screen.getAllByTestId('downloads.row')).toHaveLength(2);
   });
 
-  it('a saved item opens in the player of the Home stack with its address', async () => {
+  it('a saved item opens in the player of its own stack with its address', async () => {
     renderDownloads();
     await flush();
     fireEvent.press(screen.getByLabelText('Play Night Train'));
-    expect(screen.getByTestId('landed')).toHaveTextContent(
-      'HomeTab {"screen":"Video","params":{"id":"w1"}}',
-    );
+    expect(screen.getByTestId('landed')).toHaveTextContent('DownloadsVideo {"id":"w1"}');
   });
 
   it('says nothing is saved when the account has no items', async () => {

@@ -70,13 +70,10 @@ export function DownloadsScreen() {
       route.setWatch(streamOf(work, episode));
       route.setDownload(downloadOf(work, episode));
       route.setEpisodeList([]);
-      route.setDetailRoute('Detail');
-      route.setVideoRoute('Video');
+      route.setDetailRoute('DownloadsDetail');
+      route.setVideoRoute('DownloadsVideo');
       const ep = text(episode?._id);
-      navigation.navigate('HomeTab', {
-        screen: 'Video',
-        params: { id: text(work._id), ep: ep === '' ? undefined : ep },
-      });
+      navigation.navigate('DownloadsVideo', { id: text(work._id), ep: ep === '' ? undefined : ep });
     },
     [route, navigation],
   );
