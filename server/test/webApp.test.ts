@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { writeOrigins, writeServiceWorker } from '../../scripts/build-web.mjs';
-import { webCacheControl } from '../src/plugins/webApp.js';
+import { SERVER_PATHS, webCacheControl } from '../src/plugins/webApp.js';
 import { checkConfig, configFromEnv } from '../src/config.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -110,6 +110,16 @@ describe('the browser app', () => {
       'public, max-age=31536000, immutable',
     );
     assert.equal(webCacheControl('/x/sw.js.br'), 'no-cache');
+  });
+
+  test("the service worker leaves the server's own paths to the network, and itself", () => {
+    const worker = fs.readFileSync(
+      path.join(import.meta.dirname, '../../scripts/service-worker.js'),
+      'utf8',
+    );
+    const list = /const SERVER_PATHS = \[([^\]]*)\]/.exec(worker)?.[1] ?? '';
+    const paths = [...list.matchAll(/'([^']*)'/g)].map((m) => m[1]);
+    assert.deepEqual(paths, [...SERVER_PATHS, '/sw.js']);
   });
 
   test('a page rebuilt while the server runs gets its new script hash at once', async () => {

@@ -11,7 +11,7 @@ import { webAppHeaders } from '../webAppHeaders.js';
  * Paths that never fall back to the browser app's index page; the browser's service worker
  * (scripts/service-worker.js) leaves the same paths to the network.
  */
-const SERVER_PATHS = [
+export const SERVER_PATHS = [
   '/api/',
   '/idp/',
   '/cast/',
