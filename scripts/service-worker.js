@@ -16,8 +16,8 @@ const PAGE = '/';
 
 /**
  * Paths of the server's own, never answered here (besides every other origin): the server's
- * SERVER_PATHS (server/src/plugins/webApp.ts, a server test keeps the two equal), which never fall back to the page either, and the
- * worker itself.
+ * SERVER_PATHS (server/src/plugins/webApp.ts; a server test keeps the two equal), which never
+ * fall back to the page either, and the worker itself.
  */
 const SERVER_PATHS = [
   '/api/',
