@@ -4,13 +4,15 @@ import { Colors } from '../config/Colors';
 import { Fonts } from '../config/Fonts';
 import { FontSize } from '../config/FontSize';
 import { Spacing } from '../config/Spacing';
-import { Strings } from '../localization';
+import { Strings, useLayoutDirection } from '../localization';
 import { Ionicons } from './Icon';
 
 const ICON_SIZE = 18;
 
 /** "You are offline: watch your downloads", a bar across the top that opens the Downloads. */
 export function OfflineBanner({ onPress }: { onPress: () => void }) {
+  // The arrow points the way the text reads: towards the start of the line in Arabic.
+  const mirrored = useLayoutDirection() === 'rtl';
   return (
     <Pressable
       accessibilityRole="button"
@@ -23,7 +25,13 @@ export function OfflineBanner({ onPress }: { onPress: () => void }) {
       <Text style={styles.text} accessibilityLiveRegion="polite">
         {Strings.offline_banner}
       </Text>
-      <Ionicons name="arrow-forward" size={ICON_SIZE} color={Colors.black} />
+      <Ionicons
+        name="arrow-forward"
+        size={ICON_SIZE}
+        color={Colors.black}
+        style={mirrored ? styles.mirrored : undefined}
+        testID="offlineBanner.arrow"
+      />
     </Pressable>
   );
 }
@@ -40,6 +48,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.active,
   },
   pressed: { opacity: 0.8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
   text: {
     color: Colors.black,
     fontFamily: Fonts.base,
