@@ -156,28 +156,34 @@ test.describe('watching offline', () => {
     await expect(page.getByTestId('detail.saveOffline.save')).toBeVisible();
   });
 
-  test('a title that offers only HLS says it cannot be saved, and nothing is kept', async ({
-    page,
-  }) => {
-    await signIn(page);
-    const { work } = await mp4Movie(page);
-    // Its watch links as a server that streams HLS alone would send them.
-    await page.route(`**/api/v2.9/app${work.str}`, async (route) => {
-      const answer = await route.fetch();
-      const links = (await answer.json()) as { qualities: string[]; sources: object };
-      const sources = Object.fromEntries(
-        links.qualities.map((q) => [q, `${new URL(route.request().url()).origin}/hls/${q}.m3u8`]),
+  test.describe('with no service worker', () => {
+    // A service worker that has taken the page would fetch past page.route, which this
+    // journey needs to rewrite the watch links; it needs no shell of its own.
+    test.use({ serviceWorkers: 'block' });
+
+    test('a title that offers only HLS says it cannot be saved, and nothing is kept', async ({
+      page,
+    }) => {
+      await signIn(page);
+      const { work } = await mp4Movie(page);
+      // Its watch links as a server that streams HLS alone would send them.
+      await page.route(`**/api/v2.9/app${work.str}`, async (route) => {
+        const answer = await route.fetch();
+        const links = (await answer.json()) as { qualities: string[]; sources: object };
+        const sources = Object.fromEntries(
+          links.qualities.map((q) => [q, `${new URL(route.request().url()).origin}/hls/${q}.m3u8`]),
+        );
+        await route.fulfill({ response: answer, json: { ...links, sources } });
+      });
+      await openDetail(page, work.title!);
+      await page.getByTestId('detail.saveOffline.save').click();
+      await expect(page.getByTestId('detail.saveOffline.refused')).toHaveText(
+        'This title cannot be saved: it has no downloadable video.',
       );
-      await route.fulfill({ response: answer, json: { ...links, sources } });
+      await expect(page.getByTestId('detail.saveOffline.save')).toBeVisible();
+      await page.goto('/profile/downloads');
+      await expect(page.getByTestId('downloads.empty')).toBeVisible();
+      expect(await privateFiles(page)).toEqual({});
     });
-    await openDetail(page, work.title!);
-    await page.getByTestId('detail.saveOffline.save').click();
-    await expect(page.getByTestId('detail.saveOffline.refused')).toHaveText(
-      'This title cannot be saved: it has no downloadable video.',
-    );
-    await expect(page.getByTestId('detail.saveOffline.save')).toBeVisible();
-    await page.goto('/profile/downloads');
-    await expect(page.getByTestId('downloads.empty')).toBeVisible();
-    expect(await privateFiles(page)).toEqual({});
   });
 });
